@@ -1,0 +1,68 @@
+// Colours are 32-bit ARGB numbers (0xAARRGGBB), held as unsigned integers.
+import type { JsonValue } from './json';
+
+export type Argb = number;
+
+export const DEFAULT_BACKGROUND_COLOR: Argb = 0xff2196f3;
+
+const MAX_SIGNED_64 = (1n << 63n) - 1n;
+const MAX_UNSIGNED_64 = (1n << 64n) - 1n;
+
+/**
+ * Reads an integer literal: optional white space, an optional sign, then decimal digits or
+ * 0x/0X and hexadecimal digits. Decimal values must fit a signed 64-bit integer; hexadecimal ones
+ * may use all 64 bits and wrap to two's complement, as 64-bit integer parsers do.
+ */
+export function parseIntegerLiteral(text: string): bigint | null {
+  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(text.trim());
+  if (!match) return null;
+  const [, sign, hex, dec] = match;
+  const negative = sign === '-';
+  if (hex !== undefined) {
+    const magnitude = BigInt(`0x${hex}`);
+    if (magnitude > MAX_UNSIGNED_64) return null;
+    return negative ? -magnitude : magnitude;
+  }
+  const magnitude = BigInt(dec ?? '');
+  if (negative ? magnitude > MAX_SIGNED_64 + 1n : magnitude > MAX_SIGNED_64) return null;
+  return negative ? -magnitude : magnitude;
+}
+
+/**
+ * Reads "background_color". It never fails: anything unreadable gives the default blue.
+ * "#" stands for "0xFF", so "#RRGGBB" is opaque and "#AARRGGBB" keeps its alpha (the extra FF
+ * falls outside the low 32 bits).
+ */
+export function parseColor(value: JsonValue | undefined): Argb {
+  let text: string;
+  if (typeof value === 'string') {
+    text = value;
+  } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
+    text = String(value);
+  } else {
+    return DEFAULT_BACKGROUND_COLOR;
+  }
+  const literal = parseIntegerLiteral(text.replaceAll('#', '0xFF'));
+  if (literal === null) return DEFAULT_BACKGROUND_COLOR;
+  return Number(BigInt.asUintN(32, literal));
+}
+
+/** "#" and the lowercase hexadecimal digits of the ARGB value, without leading zeros. */
+export function formatColor(color: Argb): string {
+  return `#${(color >>> 0).toString(16)}`;
+}
+
+/** The colour at an opacity p: its alpha becomes round(255 × p). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(255 * opacity) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** CSS form for React Native styles: rgba(r, g, b, a). */
+export function cssColor(color: Argb): string {
+  const c = color >>> 0;
+  const a = (c >>> 24) & 0xff;
+  const r = (c >>> 16) & 0xff;
+  const g = (c >>> 8) & 0xff;
+  const b = c & 0xff;
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
+}

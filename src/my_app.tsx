@@ -1,0 +1,42 @@
+// The application root: title, theme, locale and the navigation stack whose bottom screen
+// switches between the splash screen and the home screen as the configuration loads.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from './navigation/routes';
+import { useConfigState } from './providers/config_scope';
+import { HomeScreen } from './screens/home_screen';
+import { ScannerScreen } from './screens/scanner_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { WebViewScreen } from './screens/webview_screen';
+import { APP_TITLE } from './settings';
+import { colors } from './theme/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },
+};
+
+/** The bottom screen: re-rendered at every notification of the configuration state. */
+export function RootSwitch() {
+  const { isLoading } = useConfigState();
+  return isLoading ? <SplashScreen /> : <HomeScreen />;
+}
+
+export function MyApp() {
+  // The root reads the state holder during its first render, which creates it and starts the load.
+  useConfigState();
+  return (
+    <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false, title: APP_TITLE }}>
+        <Stack.Screen name="Root" component={RootSwitch} />
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="WebView" component={WebViewScreen} />
+        <Stack.Screen name="Scanner" component={ScannerScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

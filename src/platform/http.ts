@@ -1,0 +1,25 @@
+// Plain GET over fetch: status, headers and the whole body as bytes. Redirects are followed.
+export interface HttpResponse {
+  readonly status: number;
+  /** A response header by name (case-insensitive), or null when absent. */
+  header(name: string): string | null;
+  readonly body: Uint8Array;
+}
+
+export interface Http {
+  get(url: string): Promise<HttpResponse>;
+}
+
+export const http: Http = {
+  async get(url) {
+    // `no-cache` revalidates with the server instead of answering from the browser's cache, so a
+    // refresh really asks the server again; native fetch ignores the option.
+    const response = await fetch(url, { method: 'GET', redirect: 'follow', cache: 'no-cache' });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      header: (name) => response.headers.get(name),
+      body,
+    };
+  },
+};

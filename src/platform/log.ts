@@ -1,0 +1,7 @@
+// The app's console lines: plain text, one line per event, no level or time stamp.
+export type Log = (line: string) => void;
+
+export const log: Log = (line) => {
+  // eslint-disable-next-line no-console
+  console.log(line);
+};

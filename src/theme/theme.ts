@@ -1,0 +1,48 @@
+// The app's light Material look, on plain React Native styles: colours, text styles, shadows.
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+import { cssColor, withOpacity } from '../models/color';
+
+export const BRAND = 0xff3391ef;
+
+export const colors = {
+  brand: cssColor(BRAND),
+  /** The theme's primary swatch: Material red, main shade red 500. */
+  primarySwatch: cssColor(0xfff44336),
+  white: '#FFFFFF',
+  black: '#000000',
+  placeholderGrey: cssColor(0xffe0e0e0),
+  background: '#FFFFFF',
+} as const;
+
+/** Text styles of the Material type scale that the screens use. */
+export const textStyles = {
+  titleMedium: { fontSize: 16, lineHeight: 24, fontWeight: '500', letterSpacing: 0.15 },
+  titleLarge: { fontSize: 22, lineHeight: 28, fontWeight: '400' },
+} as const satisfies Record<string, TextStyle>;
+
+/**
+ * A shadow of the given colour, offset and blur, drawn natively on iOS and the web; Android
+ * draws elevation instead, so callers give the elevation that matches.
+ */
+export function shadow(
+  color: number,
+  offsetY: number,
+  blurRadius: number,
+  elevation: number,
+): ViewStyle {
+  return Platform.select<ViewStyle>({
+    android: { elevation },
+    default: { boxShadow: `0px ${offsetY}px ${blurRadius}px 0px ${cssColor(color)}` },
+  });
+}
+
+/** The Material elevation shadow, approximated for iOS and the web. */
+export function elevationShadow(elevation: number): ViewStyle {
+  return Platform.select<ViewStyle>({
+    android: { elevation },
+    default: {
+      boxShadow: `0px ${Math.round(elevation / 2)}px ${elevation * 1.5}px 0px ${cssColor(withOpacity(0xff000000, 0.24))}`,
+    },
+  });
+}
