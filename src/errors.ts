@@ -1,5 +1,5 @@
-// One way to turn a failure into the text that console lines and the error state show.
+// One way to turn a failure into the text that console lines and the error state show:
+// "Name: message" for an Error, as its own toString gives it.
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }

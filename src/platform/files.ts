@@ -13,7 +13,8 @@ function toPath(uri: string): string {
 
 export const files = {
   documentsPath: () => toPath(Paths.document.uri),
-  exists: (path) => new File(toUri(path)).exists,
+  // Only absolute paths name files; anything else (a packaged asset path) is not on disk.
+  exists: (path) => path.startsWith('/') && new File(toUri(path)).exists,
   async writeBytes(path, bytes) {
     // Write beside the target, then move into place: an interrupted write leaves only the
     // temporary file, never a truncated logo that a later start would take as complete.

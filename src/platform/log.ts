@@ -2,6 +2,5 @@
 export type Log = (line: string) => void;
 
 export const log: Log = (line) => {
-  // eslint-disable-next-line no-console
   console.log(line);
 };

@@ -1,5 +1,5 @@
 // React binding of the one ConfigProvider: placed above the whole UI, created at its first read.
-import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
 import { ConfigProvider, type ConfigState } from './config_provider';
 
@@ -14,12 +14,12 @@ interface ConfigScopeProps {
 }
 
 export function ConfigScope({ children, create = () => new ConfigProvider() }: ConfigScopeProps) {
-  const holder = useRef<ConfigProvider | null>(null);
-  const lazy = useRef<LazyProvider>(() => {
-    holder.current ??= create();
-    return holder.current;
+  // The holder is made by the first reader, not here, so its load starts during the first build.
+  const [lazy] = useState<LazyProvider>(() => {
+    let holder: ConfigProvider | null = null;
+    return () => (holder ??= create());
   });
-  return <ConfigContext.Provider value={lazy.current}>{children}</ConfigContext.Provider>;
+  return <ConfigContext.Provider value={lazy}>{children}</ConfigContext.Provider>;
 }
 
 /** The holder itself, without subscribing (for actions such as refresh). */

@@ -1,0 +1,190 @@
+import * as fc from 'fast-check';
+
+import { defaultEntryUrl, fallbackSearchUrl } from '../settings';
+import { formatColor, parseColor, parseIntegerLiteral } from './color';
+import { CONFIG_KEYS, ConfigFormatError, ConfigModel, GridItem, MenuItem } from './config_model';
+import type { JsonObject, JsonValue } from './json';
+
+describe('ConfigModel.fromJson', () => {
+  it('gives every default for the empty object', () => {
+    const config = ConfigModel.fromJson({});
+    expect(config).toEqual(
+      new ConfigModel({
+        appName: 'VELMO',
+        logo: 'assets/images/logo.png',
+        gridItems: [],
+        sidebarMenus: [],
+        homeScreenMenus: [],
+        backgroundColor: 0xff2196f3,
+        searchUrl: fallbackSearchUrl,
+        scanUrl: '',
+        scanParam1: 'code',
+        scanParam2: 'type',
+        aboutUrl: '',
+        shareText: 'Check out VELMO app!',
+        shareUrl: '',
+      }),
+    );
+  });
+
+  it('reads every field of a full document, keeping list order and empty texts', () => {
+    const config = ConfigModel.fromJson({
+      app_name: '',
+      logo: 'https://cdn.test/logo.png',
+      grid_items: [{ title: 'A', icon: 'home', url: 'https://a.test', type: 'webview' }, { title: 'B' }],
+      sidebar_menus: [{ title: 'S', type: 'share' }],
+      home_screen_menus: [{}],
+      background_color: '#3391EF',
+      search_url: ' ',
+      scan_url: 'https://s.test/scan?x=1',
+      scan_param1: '',
+      scan_param2: 'fmt',
+      about_url: 'https://s.test/about',
+      share_text: 'Hi',
+      share_url: 'https://s.test',
+      unknown_key: [1, 2, 3],
+    });
+    expect(config.appName).toBe('');
+    expect(config.gridItems.map((item) => item.title)).toEqual(['A', 'B']);
+    expect(config.gridItems[1]).toEqual(new GridItem({ title: 'B' }));
+    expect(config.sidebarMenus[0]).toEqual(new MenuItem({ title: 'S', type: 'share' }));
+    expect(config.homeScreenMenus).toEqual([new MenuItem()]);
+    expect(config.backgroundColor).toBe(0xff3391ef);
+    expect(config.searchUrl).toBe(' ');
+    expect(config.scanParam1).toBe('');
+    expect(config.scanParam2).toBe('fmt');
+  });
+
+  it.each<[string, JsonObject]>([
+    ['missing', {}],
+    ['null', { grid_items: null }],
+  ])('gives an empty grid when grid_items is %s', (_, object) => {
+    expect(ConfigModel.fromJson(object).gridItems).toEqual([]);
+  });
+
+  it('uses the defaults of each entry kind for missing and null keys', () => {
+    expect(GridItem.fromJson({})).toEqual(
+      new GridItem({ title: 'No Title', icon: 'apps', url: defaultEntryUrl, type: 'webview' }),
+    );
+    expect(MenuItem.fromJson({ title: null, url: null })).toEqual(
+      new MenuItem({ title: 'No Title', icon: 'menu', url: '#', type: 'webview' }),
+    );
+  });
+
+  it.each<[string, JsonObject, RegExp]>([
+    ['a number in a text field', { app_name: 5 }, /"app_name" must be a text, but is a number/],
+    ['true in a text field', { logo: true }, /"logo" must be a text/],
+    ['a list in a text field', { share_url: [] }, /"share_url" must be a text, but is a list/],
+    ['an object in a text field', { scan_param2: {} }, /"scan_param2" must be a text, but is an object/],
+    ['a list element that is not an object', { grid_items: [1] }, /"grid_items"\[0\] must be an object/],
+    ['a list element that is a list', { home_screen_menus: [{}, []] }, /"home_screen_menus"\[1\] must be an object/],
+    ['an object instead of a list', { sidebar_menus: {} }, /"sidebar_menus" must be a list, but is an object/],
+    ['a text instead of a list', { grid_items: 'cards' }, /"grid_items" must be a list, but is a text/],
+    ['a number in an entry field', { grid_items: [{}, { url: 3 }] }, /"url" in "grid_items"\[1\] must be a text/],
+  ])('fails as a whole on %s', (_, object, message) => {
+    expect(() => ConfigModel.fromJson(object)).toThrow(ConfigFormatError);
+    expect(() => ConfigModel.fromJson(object)).toThrow(message);
+  });
+});
+
+describe('background_color', () => {
+  it.each<[string, JsonValue | undefined, number]>([
+    ['#RRGGBB', '#3391EF', 0xff3391ef],
+    ['#AARRGGBB', '#803391EF', 0x803391ef],
+    ['0xAARRGGBB', '0xFF3391EF', 0xff3391ef],
+    ['upper-case 0X', '0X803391ef', 0x803391ef],
+    ['an integer number', 4281569775, 0xff3391ef],
+    ['a decimal text', ' 4281569775 ', 0xff3391ef],
+    ['hex digits without "#"', '3391EF', 0xff2196f3],
+    ['the empty text', '', 0xff2196f3],
+    ['a short "#abc"', '#abc', 0x000ffabc],
+    ['a negative number', -1, 0xffffffff],
+    ['a number with a fraction', 1.5, 0xff2196f3],
+    ['true', true, 0xff2196f3],
+    ['a list', ['#fff'], 0xff2196f3],
+    ['an object', {}, 0xff2196f3],
+    ['null', null, 0xff2196f3],
+    ['missing', undefined, 0xff2196f3],
+    ['a value beyond 64 bits', '0x1FFFFFFFFFFFFFFFF', 0xff2196f3],
+    ['a decimal beyond signed 64 bits', '9223372036854775808', 0xff2196f3],
+    ['the largest signed 64-bit decimal', '9223372036854775807', 0xffffffff],
+    ['two "#"', '##', 0xff2196f3],
+  ])('reads %s', (_, value, expected) => {
+    expect(parseColor(value)).toBe(expected);
+    const object: JsonObject = value === undefined ? {} : { background_color: value };
+    expect(ConfigModel.fromJson(object).backgroundColor).toBe(expected);
+  });
+
+  it('writes lowercase hex without leading zeros, so alpha below 0x10 does not survive', () => {
+    expect(formatColor(0xff3391ef)).toBe('#ff3391ef');
+    expect(formatColor(0xff2196f3)).toBe('#ff2196f3');
+    const faint = ConfigModel.fromJson({ background_color: '#0F3391EF' });
+    expect(faint.backgroundColor).toBe(0x0f3391ef);
+    expect(faint.toJson().background_color).toBe('#f3391ef');
+    expect(ConfigModel.fromJson(faint.toJson() as unknown as JsonObject).backgroundColor).toBe(0xff3391ef);
+  });
+
+  it('reads integer literals with sign and white space only', () => {
+    expect(parseIntegerLiteral(' -0x10 ')).toBe(-16n);
+    expect(parseIntegerLiteral('+12')).toBe(12n);
+    expect(parseIntegerLiteral('1 2')).toBeNull();
+    expect(parseIntegerLiteral('0x')).toBeNull();
+  });
+});
+
+describe('toJson and the text form', () => {
+  it('writes exactly the thirteen keys in their order, dropping unknown keys', () => {
+    const json = ConfigModel.fromJson({ extra: 1, share_url: 'x', app_name: 'A' }).toJson();
+    expect(Object.keys(json)).toEqual(CONFIG_KEYS);
+    expect(Object.keys(new GridItem().toJson())).toEqual(['title', 'icon', 'url', 'type']);
+  });
+
+  it('is compact JSON', () => {
+    const text = new ConfigModel({ gridItems: [new GridItem({ title: 'Ä "q"' })] }).toString();
+    expect(text).not.toMatch(/\s"|":\s|,\s/);
+    expect(JSON.parse(text).grid_items[0].title).toBe('Ä "q"');
+  });
+
+  it('round-trips any record whose colour alpha is at least 0x10', () => {
+    const text = fc.string();
+    const entry = fc.record({ title: text, icon: text, url: text, type: text });
+    fc.assert(
+      fc.property(
+        fc.record({
+          appName: text,
+          logo: text,
+          gridItems: fc.array(entry.map((e) => new GridItem(e)), { maxLength: 3 }),
+          sidebarMenus: fc.array(entry.map((e) => new MenuItem(e)), { maxLength: 3 }),
+          homeScreenMenus: fc.array(entry.map((e) => new MenuItem(e)), { maxLength: 3 }),
+          backgroundColor: fc.integer({ min: 0x10000000, max: 0xffffffff }),
+          searchUrl: text,
+          scanUrl: text,
+          scanParam1: text,
+          scanParam2: text,
+          aboutUrl: text,
+          shareText: text,
+          shareUrl: text,
+        }),
+        (fields) => {
+          const record = new ConfigModel(fields);
+          const again = ConfigModel.fromJson(JSON.parse(record.toString()) as JsonObject);
+          expect(again).toEqual(record);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('immutability', () => {
+  it('freezes records and their lists; withLogo changes only the logo', () => {
+    const config = ConfigModel.fromJson({ grid_items: [{}], app_name: 'A' });
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(config.gridItems)).toBe(true);
+    expect(Object.isFrozen(config.gridItems[0])).toBe(true);
+    const moved = config.withLogo('/docs/logo_1.png');
+    expect(moved.logo).toBe('/docs/logo_1.png');
+    expect({ ...moved, logo: config.logo }).toEqual({ ...config });
+    expect(config.logo).toBe('assets/images/logo.png');
+  });
+});

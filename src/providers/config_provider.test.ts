@@ -1,0 +1,123 @@
+import { ConfigModel } from '../models/config_model';
+import { ConfigProvider, type ConfigSource } from './config_provider';
+
+/** A service whose answers the test settles by hand, recording the order of calls. */
+function controlledService() {
+  const calls: string[] = [];
+  const pending: { name: string; resolve: (value: ConfigModel) => void; reject: (error: Error) => void }[] = [];
+  const ask = (name: string) =>
+    new Promise<ConfigModel>((resolve, reject) => {
+      calls.push(name);
+      pending.push({ name, resolve, reject });
+    });
+  const service: ConfigSource = {
+    fetchConfig: () => ask('fetchConfig'),
+    getCachedConfig: () => ask('getCachedConfig'),
+    clearCache: () =>
+      new Promise<void>((resolve, reject) => {
+        calls.push('clearCache');
+        pending.push({ name: 'clearCache', resolve: () => resolve(), reject });
+      }),
+  };
+  const next = async (name: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const call = pending.shift();
+    if (!call || call.name !== name) throw new Error(`expected a pending ${name}, found ${call?.name ?? 'none'}`);
+    return call;
+  };
+  return { service, calls, next };
+}
+
+function watch(provider: ConfigProvider) {
+  const seen: { isLoading: boolean; config: string | null; error: string | null }[] = [];
+  provider.addListener(() =>
+    seen.push({ isLoading: provider.isLoading, config: provider.config?.appName ?? null, error: provider.error }),
+  );
+  return seen;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ConfigProvider', () => {
+  it('starts loading at construction and notifies at the end with the fetched configuration', async () => {
+    const { service, next } = controlledService();
+    const provider = new ConfigProvider(service, jest.fn());
+    expect(provider.isLoading).toBe(true);
+    expect(provider.config).toBeNull();
+    const seen = watch(provider);
+    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Net' }));
+    await flush();
+    expect(seen).toEqual([{ isLoading: false, config: 'Net', error: null }]);
+  });
+
+  it('falls back to the cache when fetching fails, keeping the error text', async () => {
+    const { service, next } = controlledService();
+    const log = jest.fn();
+    const provider = new ConfigProvider(service, log);
+    const seen = watch(provider);
+    (await next('fetchConfig')).reject(new Error('store gone'));
+    (await next('getCachedConfig')).resolve(new ConfigModel({ appName: 'Cached' }));
+    await flush();
+    expect(log.mock.calls).toEqual([['Provider Error: Error: store gone']]);
+    expect(seen).toEqual([{ isLoading: false, config: 'Cached', error: 'Error: store gone' }]);
+  });
+
+  it('refreshes by clearing first, notifies twice, and keeps the old config while it runs', async () => {
+    const { service, calls, next } = controlledService();
+    const provider = new ConfigProvider(service, jest.fn());
+    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'First' }));
+    await flush();
+    const seen = watch(provider);
+    const refresh = provider.refreshConfig();
+    expect(seen).toEqual([{ isLoading: true, config: 'First', error: null }]);
+    (await next('clearCache')).resolve(new ConfigModel());
+    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Second' }));
+    await refresh;
+    expect(calls).toEqual(['fetchConfig', 'clearCache', 'fetchConfig']);
+    expect(seen).toEqual([
+      { isLoading: true, config: 'First', error: null },
+      { isLoading: false, config: 'Second', error: null },
+    ]);
+  });
+
+  it('ends a refresh whose cache request fails too with that failure, keeping the shown config', async () => {
+    const { service, next } = controlledService();
+    const log = jest.fn();
+    const provider = new ConfigProvider(service, log);
+    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Shown' }));
+    await flush();
+    const seen = watch(provider);
+    const refresh = provider.refreshConfig();
+    (await next('clearCache')).reject(new Error('clear failed'));
+    (await next('getCachedConfig')).reject(new Error('read failed'));
+    await expect(refresh).rejects.toThrow('read failed');
+    expect(log).toHaveBeenLastCalledWith('Refresh Provider Error: Error: clear failed');
+    expect(seen.at(-1)).toEqual({ isLoading: false, config: 'Shown', error: 'Error: clear failed' });
+  });
+
+  it('lets overlapping operations each run: loading ends with the first, config is the last result', async () => {
+    const { service, next } = controlledService();
+    const provider = new ConfigProvider(service, jest.fn());
+    const first = await next('fetchConfig');
+    const refresh = provider.refreshConfig();
+    (await next('clearCache')).resolve(new ConfigModel());
+    const second = await next('fetchConfig');
+    second.resolve(new ConfigModel({ appName: 'Refresh' }));
+    await refresh;
+    expect(provider.isLoading).toBe(false);
+    first.resolve(new ConfigModel({ appName: 'Start-up' }));
+    await flush();
+    expect(provider.config?.appName).toBe('Start-up');
+  });
+
+  it('gives a new snapshot only when it notifies', async () => {
+    const { service, next } = controlledService();
+    const provider = new ConfigProvider(service, jest.fn());
+    const before = provider.getSnapshot();
+    expect(provider.getSnapshot()).toBe(before);
+    (await next('fetchConfig')).resolve(new ConfigModel());
+    await flush();
+    expect(provider.getSnapshot()).not.toBe(before);
+    expect(provider.getSnapshot()).toMatchObject({ isLoading: false, error: null });
+  });
+});

@@ -1,0 +1,457 @@
+import { createHash } from 'crypto';
+
+import { ConfigModel, type ConfigJson } from '../models/config_model';
+import type { Files } from '../platform/files_types';
+import type { Http, HttpResponse } from '../platform/http';
+import type { KeyValueStore } from '../platform/kv_store';
+import { BUILT_IN_LOGO, configUrl } from '../settings';
+import {
+  CACHED_CONFIG_KEY,
+  CACHED_LOGO_PATH_KEY,
+  ConfigService,
+  NO_CACHE_CONFIG,
+  UNREADABLE_CACHE_CONFIG,
+  parseConfigText,
+} from './config_service';
+
+// In-memory stand-ins for the network, the key-value store and the documents directory. A
+// failure set on one of them makes that operation reject (or throw) with it.
+
+type Route = HttpResponse | Error;
+
+class FakeHttp implements Http {
+  readonly routes = new Map<string, Route>();
+  readonly requests: string[] = [];
+
+  async get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    const route = this.routes.get(url) ?? new TypeError('Network request failed');
+    if (route instanceof Error) throw route;
+    return route;
+  }
+}
+
+function respond(status: number, body: string | Uint8Array, contentType: string | null = 'application/json'): HttpResponse {
+  return {
+    status,
+    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  };
+}
+
+class MemoryStore implements KeyValueStore {
+  readonly entries = new Map<string, string>();
+  readonly failures: { getString?: Error; setString?: Error; remove?: Error } = {};
+
+  async getString(key: string): Promise<string | null> {
+    if (this.failures.getString) throw this.failures.getString;
+    return this.entries.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (this.failures.setString) throw this.failures.setString;
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failures.remove) throw this.failures.remove;
+    this.entries.delete(key);
+  }
+}
+
+class MemoryFiles implements Files {
+  readonly contents = new Map<string, Uint8Array>();
+  readonly failures: { exists?: Error; writeBytes?: Error; delete?: Error } = {};
+
+  documentsPath(): string {
+    return '/docs';
+  }
+
+  exists(path: string): boolean {
+    if (this.failures.exists) throw this.failures.exists;
+    return this.contents.has(path);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failures.writeBytes) throw this.failures.writeBytes;
+    this.contents.set(path, bytes);
+  }
+
+  async delete(path: string): Promise<void> {
+    if (this.failures.delete) throw this.failures.delete;
+    if (!this.contents.delete(path)) throw new Error(`No such file: ${path}`);
+  }
+
+  async imageUri(path: string): Promise<string> {
+    return `file://${path}`;
+  }
+}
+
+function setup() {
+  const http = new FakeHttp();
+  const store = new MemoryStore();
+  const files = new MemoryFiles();
+  const lines: string[] = [];
+  const service = new ConfigService({
+    http,
+    kvStore: store,
+    files,
+    sha256: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
+    log: (line) => lines.push(line),
+  });
+  return { service, http, store, files, lines };
+}
+
+const LOGO_URL = 'https://cdn.test/logo.png';
+// The first 16 hex digits of SHA-256("https://cdn.test/logo.png").
+const LOGO_PATH = '/docs/logo_613019fa05588433.png';
+const LOGO_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 0xff]);
+
+const DOCUMENT = {
+  app_name: 'Portal',
+  logo: LOGO_URL,
+  grid_items: [{ title: 'News', icon: 'article', url: 'https://news.test', type: 'webview' }],
+  sidebar_menus: [{ title: 'About', icon: 'info', url: '', type: 'about' }],
+  background_color: '#3391EF',
+  search_url: 'https://search.test',
+  scan_param1: 'value',
+  extra_key: true,
+};
+const documentWith = (fields: Partial<ConfigJson>) => JSON.stringify({ ...DOCUMENT, ...fields });
+
+// A copy cached by an earlier start, whose logo file is still on disk.
+const EARLIER_PATH = '/docs/logo_0000000000000000.png';
+const EARLIER = new ConfigModel({ appName: 'Earlier', logo: EARLIER_PATH, shareText: 'Old' });
+
+function withEarlierCache(world: ReturnType<typeof setup>) {
+  world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.toString());
+  world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
+}
+
+const ATTEMPT = `Attempting to fetch config from ${configUrl}...`;
+const FETCHED = 'Successfully fetched config from network.';
+const CACHED = 'Config successfully cached with local logo path.';
+const fetchFailed = (text: string) => `Error fetching config: ${text}. Attempting to load cached config.`;
+
+describe('ConfigService.fetchConfig', () => {
+  it('downloads the logo on the first start and caches the configuration with its local path', async () => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, `Logo saved to: ${LOGO_PATH}`, CACHED]);
+    expect(config.toJson()).toEqual({ ...parseConfigText(JSON.stringify(DOCUMENT)).toJson(), logo: LOGO_PATH });
+    expect(config.appName).toBe('Portal');
+    expect(config.backgroundColor).toBe(0xff3391ef);
+    expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(LOGO_PATH);
+    expect(world.http.requests).toEqual([configUrl, LOGO_URL]);
+  });
+
+  it('reuses a logo file already on disk and downloads nothing', async () => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Logo already cached at: ${LOGO_PATH}`, CACHED]);
+    expect(config.logo).toBe(LOGO_PATH);
+    expect(world.http.requests).toEqual([configUrl]);
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+  });
+
+  it.each(['', BUILT_IN_LOGO, 'HTTPS://CDN.TEST/LOGO.PNG', '/docs/mine.png'])(
+    'keeps the logo %j without downloading it',
+    async (logo) => {
+      const world = setup();
+      world.http.routes.set(configUrl, respond(200, documentWith({ logo })));
+
+      const config = await world.service.fetchConfig();
+
+      expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED]);
+      expect(config.logo).toBe(logo);
+      expect(world.http.requests).toEqual([configUrl]);
+      expect(parseConfigText(world.store.entries.get(CACHED_CONFIG_KEY) ?? '').logo).toBe(logo);
+    },
+  );
+
+  it.each<[string, (world: ReturnType<typeof setup>) => void, string[]]>([
+    [
+      'a status other than 200',
+      (world) => world.http.routes.set(LOGO_URL, respond(404, 'missing', 'text/plain')),
+      [`Downloading logo from: ${LOGO_URL}`, 'Failed to download logo. Status: 404'],
+    ],
+    [
+      'a network error',
+      () => undefined,
+      [`Downloading logo from: ${LOGO_URL}`, 'Error downloading logo: TypeError: Network request failed'],
+    ],
+    [
+      'a failed file write',
+      (world) => {
+        world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+        world.files.failures.writeBytes = new Error('disk full');
+      },
+      [`Downloading logo from: ${LOGO_URL}`, 'Error downloading logo: Error: disk full'],
+    ],
+    [
+      'a failed file test',
+      (world) => {
+        world.files.failures.exists = new Error('no access');
+      },
+      ['Error downloading logo: Error: no access'],
+    ],
+  ])('keeps the logo address after %s', async (_case, arrange, logoLines) => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    arrange(world);
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, ...logoLines, CACHED]);
+    expect(config.logo).toBe(LOGO_URL);
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+  });
+
+  it.each<[string, Route, (string | jest.AsymmetricMatcher)[]]>([
+    [
+      'status 404',
+      respond(404, JSON.stringify(DOCUMENT)),
+      ['Failed to fetch config from network. Status: 404', fetchFailed('Exception: Failed to load config from network')],
+    ],
+    ['a network error', new TypeError('Network request failed'), [fetchFailed('TypeError: Network request failed')]],
+    ['invalid JSON', respond(200, '{"app_name": '), [FETCHED, expect.stringMatching(/^Error fetching config: SyntaxError: .+\. Attempting to load cached config\.$/)]],
+    [
+      'a list at the top level',
+      respond(200, '[1]'),
+      [FETCHED, fetchFailed('ConfigFormatError: The configuration must be a JSON object, but is a list')],
+    ],
+    [
+      'a value of the wrong type',
+      respond(200, documentWith({ app_name: 5 as unknown as string })),
+      [FETCHED, fetchFailed('ConfigFormatError: "app_name" must be a text, but is a number')],
+    ],
+    [
+      'a body that is not UTF-8',
+      respond(200, Uint8Array.from([0x7b, 0xff, 0x7d])),
+      [FETCHED, fetchFailed('BodyDecodeError: The body is not well-formed UTF-8')],
+    ],
+    [
+      'a Content-Type that is not a media type',
+      respond(200, JSON.stringify(DOCUMENT), 'json'),
+      [FETCHED, fetchFailed('BodyDecodeError: Content-Type "json" is not a media type')],
+    ],
+  ])('after %s returns the cached configuration unchanged', async (_case, route, failureLines) => {
+    const world = setup();
+    withEarlierCache(world);
+    world.http.routes.set(configUrl, route);
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, ...failureLines, 'Loaded config from cache.']);
+    expect(config.toJson()).toEqual(EARLIER.toJson());
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+    expect(world.http.requests).toEqual([configUrl]);
+  });
+
+  it('returns the no-cache configuration when the server is unreachable and nothing is cached', async () => {
+    const world = setup();
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, fetchFailed('TypeError: Network request failed'), 'No cached config found.']);
+    expect(config).toBe(NO_CACHE_CONFIG);
+    expect(config.gridItems.map((item) => item.toJson())).toEqual([
+      { title: 'Error', icon: 'error', url: 'about:blank', type: 'webview' },
+    ]);
+    expect(config.toJson()).toEqual({ ...new ConfigModel().toJson(), grid_items: [config.gridItems[0]?.toJson()] });
+  });
+
+  it('discards the fetched configuration when caching it fails and returns the earlier copy', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
+    world.store.failures.setString = new Error('quota exceeded');
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, fetchFailed('Error: quota exceeded'), 'Loaded config from cache.']);
+    expect(config.toJson()).toEqual(EARLIER.toJson());
+  });
+
+  it('fails with the store failure when the fall-back cannot read the cache', async () => {
+    const world = setup();
+    const failure = new Error('store unavailable');
+    world.store.failures.getString = failure;
+
+    await expect(world.service.fetchConfig()).rejects.toBe(failure);
+    expect(world.lines).toEqual([ATTEMPT, fetchFailed('TypeError: Network request failed')]);
+  });
+
+  it.each<[string | null, string]>([
+    ['application/json', 'Café ✓'],
+    ['application/json; charset=UTF-8', 'Café ✓'],
+    ['text/plain', 'CafÃ© â\u009c\u0093'],
+    ['application/json; charset=utf8', 'CafÃ© â\u009c\u0093'],
+    [null, 'CafÃ© â\u009c\u0093'],
+  ])('reads a non-ASCII document served as %j', async (contentType, appName) => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Café ✓', logo: '' }), contentType));
+
+    const config = await world.service.fetchConfig();
+
+    expect(config.appName).toBe(appName);
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED]);
+  });
+});
+
+describe('ConfigService.getCachedConfig', () => {
+  it.each([null, ''])('returns the no-cache configuration when the cached text is %j', async (text) => {
+    const world = setup();
+    if (text !== null) world.store.entries.set(CACHED_CONFIG_KEY, text);
+
+    expect(await world.service.getCachedConfig()).toBe(NO_CACHE_CONFIG);
+    expect(world.lines).toEqual(['No cached config found.']);
+  });
+
+  it.each<[string, string, string | RegExp]>([
+    ['invalid JSON', '{"app_name"', /^Error parsing cached config: SyntaxError: ./],
+    ['a list', '[]', 'Error parsing cached config: ConfigFormatError: The configuration must be a JSON object, but is a list'],
+    ['null', 'null', 'Error parsing cached config: ConfigFormatError: The configuration must be a JSON object, but is null'],
+    ['a wrong value type', '{"grid_items": 3}', 'Error parsing cached config: ConfigFormatError: "grid_items" must be a list, but is a number'],
+  ])('returns the unreadable-cache configuration for %s', async (_case, text, errorLine) => {
+    const world = setup();
+    world.store.entries.set(CACHED_CONFIG_KEY, text);
+
+    const config = await world.service.getCachedConfig();
+
+    expect(world.lines).toEqual([
+      'Loaded config from cache.',
+      typeof errorLine === 'string' ? errorLine : expect.stringMatching(errorLine),
+    ]);
+    expect(config).toBe(UNREADABLE_CACHE_CONFIG);
+    expect(config.gridItems).toEqual([]);
+    expect(config.toJson()).toEqual(new ConfigModel().toJson());
+  });
+
+  it('returns the unreadable-cache configuration when the logo file cannot be tested', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.files.failures.exists = new Error('no access');
+
+    expect(await world.service.getCachedConfig()).toBe(UNREADABLE_CACHE_CONFIG);
+    expect(world.lines).toEqual(['Loaded config from cache.', 'Error parsing cached config: Error: no access']);
+  });
+
+  it('returns the cached configuration as stored while its logo file exists', async () => {
+    const world = setup();
+    withEarlierCache(world);
+
+    const config = await world.service.getCachedConfig();
+
+    expect(config.toJson()).toEqual(EARLIER.toJson());
+    expect(world.lines).toEqual(['Loaded config from cache.']);
+  });
+
+  it.each(['', LOGO_URL])('does not test the logo %j against the disk', async (logo) => {
+    const world = setup();
+    world.files.failures.exists = new Error('must not be asked');
+    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(logo).toString());
+
+    expect((await world.service.getCachedConfig()).logo).toBe(logo);
+    expect(world.lines).toEqual(['Loaded config from cache.']);
+  });
+
+  it('replaces a missing logo file by the built-in logo and keeps every other field', async () => {
+    const world = setup();
+    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.toString());
+
+    const config = await world.service.getCachedConfig();
+
+    expect(world.lines).toEqual(['Loaded config from cache.', 'Cached logo not found, using default logo.']);
+    expect(config.toJson()).toEqual({ ...EARLIER.toJson(), logo: BUILT_IN_LOGO });
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+  });
+
+  it('says the built-in logo is not found on every load, and keeps it', async () => {
+    const world = setup();
+    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(BUILT_IN_LOGO).toString());
+
+    const first = await world.service.getCachedConfig();
+    const second = await world.service.getCachedConfig();
+
+    expect([first.logo, second.logo]).toEqual([BUILT_IN_LOGO, BUILT_IN_LOGO]);
+    expect(world.lines).toEqual([
+      'Loaded config from cache.',
+      'Cached logo not found, using default logo.',
+      'Loaded config from cache.',
+      'Cached logo not found, using default logo.',
+    ]);
+  });
+
+  it('fails when the store cannot be read, printing nothing', async () => {
+    const world = setup();
+    const failure = new Error('store unavailable');
+    world.store.failures.getString = failure;
+
+    await expect(world.service.getCachedConfig()).rejects.toBe(failure);
+    expect(world.lines).toEqual([]);
+  });
+});
+
+describe('ConfigService.clearCache', () => {
+  function withFullCache() {
+    const world = setup();
+    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+    world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+    world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+    world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
+    return world;
+  }
+
+  it('deletes the logo file and both entries, so that a fetch without network ends in the no-cache configuration', async () => {
+    const world = withFullCache();
+
+    await world.service.clearCache();
+
+    expect(world.lines).toEqual(['Deleted cached logo file.', 'Cache cleared successfully.']);
+    expect([...world.store.entries.keys()]).toEqual([]);
+    // Only the file the entry names goes; files of earlier logo addresses stay.
+    expect([...world.files.contents.keys()]).toEqual([EARLIER_PATH]);
+
+    world.lines.length = 0;
+    expect(await world.service.fetchConfig()).toBe(NO_CACHE_CONFIG);
+    expect(world.lines.at(-1)).toBe('No cached config found.');
+  });
+
+  it('clears the entries when the logo file is already gone', async () => {
+    const world = withFullCache();
+    world.files.contents.delete(LOGO_PATH);
+
+    await world.service.clearCache();
+
+    expect(world.lines).toEqual(['Cache cleared successfully.']);
+    expect([...world.store.entries.keys()]).toEqual([]);
+  });
+
+  const LOCKED = 'Error clearing cache: Error: locked';
+  it.each<[string, (world: ReturnType<typeof setup>) => void, string[], boolean]>([
+    ['the store read', (world) => (world.store.failures.getString = new Error('locked')), [LOCKED], true],
+    ['the file deletion', (world) => (world.files.failures.delete = new Error('locked')), [LOCKED], true],
+    ['the removal', (world) => (world.store.failures.remove = new Error('locked')), ['Deleted cached logo file.', LOCKED], false],
+  ])('reports a failure of %s and removes nothing further', async (_case, arrange, lines, logoKept) => {
+    const world = withFullCache();
+    arrange(world);
+
+    await expect(world.service.clearCache()).resolves.toBeUndefined();
+
+    expect(world.lines).toEqual(lines);
+    expect([...world.store.entries.keys()]).toEqual([CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY]);
+    expect(world.files.contents.has(LOGO_PATH)).toBe(logoKept);
+  });
+});
