@@ -22,19 +22,11 @@ export const textStyles = {
 } as const satisfies Record<string, TextStyle>;
 
 /**
- * A shadow of the given colour, offset and blur, drawn natively on iOS and the web; Android
- * draws elevation instead, so callers give the elevation that matches.
+ * One shadow of the given colour, offset and blur. React Native draws `boxShadow` on every
+ * platform (new architecture), so the exact shadow is the same on Android, iOS and the web.
  */
-export function shadow(
-  color: number,
-  offsetY: number,
-  blurRadius: number,
-  elevation: number,
-): ViewStyle {
-  return Platform.select<ViewStyle>({
-    android: { elevation },
-    default: { boxShadow: `0px ${offsetY}px ${blurRadius}px 0px ${cssColor(color)}` },
-  });
+export function shadow(color: number, offsetY: number, blurRadius: number, _unused?: number): ViewStyle {
+  return { boxShadow: `0px ${offsetY}px ${blurRadius}px 0px ${cssColor(color)}` };
 }
 
 /** The Material elevation shadow, approximated for iOS and the web. */

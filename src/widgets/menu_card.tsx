@@ -1,0 +1,66 @@
+// One cell of the home grid: a raised card with an icon above a title, tappable as a whole.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, elevationShadow, textStyles } from '../theme/theme';
+import { useRoboto } from '../theme/fonts';
+import { _mapStringToIcon, materialGlyph } from './icons';
+
+export interface MenuCardProps {
+  title: string;
+  /** The icon name from the configuration, looked up in the card table. */
+  icon: string;
+  onTap: () => void;
+}
+
+const RADIUS = 12;
+
+export function MenuCard({ title, icon, onTap }: MenuCardProps) {
+  const glyph = materialGlyph(_mapStringToIcon(icon));
+  const fontFamily = useRoboto(500);
+  return (
+    // The shadow sits on an outer layer: the clipping that keeps the ripple inside the corners
+    // would cut the shadow off on iOS and the web.
+    <View style={[styles.card, elevationShadow(4)]}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={({ pressed }) => [styles.surface, pressed && styles.pressed]}
+      >
+        <MaterialIcons name={glyph} size={48} color={colors.brand} testID={`card-icon-${glyph}`} />
+        <View style={styles.gap} />
+        <Text style={[textStyles.titleMedium, styles.title, fontFamily !== undefined && { fontFamily }]}>
+          {title}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: RADIUS,
+    backgroundColor: colors.white,
+  },
+  surface: {
+    flex: 1,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The ripple is Android's only; this light layer marks the press everywhere.
+  pressed: {
+    backgroundColor: 'rgba(0, 0, 0, 0.06)',
+  },
+  gap: {
+    height: 8,
+  },
+  title: {
+    fontWeight: '500',
+    textAlign: 'center',
+  },
+});
