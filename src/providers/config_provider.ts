@@ -29,9 +29,11 @@ export class ConfigProvider {
     private readonly _log: Log = defaultLog,
   ) {
     this._snapshot = this._takeSnapshot();
-    // Nothing awaits the start-up load; a failure of both requests surfaces as an unhandled
-    // rejection, which the platform logs, while the state shows the error.
-    void this.loadConfig();
+    // Nothing awaits the start-up load. When both requests fail, the state shows the error and
+    // the failure is logged here, as an unhandled rejection would be, without a dev-mode alarm.
+    this.loadConfig().catch((error: unknown) => {
+      this._log(`Unhandled error while loading config: ${errorText(error)}`);
+    });
   }
 
   get config(): ConfigModel | null {
