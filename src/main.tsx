@@ -1,20 +1,22 @@
 // Start-up: check the platform components, place the one configuration state above the UI and
 // start the root. Nothing here waits: the first frame is the splash screen.
 import { registerRootComponent } from 'expo';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from './my_app';
 import { registerPlatformComponents } from './platform/register';
 import { platformComponents } from './platform/registry';
 import { ConfigScope } from './providers/config_scope';
 import { loadFonts } from './theme/fonts';
+import { SnackHost } from './widgets/snack_host';
 
 export function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ConfigScope>
         <MyApp />
       </ConfigScope>
+      <SnackHost />
     </SafeAreaProvider>
   );
 }

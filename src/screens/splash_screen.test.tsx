@@ -22,7 +22,6 @@ jest.mock('../platform/files', () => ({
 
 const LOGO_FILE = '/docs/logo_0123456789abcdef.png';
 
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   mockDisk.clear();

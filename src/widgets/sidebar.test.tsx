@@ -1,0 +1,332 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConfigModel, type ConfigFields, MenuItem } from '../models/config_model';
+import type { AppNavigation } from '../navigation/routes';
+import { log } from '../platform/log';
+import { shareText } from '../platform/share';
+import { builtInAboutUrl, builtInShareUrl } from '../settings';
+import { handleMenuTap, type MenuActionDeps, Sidebar } from './sidebar';
+import { SnackHost } from './snack_host';
+
+jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../platform/files', () => ({ files: { imageUri: jest.fn() } }));
+
+const mockShareText = jest.mocked(shareText);
+const mockLog = jest.mocked(log);
+
+type MenuFields = NonNullable<ConstructorParameters<typeof MenuItem>[0]>;
+
+interface FakeNavigator {
+  dispatch: jest.Mock;
+}
+
+function fakeNavigator(): FakeNavigator {
+  return { dispatch: jest.fn() };
+}
+
+/** The addresses of the web pages pushed so far, in order; fails on any other action. */
+function pushedUrls(navigator: FakeNavigator): string[] {
+  return navigator.dispatch.mock.calls.map(([action]: [unknown]) => {
+    expect(action).toEqual({ type: 'PUSH', payload: { name: 'WebView', params: { url: expect.any(String) } } });
+    return (action as { payload: { params: { url: string } } }).payload.params.url;
+  });
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+function renderSidebar(config: ConfigModel, options: { drawer?: boolean } = {}) {
+  const navigator = fakeNavigator();
+  const closeDrawer = options.drawer ? jest.fn() : undefined;
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Sidebar
+        config={config}
+        navigator={navigator as unknown as AppNavigation}
+        closeDrawer={closeDrawer}
+      />
+      <SnackHost />
+    </SafeAreaProvider>,
+  );
+  return { navigator, closeDrawer, view };
+}
+
+function configWith(menus: MenuFields[], fields: Partial<ConfigFields> = {}): ConfigModel {
+  return new ConfigModel({ ...fields, sidebarMenus: menus.map((m) => new MenuItem(m)) });
+}
+
+/** The wait between a tap and its action. */
+const DELAY = 300;
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+// With the icon font already loaded, icons draw at once instead of updating after mounting.
+
+beforeEach(() => {
+  mockShareText.mockReset().mockResolvedValue(undefined);
+  mockLog.mockReset();
+});
+
+describe('Sidebar tap sequence', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const menus: MenuFields[] = [
+    { title: 'Home', icon: 'home', url: 'https://a.test/home', type: 'webview' },
+    { title: 'News', icon: 'info', url: 'https://a.test/news', type: 'internal' },
+  ];
+
+  it('closes the drawer at once and pushes the page only 300 ms later', () => {
+    const { navigator, closeDrawer } = renderSidebar(configWith(menus), { drawer: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+
+    advance(DELAY - 1);
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+    advance(1);
+    expect(pushedUrls(navigator)).toEqual(['https://a.test/home']);
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  it('as a fixed panel closes nothing and pushes after 300 ms', () => {
+    const { navigator } = renderSidebar(configWith(menus));
+
+    fireEvent.press(screen.getByRole('button', { name: 'News' }));
+    advance(DELAY - 1);
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+    advance(1);
+    // The fake navigator has nothing but `dispatch`: any pop or reset would have thrown.
+    expect(pushedUrls(navigator)).toEqual(['https://a.test/news']);
+  });
+
+  it('gives each of two quick taps its own page', () => {
+    const { navigator } = renderSidebar(configWith(menus));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    advance(100);
+    fireEvent.press(screen.getByRole('button', { name: 'News' }));
+    advance(DELAY - 100);
+    expect(pushedUrls(navigator)).toEqual(['https://a.test/home']);
+    advance(100);
+    expect(pushedUrls(navigator)).toEqual(['https://a.test/home', 'https://a.test/news']);
+  });
+
+  it('still runs the action when the menu is gone before the timer fires', () => {
+    const { navigator, view } = renderSidebar(configWith(menus), { drawer: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    view.unmount();
+    advance(DELAY);
+    expect(pushedUrls(navigator)).toEqual(['https://a.test/home']);
+  });
+
+  it('opens "#" for an entry read without "type" and "url"', () => {
+    const config = new ConfigModel({ sidebarMenus: [MenuItem.fromJson({ title: 'Bare' })] });
+    const { navigator } = renderSidebar(config);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bare' }));
+    advance(DELAY);
+    expect(pushedUrls(navigator)).toEqual(['#']);
+  });
+
+  it('shares 300 ms after the tap and shows the snack message for one second', () => {
+    const config = configWith([{ title: 'Share', icon: 'share', type: 'share' }], {
+      shareText: 'Try it',
+      shareUrl: 'https://a.test/get',
+    });
+    renderSidebar(config);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    advance(DELAY - 1);
+    expect(mockShareText).not.toHaveBeenCalled();
+    expect(screen.queryByText('Share dialog opened')).toBeNull();
+
+    advance(1);
+    expect(mockShareText.mock.calls).toEqual([['Try it\n\nhttps://a.test/get']]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Share dialog opened');
+
+    advance(999);
+    expect(screen.getByText('Share dialog opened')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('Share dialog opened')).toBeNull();
+  });
+
+  it('lets a second snack message replace the first, with a full second of its own', () => {
+    const config = configWith([{ title: 'Share', icon: 'share', type: 'share' }]);
+    renderSidebar(config);
+
+    // Steps end where the timers fire, so that each message is on screen when its timer starts.
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    advance(DELAY);
+    advance(500);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    advance(DELAY);
+    advance(200);
+    // The first message would have ended now; the second keeps the bar.
+    expect(screen.getAllByText('Share dialog opened')).toHaveLength(1);
+    advance(799);
+    expect(screen.getByText('Share dialog opened')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('Share dialog opened')).toBeNull();
+  });
+});
+
+describe('handleMenuTap', () => {
+  interface ActionCase {
+    name: string;
+    item: MenuFields;
+    config?: Partial<ConfigFields>;
+    pushed?: string;
+    logged?: string;
+    shared?: string;
+  }
+
+  const cases: ActionCase[] = [
+    { name: 'WebView in capitals', item: { type: 'WebView', url: 'https://a.test/w' }, pushed: 'https://a.test/w' },
+    { name: 'INTERNAL in capitals', item: { type: 'INTERNAL', url: 'https://a.test/i' }, pushed: 'https://a.test/i' },
+    { name: 'webview keeps the address unchanged', item: { type: 'webview', url: ' x?a=1 ' }, pushed: ' x?a=1 ' },
+    { name: 'about with an empty aboutUrl', item: { type: 'about' }, config: { aboutUrl: '' }, pushed: builtInAboutUrl },
+    {
+      name: 'About with an aboutUrl',
+      item: { type: 'About', url: 'https://a.test/ignored' },
+      config: { aboutUrl: 'https://a.test/about' },
+      pushed: 'https://a.test/about',
+    },
+    {
+      name: 'share with empty texts',
+      item: { type: 'share' },
+      config: { shareText: '', shareUrl: '' },
+      shared: `Check out VELMO app!\n\n${builtInShareUrl}`,
+    },
+    {
+      name: 'share with both texts set',
+      item: { type: 'SHARE' },
+      config: { shareText: 'Try VELMO', shareUrl: 'https://a.test/get' },
+      shared: 'Try VELMO\n\nhttps://a.test/get',
+    },
+    {
+      name: 'share with only the text set',
+      item: { type: 'share' },
+      config: { shareText: 'Try VELMO', shareUrl: '' },
+      shared: `Try VELMO\n\n${builtInShareUrl}`,
+    },
+    {
+      name: 'external_link only logs',
+      item: { type: 'external_link', url: 'https://a.test/ext' },
+      logged: 'Opening external link: https://a.test/ext',
+    },
+    { name: 'action only logs', item: { type: 'action', title: 'Sync now' }, logged: 'Executing action: Sync now' },
+    { name: 'Video is unknown', item: { type: 'Video', url: 'https://a.test/v' }, logged: 'Unknown menu type: Video' },
+    { name: 'an empty type is unknown', item: { type: '' }, logged: 'Unknown menu type: ' },
+  ];
+
+  it.each(cases)('$name', async ({ item, config, pushed, logged, shared }) => {
+    const navigator = fakeNavigator();
+    const deps = {
+      share: jest.fn<Promise<void>, [string]>().mockResolvedValue(undefined),
+      log: jest.fn<void, [string]>(),
+      showSnack: jest.fn<void, [string, number]>(),
+    } satisfies MenuActionDeps;
+
+    handleMenuTap(new MenuItem(item), new ConfigModel(config), navigator as unknown as AppNavigation, deps);
+
+    expect(pushedUrls(navigator)).toEqual(pushed === undefined ? [] : [pushed]);
+    expect(deps.log.mock.calls).toEqual(logged === undefined ? [] : [[logged]]);
+    expect(deps.share.mock.calls).toEqual(shared === undefined ? [] : [[shared]]);
+    expect(deps.showSnack.mock.calls).toEqual(shared === undefined ? [] : [['Share dialog opened', 1000]]);
+  });
+
+  it('shows the snack at once and ignores a share sheet that fails', async () => {
+    const navigator = fakeNavigator();
+    const deps = {
+      // Never settles until rejected below: the snack must not wait for it.
+      share: jest.fn<Promise<void>, [string]>(),
+      log: jest.fn<void, [string]>(),
+      showSnack: jest.fn<void, [string, number]>(),
+    } satisfies MenuActionDeps;
+    let reject: (error: Error) => void = () => undefined;
+    deps.share.mockReturnValue(new Promise((_, r) => (reject = r)));
+
+    handleMenuTap(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
+    expect(deps.showSnack).toHaveBeenCalledWith('Share dialog opened', 1000);
+
+    reject(new Error('Share failed'));
+    // An unhandled rejection would fail this test once the queue has drained.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deps.log).not.toHaveBeenCalled();
+  });
+
+  it('uses the platform share sheet and log by default', () => {
+    const navigator = fakeNavigator();
+    const config = new ConfigModel({ shareText: 'Hi', shareUrl: 'https://a.test/s' });
+
+    handleMenuTap(new MenuItem({ type: 'share' }), config, navigator as unknown as AppNavigation);
+    handleMenuTap(new MenuItem({ type: 'Video' }), config, navigator as unknown as AppNavigation);
+
+    expect(mockShareText.mock.calls).toEqual([['Hi\n\nhttps://a.test/s']]);
+    expect(mockLog.mock.calls).toEqual([['Unknown menu type: Video']]);
+  });
+});
+
+describe('Sidebar content', () => {
+  it('shows the header block and the divider only for an empty menu list', () => {
+    renderSidebar(configWith([], { appName: 'Portal' }));
+
+    expect(screen.getByText('Portal')).toBeOnTheScreen();
+    expect(screen.getByTestId('sidebar-divider')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('lists the entries in their order, one button each', () => {
+    renderSidebar(
+      configWith([
+        { title: 'First', type: 'action' },
+        { title: 'Second', type: 'action' },
+        { title: 'First', type: 'action' },
+      ]),
+    );
+
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['First', 'Second', 'First']);
+  });
+
+  it.each([
+    ['an empty logo', ''],
+    ['an asset that is not packaged', 'assets/images/missing.png'],
+  ])('shows the placeholder logo for %s', (_, logo) => {
+    renderSidebar(configWith([], { logo }));
+
+    // The logo is decorative beside the name, so it is hidden from assistive technology.
+    const placeholder = screen.getByTestId('sidebar-logo-placeholder', { includeHiddenElements: true });
+    expect(placeholder).toHaveStyle({ width: 40, height: 40, borderRadius: 8, backgroundColor: 'rgba(255, 255, 255, 0.2)' });
+  });
+
+  it('shows the packaged logo without the placeholder', () => {
+    renderSidebar(configWith([], { logo: 'assets/images/logo.png' }));
+
+    expect(screen.queryByTestId('sidebar-logo-placeholder', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['Dashboard', 'dashboard'],
+    ['PROFILE', 'person'],
+    ['help', 'help'],
+    ['about', 'info-outline'],
+    ['star', 'menu'],
+    ['', 'menu'],
+  ])('draws the icon named "%s" as %s', (icon, glyph) => {
+    renderSidebar(configWith([{ title: 'Entry', icon, type: 'action' }]));
+
+    const row = screen.getByRole('button', { name: 'Entry' });
+    expect(within(row).getByTestId(`sidebar-icon-${glyph}`)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,215 @@
+// The side menu: a header block with the app's logo and name above the configured menu entries.
+// It is shown as a fixed panel beside the home grid or as a drawer; it keeps no state.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { withOpacity, cssColor } from '../models/color';
+import type { ConfigModel, MenuItem } from '../models/config_model';
+import { type AppNavigation, pushWebPage } from '../navigation/routes';
+import { log, type Log } from '../platform/log';
+import { shareText, type ShareText } from '../platform/share';
+import { builtInAboutUrl, builtInShareUrl } from '../settings';
+import { useRoboto } from '../theme/fonts';
+import { colors, shadow, textStyles } from '../theme/theme';
+import { materialGlyph, sidebarIconFor } from './icons';
+import { LogoImage } from './logo_image';
+import { showSnack } from './snack_host';
+
+/** Time between a tap and its action, so that a closing drawer is out of the way first. */
+export const MENU_ACTION_DELAY_MS = 300;
+
+const DEFAULT_SHARE_TEXT = 'Check out VELMO app!';
+const LOGO_SIZE = 40;
+const LOGO_RADIUS = 8;
+
+export interface SidebarProps {
+  config: ConfigModel;
+  /** The stack the menu's pages are pushed on; it outlives the screen that shows the menu. */
+  navigator: AppNavigation;
+  /** Given only while the menu is shown as a drawer: closes that drawer and nothing else. */
+  closeDrawer?: () => void;
+}
+
+/** What a menu action reaches outside the navigation stack; tests hand in their own. */
+export interface MenuActionDeps {
+  readonly share: ShareText;
+  readonly log: Log;
+  readonly showSnack: (message: string, durationMs: number) => void;
+}
+
+const defaultDeps: MenuActionDeps = { share: shareText, log, showSnack };
+
+/** Runs the action of one side-menu entry, chosen by its type without regard to case. */
+export function handleMenuTap(
+  item: MenuItem,
+  config: ConfigModel,
+  navigator: AppNavigation,
+  deps: MenuActionDeps = defaultDeps,
+): void {
+  switch (item.type.toLowerCase()) {
+    case 'webview':
+    case 'internal':
+      pushWebPage(navigator, item.url);
+      return;
+    case 'about':
+      pushWebPage(navigator, config.aboutUrl || builtInAboutUrl);
+      return;
+    case 'share': {
+      const text = `${config.shareText || DEFAULT_SHARE_TEXT}\n\n${config.shareUrl || builtInShareUrl}`;
+      // Whether the sheet was used, dismissed or failed is of no interest here.
+      deps.share(text).catch(() => undefined);
+      deps.showSnack('Share dialog opened', 1000);
+      return;
+    }
+    case 'external_link':
+      deps.log(`Opening external link: ${item.url}`);
+      return;
+    case 'action':
+      deps.log(`Executing action: ${item.title}`);
+      return;
+    default:
+      deps.log(`Unknown menu type: ${item.type}`);
+  }
+}
+
+export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
+  const fontFamily = useRoboto(400);
+
+  const onEntryPress = (item: MenuItem) => {
+    closeDrawer?.();
+    // Not cancelled when the drawer or the screen goes: the navigator outlives both.
+    setTimeout(() => handleMenuTap(item, config, navigator), MENU_ACTION_DELAY_MS);
+  };
+
+  return (
+    <SafeAreaView style={styles.container}>
+      <View style={[styles.header, shadow(withOpacity(0xff000000, 0.1), 2, 8, 4)]}>
+        {_buildLogo(config.logo)}
+        <View style={styles.headerGap} />
+        <Text style={styles.appName} numberOfLines={1} ellipsizeMode="tail">
+          {config.appName}
+        </Text>
+      </View>
+      <View style={styles.divider} testID="sidebar-divider" />
+      <ScrollView style={styles.list}>
+        {config.sidebarMenus.map((item, index) => (
+          <SidebarEntry
+            // Entries have no identity of their own, and titles may repeat.
+            key={index}
+            item={item}
+            fontFamily={fontFamily}
+            onPress={onEntryPress}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+interface SidebarEntryProps {
+  item: MenuItem;
+  fontFamily: string | undefined;
+  onPress: (item: MenuItem) => void;
+}
+
+function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
+  const glyph = materialGlyph(sidebarIconFor(item.icon));
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      android_ripple={{ color: cssColor(withOpacity(0xff000000, 0.12)) }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={glyph} size={22} color={colors.black} testID={`sidebar-icon-${glyph}`} />
+      <View style={styles.rowGap} />
+      <Text
+        style={[styles.title, fontFamily !== undefined && { fontFamily }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {item.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The 40 × 40 logo; an empty or unloadable logo gives the placeholder. */
+function _buildLogo(logo: string) {
+  // The name beside it says what the logo shows, so the logo itself stays decorative.
+  return (
+    <LogoImage logo={logo} size={LOGO_SIZE} radius={LOGO_RADIUS} placeholder={_buildPlaceholderLogo()} />
+  );
+}
+
+function _buildPlaceholderLogo() {
+  return (
+    <View style={styles.placeholder} testID="sidebar-logo-placeholder">
+      <MaterialIcons name={materialGlyph('web_asset_outlined')} size={24} color={colors.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: colors.brand,
+    // Drawn above the divider and the list, so the shadow below the block stays visible.
+    zIndex: 1,
+  },
+  headerGap: {
+    width: 8,
+  },
+  appName: {
+    ...textStyles.titleLarge,
+    flex: 1,
+    color: colors.white,
+    fontWeight: '700',
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginVertical: 8,
+    backgroundColor: cssColor(withOpacity(0xff000000, 0.12)),
+  },
+  list: {
+    flex: 1,
+  },
+  // The dense, compact list row: 40 high, 12 at the sides and nothing above or below.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+  },
+  pressed: Platform.select({
+    // Android draws its ripple; elsewhere a light layer marks the press.
+    android: {},
+    default: { backgroundColor: cssColor(withOpacity(0xff000000, 0.06)) },
+  }),
+  rowGap: {
+    width: 8,
+  },
+  title: {
+    flex: 1,
+    color: colors.black,
+    fontSize: 25,
+    lineHeight: 30,
+  },
+  placeholder: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cssColor(withOpacity(0xffffffff, 0.2)),
+  },
+});
