@@ -1,0 +1,60 @@
+// Builds the web app once for the test content server's address and serves the build on its own
+// port, so tests can stop and restart the content server while the app origin (and with it the
+// app's storage) stays the same.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { APP_PORT, APP_URL, CONTENT_URL, DIST_E2E, ROOT } from './settings';
+
+function buildApp(): void {
+  const started = Date.now();
+  // Metro caches transforms without regard to the EXPO_PUBLIC_* values Babel inlines into them;
+  // a cache of its own keeps another build's content server address out of this one.
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: CONTENT_URL };
+  const publicVars = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`);
+  const cache = join(tmpdir(), 'velmo-metro', createHash('sha256').update(publicVars.join('\n')).digest('hex').slice(0, 16));
+  mkdirSync(cache, { recursive: true });
+  env.TMPDIR = cache;
+  const result = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', DIST_E2E],
+    {
+      cwd: ROOT,
+      env,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`The web build for the end-to-end tests failed (exit ${result.status ?? result.signal})`);
+  }
+  if (!bundleText().includes(CONTENT_URL)) {
+    throw new Error(`The web build in ${DIST_E2E} does not hold ${CONTENT_URL}; was EXPO_PUBLIC_CONTENT_SERVER_URL read?`);
+  }
+  console.log(`Built ${DIST_E2E} for ${CONTENT_URL} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+function bundleText(): string {
+  const dir = join(DIST_E2E, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  // E2E_SKIP_BUILD=1 reuses the last build while working on the tests themselves.
+  if (!(process.env.E2E_SKIP_BUILD && existsSync(join(DIST_E2E, 'index.html')))) buildApp();
+  // Imported at run time: the server is an ES module and this file is compiled to CommonJS.
+  const { startContentServer } = await import('../content-server/server.mjs');
+  const appServer = await startContentServer({ port: APP_PORT, host: '127.0.0.1', contentDir: false, dist: DIST_E2E });
+  console.log(`Serving the app at ${APP_URL}`);
+  return () => appServer.close();
+}

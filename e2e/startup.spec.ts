@@ -1,0 +1,154 @@
+// Start-up of the web build: splash, first fetch with the logo download, starts from the cache,
+// the built-in configuration, and how the document's Content-Type decides its reading.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { card, expect, test } from './fixtures';
+import { CONTENT_URL, ROOT } from './settings';
+
+type SampleDocument = { grid_items: { title: string }[]; sidebar_menus: { title: string }[] };
+
+const SAMPLE_DIR = join(ROOT, 'content-server', 'content');
+const sample = JSON.parse(readFileSync(join(SAMPLE_DIR, 'app_config.json'), 'utf8')) as SampleDocument;
+const gridTitles = sample.grid_items.map((item) => item.title);
+const sampleLogo = readFileSync(join(SAMPLE_DIR, 'logo.png'));
+
+const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
+const CONFIG_PATH = '/velmo/app/app_config.json';
+const LOGO_URL = `${CONTENT_URL}/velmo/app/logo.png`;
+const LOGO_FILE = `logo_${createHash('sha256').update(LOGO_URL, 'utf8').digest('hex').slice(0, 16)}.png`;
+const LOGO_PATH = `/documents/${LOGO_FILE}`;
+
+// What Chromium itself prints when the content server is down or answers with an error status.
+const REFUSED = /ERR_CONNECTION_REFUSED/;
+const ERROR_STATUS = /Failed to load resource: the server responded with a status of \d+/;
+const FETCH_FAILED = /^Error fetching config: .+\. Attempting to load cached config\.$/;
+
+test.describe('first start with the server up', () => {
+  test('shows the splash while the document loads, then one card per grid item', async ({ page, contentServer }) => {
+    await contentServer.start({ delayMs: 2500 });
+    await page.goto('/');
+
+    await expect(page.getByText('Loading please wait...', { exact: true })).toBeVisible();
+    await expect(page.getByText('Version 1.0.0', { exact: true })).toBeVisible();
+    // Nothing is known yet, so the splash shows the app's own name.
+    await expect(page.getByText('VELMO', { exact: true })).toBeVisible();
+
+    for (const title of gridTitles) await expect(card(page, title)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Loading please wait...', { exact: true })).toHaveCount(0);
+    expect(contentServer.count(CONFIG_PATH)).toBe(1);
+  });
+
+  test('downloads the logo once and keeps the exact bytes under its hashed name', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    await page.goto('/');
+
+    await pageLog.expectInOrder([
+      `Attempting to fetch config from ${CONFIG_URL}...`,
+      'Successfully fetched config from network.',
+      `Downloading logo from: ${LOGO_URL}`,
+      `Logo saved to: ${LOGO_PATH}`,
+      'Config successfully cached with local logo path.',
+    ]);
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+    expect(contentServer.count('/velmo/app/logo.png')).toBe(1);
+
+    const stored = await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents');
+      const file = await (await documents.getFileHandle(name)).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    }, LOGO_FILE);
+    expect(Buffer.from(stored).equals(sampleLogo)).toBe(true);
+
+    // The next start finds the file and does not download it again.
+    pageLog.clear();
+    await page.reload();
+    await pageLog.waitFor(`Logo already cached at: ${LOGO_PATH}`);
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+    expect(contentServer.count('/velmo/app/logo.png')).toBe(1);
+    expect(contentServer.count(CONFIG_PATH)).toBe(2);
+  });
+});
+
+test.describe('start without a usable answer from the server', () => {
+  test('a restart with the server stopped shows the cached configuration', async ({ page, pageLog, contentServer }) => {
+    await contentServer.start();
+    await page.goto('/');
+    await pageLog.waitFor('Config successfully cached with local logo path.');
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+
+    await contentServer.stop();
+    pageLog.allowConsoleErrors(REFUSED);
+    pageLog.clear();
+    await page.reload();
+
+    await pageLog.expectInOrder([FETCH_FAILED, 'Loaded config from cache.']);
+    for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
+    // The logo file written on the first start is still there.
+    expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
+    await expect(card(page, 'Error')).toHaveCount(0);
+  });
+
+  test('a restart that gets status 404 keeps the cached configuration', async ({ page, pageLog, contentServer }) => {
+    await contentServer.start();
+    await page.goto('/');
+    await pageLog.waitFor('Config successfully cached with local logo path.');
+
+    await contentServer.start({ status: 404, configBody: { app_name: 'Not this one', grid_items: [{ title: 'Stale' }] } });
+    pageLog.allowConsoleErrors(ERROR_STATUS);
+    pageLog.clear();
+    await page.reload();
+
+    await pageLog.expectInOrder([
+      'Failed to fetch config from network. Status: 404',
+      'Error fetching config: Exception: Failed to load config from network. Attempting to load cached config.',
+      'Loaded config from cache.',
+    ]);
+    for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
+    await expect(card(page, 'Stale')).toHaveCount(0);
+  });
+
+  test('a first start with the server stopped shows the single Error card', async ({ page, pageLog }) => {
+    pageLog.allowConsoleErrors(REFUSED);
+    await page.goto('/');
+
+    await pageLog.expectInOrder([`Attempting to fetch config from ${CONFIG_URL}...`, FETCH_FAILED, 'No cached config found.']);
+    await expect(card(page, 'Error')).toBeVisible();
+    await expect(card(page, gridTitles[0]!)).toHaveCount(0);
+  });
+});
+
+type CharsetCase = { contentType: string | null; appName: string; cardTitle: string };
+
+// The same UTF-8 bytes; only the Content-Type differs.
+const charsetCases: readonly CharsetCase[] = [
+  { contentType: 'application/json', appName: 'Café', cardTitle: 'Menü' },
+  { contentType: 'application/json; charset=UTF-8', appName: 'Café', cardTitle: 'Menü' },
+  { contentType: 'text/plain', appName: 'CafÃ©', cardTitle: 'MenÃ¼' },
+  { contentType: 'application/json; charset=utf8', appName: 'CafÃ©', cardTitle: 'MenÃ¼' },
+  { contentType: null, appName: 'CafÃ©', cardTitle: 'MenÃ¼' },
+];
+
+test.describe('document text by Content-Type', () => {
+  for (const { contentType, appName, cardTitle } of charsetCases) {
+    test(`${contentType ?? 'no Content-Type'} reads the name as ${appName}`, async ({ page, pageLog, contentServer }) => {
+      await contentServer.start({
+        configBody: Buffer.from(JSON.stringify({ app_name: 'Café', grid_items: [{ title: 'Menü', icon: 'home' }] }), 'utf8'),
+        configContentType: contentType,
+      });
+      await page.goto('/');
+
+      await pageLog.waitFor('Config successfully cached with local logo path.');
+      await expect(card(page, cardTitle)).toBeVisible();
+      await expect(page.getByText(appName, { exact: true }).first()).toBeVisible();
+      const otherName = appName === 'Café' ? 'CafÃ©' : 'Café';
+      await expect(page.getByText(otherName, { exact: true })).toHaveCount(0);
+    });
+  }
+});

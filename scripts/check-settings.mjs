@@ -1,0 +1,84 @@
+// Checks the build settings before a web build, with the rules src/settings.ts applies when the
+// app starts: a bad value is caught here with a clear message instead of in a blank browser tab.
+// Exits 1 when a setting is wrong. Unset or empty variables fall back to the app's defaults.
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { parseEnv } from 'node:util';
+
+/** Gives the problem with an origin setting, or null when it is fine. */
+export function originProblem(name, value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} must be an absolute http(s) address such as https://portal.example.com, not "${value}"`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `${name} must use http or https, not "${url.protocol}" (in "${value}")`;
+  }
+  const trimmed = value.replace(/\/+$/, '');
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/' || trimmed !== url.origin) {
+    return `${name} must be scheme, host and port only, without a path, query or credentials: "${value}"`;
+  }
+  return null;
+}
+
+/** Gives the problem with a page address setting, or null when it is fine. */
+export function pageUrlProblem(name, value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} must be an absolute http(s) address, not "${value}"`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `${name} must use http or https, not "${url.protocol}" (in "${value}")`;
+  }
+  return null;
+}
+
+const CHECKS = [
+  ['EXPO_PUBLIC_CONTENT_SERVER_URL', originProblem],
+  ['EXPO_PUBLIC_FALLBACK_SEARCH_URL', pageUrlProblem],
+  ['EXPO_PUBLIC_DEFAULT_ENTRY_URL', pageUrlProblem],
+];
+
+/** All problems of the settings in env, one message each. */
+export function settingsProblems(env) {
+  return CHECKS.flatMap(([name, check]) => {
+    const value = env[name];
+    if (!value) return [];
+    const problem = check(name, value);
+    return problem ? [problem] : [];
+  });
+}
+
+/**
+ * The variables as `expo export` sees them: the shell's, then the project's .env files in Expo's
+ * order for a production build (the first file that sets a name wins). Expo's $VAR expansion is
+ * not repeated here.
+ */
+export function buildEnv(systemEnv = process.env, cwd = process.cwd()) {
+  if (systemEnv.EXPO_NO_DOTENV) return { ...systemEnv };
+  const mode = systemEnv.NODE_ENV || 'production';
+  const files = [`.env.${mode}.local`, mode === 'test' ? null : '.env.local', `.env.${mode}`, '.env'];
+  const fromFiles = {};
+  for (const file of files.filter((f) => f !== null).reverse()) {
+    let text;
+    try {
+      text = readFileSync(`${cwd}/${file}`, 'utf8');
+    } catch {
+      continue;
+    }
+    Object.assign(fromFiles, parseEnv(text));
+  }
+  return { ...fromFiles, ...systemEnv };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const problems = settingsProblems(buildEnv());
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`Setting error: ${problem}`);
+    process.exit(1);
+  }
+}
