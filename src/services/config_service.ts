@@ -2,8 +2,7 @@
 // cached copy, then to a built-in configuration. It keeps nothing in memory: its whole state is
 // the key-value store and the logo file, so any number of instances behave as one.
 import { errorText } from '../errors';
-import { ConfigFormatError, ConfigModel, GridItem } from '../models/config_model';
-import { describeJsonType, isJsonObject } from '../models/json';
+import { ConfigModel, GridItem } from '../models/config_model';
 import { files as realFiles } from '../platform/files';
 import type { Files } from '../platform/files_types';
 import { http as realHttp, type Http } from '../platform/http';
@@ -12,6 +11,9 @@ import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
+import { parseConfigText } from './config_text';
+
+export { parseConfigText };
 
 export const CACHED_CONFIG_KEY = 'cached_config';
 export const CACHED_LOGO_PATH_KEY = 'cached_logo_path';
@@ -39,15 +41,6 @@ export class ConfigStatusError extends Error {
   constructor(readonly status: number) {
     super('Failed to load config from network');
   }
-}
-
-/** Decodes a configuration document's text; fails unless it is JSON whose top level is an object. */
-export function parseConfigText(text: string): ConfigModel {
-  const value: unknown = JSON.parse(text);
-  if (!isJsonObject(value)) {
-    throw new ConfigFormatError(`The configuration must be a JSON object, but is ${describeJsonType(value)}`);
-  }
-  return ConfigModel.fromJson(value);
 }
 
 export class ConfigService {

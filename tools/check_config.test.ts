@@ -1,0 +1,519 @@
+/**
+ * @jest-environment node
+ */
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { CONFIG_KEYS, GridItem } from '../src/models/config_model';
+import { decodeBody } from '../src/services/body_text';
+import { errorText } from '../src/errors';
+import { parseConfigText } from '../src/services/config_text';
+import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl } from '../src/settings';
+import {
+  checkBytes,
+  checkFile,
+  type Failure,
+  type FailureStage,
+  type Findings,
+  main,
+  type Summary,
+} from './check_config_lib';
+
+const ROOT = resolve(__dirname, '..');
+const FIXTURES = join(__dirname, 'fixtures');
+const SAMPLE = join(ROOT, 'content-server', 'content', 'app_config.json');
+const fixture = (name: string) => join(FIXTURES, name);
+
+function summaryOf(findings: Findings): Summary {
+  if (!findings.summary) throw new Error(`not readable: ${findings.failure?.message ?? ''}`);
+  return findings.summary;
+}
+
+function failureOf(findings: Findings): Failure {
+  if (!findings.failure) throw new Error('the document was read');
+  return findings.failure;
+}
+
+/** The app's own failure text for a body served as application/json. */
+function appFailureText(body: Uint8Array): string {
+  try {
+    parseConfigText(decodeBody(body, 'application/json'));
+  } catch (error) {
+    return errorText(error);
+  }
+  throw new Error('the app reads this body');
+}
+
+function jsonBody(document: unknown): Uint8Array {
+  return new Uint8Array(Buffer.from(JSON.stringify(document), 'utf8'));
+}
+
+async function run(args: string[]): Promise<{ code: number; out: string; err: string }> {
+  let out = '';
+  let err = '';
+  const code = await main(args, { out: (text) => (out += text), err: (text) => (err += text), cwd: ROOT });
+  return { code, out, err };
+}
+
+describe('failing documents', () => {
+  const cases: { file: string; stage: FailureStage; message: RegExp }[] = [
+    { file: 'text_field_number.json', stage: 'format', message: /"app_name" must be a text, but is a number/ },
+    { file: 'entry_field_true.json', stage: 'format', message: /"url" in "sidebar_menus"\[1\] must be a text, but is true/ },
+    { file: 'list_not_list.json', stage: 'format', message: /"sidebar_menus" must be a list, but is an object/ },
+    { file: 'element_not_object.json', stage: 'format', message: /"grid_items"\[1\] must be an object, but is a text/ },
+    { file: 'invalid_json.json', stage: 'json', message: /^SyntaxError: / },
+    { file: 'top_level_list.json', stage: 'not-object', message: /must be a JSON object, but is a list/ },
+    { file: 'latin1_bytes.json', stage: 'decode', message: /^BodyDecodeError: .*UTF-8/ },
+    { file: 'utf8_bom.json', stage: 'json', message: /^SyntaxError: / },
+  ];
+
+  it.each(cases)('$file fails at $stage with the failure text of the app', async ({ file, stage, message }) => {
+    const findings = await checkFile(fixture(file));
+    const failure = failureOf(findings);
+    expect(findings.readable).toBe(false);
+    expect(findings.summary).toBeNull();
+    expect(failure.stage).toBe(stage);
+    expect(failure.message).toMatch(message);
+    // Same text as the app's own reading of the bytes, and the app's console line around it.
+    const appText = appFailureText(new Uint8Array(readFileSync(fixture(file))));
+    expect(failure.message).toBe(appText);
+    expect(failure.appLines).toEqual([`Error fetching config: ${appText}. Attempting to load cached config.`]);
+  });
+
+  it.each(cases)('$file exits 1 and says the app falls back to its cache', async ({ file }) => {
+    const { code, out, err } = await run([join('tools', 'fixtures', file)]);
+    expect(code).toBe(1);
+    expect(err).toBe('');
+    expect(out).toContain('The app cannot read this document.');
+    expect(out).toContain('Error fetching config: ');
+    expect(out).toContain('fall back to its cached configuration');
+  });
+
+  it('places a JSON syntax error by line and column', async () => {
+    expect(failureOf(await checkFile(fixture('invalid_json.json'))).position).toEqual({ line: 4, column: 1 });
+  });
+
+  it.each([
+    ['utf8_bom.json', /byte order mark/],
+    ['latin1_bytes.json', /not UTF-8.*charset=iso-8859-1/],
+  ])('gives the usual cause of %s', async (file, hint) => {
+    expect(failureOf(await checkFile(fixture(file))).hint).toMatch(hint);
+  });
+});
+
+describe('summary of a readable document', () => {
+  let summary: Summary;
+  let findings: Findings;
+  beforeAll(async () => {
+    findings = await checkFile(fixture('portal.json'));
+    summary = summaryOf(findings);
+  });
+
+  it('names the app and the packaged logo', () => {
+    expect(findings.readable).toBe(true);
+    expect(summary.appName).toBe('Stadtwerke Portal');
+    expect(summary.logo).toEqual({ form: 'packaged', value: 'assets/images/logo.png', packaged: true });
+  });
+
+  it.each([
+    { index: 0, iconShown: 'home', iconFallsBack: false, opensPage: true, url: 'https://portal.example.com/home' },
+    { index: 1, iconShown: 'dns', iconFallsBack: false, opensPage: true, url: 'https://portal.example.com/records' },
+    { index: 2, iconShown: 'apps', iconFallsBack: true, opensPage: false, url: 'https://portal.example.com/share' },
+    { index: 3, iconShown: 'apps', iconFallsBack: true, opensPage: false, url: GridItem.defaults.url },
+    { index: 4, iconShown: 'apps', iconFallsBack: true, opensPage: true, url: GridItem.defaults.url },
+  ])('grid card $index shows $iconShown and opens a page: $opensPage', (expected) => {
+    expect(summary.gridItems[expected.index]).toMatchObject(expected);
+  });
+
+  it('tells which entry keys took their defaults', () => {
+    expect(summary.gridItems[1]?.defaulted).toEqual(['type']);
+    expect(summary.gridItems[4]?.defaulted).toEqual(['title', 'icon', 'url', 'type']);
+    expect(summary.gridItems[4]?.title).toBe('No Title');
+  });
+
+  it.each([
+    { index: 0, iconShown: 'person', iconFallsBack: false, action: 'opens-url', opens: 'https://portal.example.com/me', logLine: null },
+    { index: 1, iconShown: 'help', iconFallsBack: false, action: 'opens-about', opens: builtInAboutUrl, logLine: null },
+    { index: 2, iconShown: 'share', iconFallsBack: false, action: 'shares', opens: null, logLine: null },
+    { index: 3, iconShown: 'menu', iconFallsBack: true, action: 'logs', opens: null, logLine: 'Opening external link: https://vendor.example.com' },
+    { index: 4, iconShown: 'menu', iconFallsBack: true, action: 'logs', opens: null, logLine: 'Executing action: Sync' },
+    { index: 5, iconShown: 'menu', iconFallsBack: true, action: 'logs', opens: null, logLine: 'Unknown menu type: Video' },
+    { index: 6, iconShown: 'menu', iconFallsBack: true, action: 'opens-url', opens: '#', logLine: null },
+  ])('side-menu entry $index shows $iconShown and $action', (expected) => {
+    expect(summary.sidebarMenus[expected.index]).toMatchObject(expected);
+  });
+
+  it('lists ignored keys, with the key a misspelt one stands for', () => {
+    expect(summary.ignoredKeys).toEqual([
+      { path: '$schema', suggestion: null },
+      { path: 'backgroud_color', suggestion: 'background_color' },
+      { path: 'grid_items[3].colour', suggestion: null },
+    ]);
+    // The cached copy has only the keys the app reads.
+    expect(Object.keys(findings.cached ?? {})).toEqual(CONFIG_KEYS);
+  });
+
+  it('reads the colour and sees it change in the cache', () => {
+    expect(summary.color).toEqual({
+      present: true,
+      value: '#0F3391EF',
+      argb: '0x0F3391EF',
+      hex: '#f3391ef',
+      unreadable: false,
+      readBackAs: '0xFF3391EF',
+    });
+  });
+
+  it('lists the empty values with the built-in addresses they fall back to', () => {
+    expect(summary.emptyValues.map(({ key, fallsBackTo }) => [key, fallsBackTo])).toEqual([
+      ['search_url', builtInSearchUrl],
+      ['search_url', ''],
+      ['scan_url', builtInScanUrl],
+      ['about_url', builtInAboutUrl],
+      ['share_text', 'Check out VELMO app!'],
+      ['share_url', builtInShareUrl],
+    ]);
+  });
+
+  it('warns about what does not work as an author would expect', () => {
+    const codes = summary.warnings.map((warning) => warning.code);
+    expect(new Set(codes)).toEqual(
+      new Set([
+        'empty-scan-param',
+        'grid-icon-fallback',
+        'grid-type-does-nothing',
+        'grid-default-url',
+        'menu-icon-fallback',
+        'menu-type-only-logs',
+        'menu-default-url',
+        'color-not-cached',
+        'ignored-key',
+      ]),
+    );
+    expect(summary.warnings.find((w) => w.code === 'grid-type-does-nothing')?.message).toContain('only "webview", exactly');
+    expect(summary.homeScreenMenus).toBe(2);
+  });
+
+  it('prints the summary as text', async () => {
+    const { code, out } = await run(['tools/fixtures/portal.json']);
+    expect(code).toBe(0);
+    expect(out).toContain('The app reads this document.');
+    expect(out).toContain('App name: "Stadtwerke Portal"');
+    expect(out).toContain('icon "share" → apps (fall-back)  type "WebView": does nothing');
+    expect(out).toContain('only logs "Unknown menu type: Video"');
+    expect(out).toContain('backgroud_color (did you mean "background_color"?)');
+    expect(out).toContain(`scan_url is empty → the header's scan button: "${builtInScanUrl}"`);
+  });
+
+  it.each<{ document: Record<string, unknown>; code: string; message?: RegExp }>([
+    { document: { background_color: '3391EF' }, code: 'color-unreadable', message: /"#RRGGBB"/ },
+    { document: { search_url: ' ' }, code: 'blank-value' },
+    { document: { app_name: '' }, code: 'empty-app-name' },
+    { document: { logo: '' }, code: 'logo-empty' },
+    { document: { logo: 'HTTPS://portal.example.com/logo.png' }, code: 'logo-not-packaged', message: /lower case/ },
+    { document: { logo: '/no/such/logo.png' }, code: 'logo-file', message: /No such file/ },
+    { document: { grid_items: [{ type: 'webview ' }] }, code: 'grid-type-does-nothing', message: /exactly/ },
+    { document: { sidebar_menus: [{ icon: ' home' }] }, code: 'menu-icon-fallback', message: /blanks/ },
+    { document: { gridItems: [] }, code: 'ignored-key', message: /did you mean "grid_items"/ },
+  ])('warns $code', async ({ document, code, message }) => {
+    const { warnings } = summaryOf(await checkBytes(jsonBody(document), { kind: 'file', location: 'x', contentType: 'application/json' }));
+    const found = warnings.filter((warning) => warning.code === code);
+    expect(found).toHaveLength(1);
+    if (message) expect(found[0]?.message).toMatch(message);
+  });
+
+  it('finds nothing to warn about in the empty document', async () => {
+    const summary = summaryOf(await checkBytes(jsonBody({}), { kind: 'file', location: 'x', contentType: 'application/json' }));
+    expect(summary.warnings).toEqual([]);
+    expect(summary.color).toMatchObject({ present: false, argb: '0xFF2196F3', unreadable: false });
+    expect(summary.emptyValues.map((empty) => empty.key)).toEqual(['scan_url', 'about_url', 'share_url']);
+  });
+
+  it('reads the sample document', async () => {
+    const raw = JSON.parse(readFileSync(SAMPLE, 'utf8')) as { app_name: string; grid_items: unknown[]; sidebar_menus: unknown[] };
+    const sample = await checkFile(SAMPLE);
+    expect(sample.readable).toBe(true);
+    expect(summaryOf(sample).appName).toBe(raw.app_name);
+    expect(summaryOf(sample).gridItems).toHaveLength(raw.grid_items.length);
+    expect(summaryOf(sample).sidebarMenus).toHaveLength(raw.sidebar_menus.length);
+    // Its addresses hold {{origin}}, which only the bundled content server fills in.
+    expect(sample.notes.join('\n')).toContain('{{origin}}');
+  });
+});
+
+describe('file reading options', () => {
+  const cafe = new Uint8Array(Buffer.from('{"app_name":"Café"}', 'utf8'));
+
+  it('reads a UTF-8 file as the app reads it under another Content-Type', async () => {
+    const asPlainText = await checkBytes(cafe, { kind: 'file', location: 'x', contentType: 'text/plain' });
+    expect(summaryOf(asPlainText).appName).toBe('CafÃ©');
+    expect(asPlainText.source.charset).toBe('iso-8859-1');
+    expect(asPlainText.notes.join('\n')).toMatch(/bytes are UTF-8/);
+    expect(summaryOf(await checkBytes(cafe, { kind: 'file', location: 'x', contentType: 'application/json' })).appName).toBe('Café');
+  });
+
+  it('reads a Latin-1 file given --content-type with its charset', async () => {
+    const { code, out } = await run(['--content-type', 'application/json; charset=iso-8859-1', 'tools/fixtures/latin1_bytes.json']);
+    expect(code).toBe(0);
+    expect(out).toContain('App name: "Café"');
+  });
+
+  it('writes --origin for {{origin}} as the content server does', async () => {
+    const findings = await checkFile(SAMPLE, { origin: 'https://portal.example.com', skipLogoCheck: true });
+    expect(findings.notes.join('\n')).not.toContain('{{origin}}');
+    expect(summaryOf(findings).logo.form).toBe('web');
+    expect(summaryOf(findings).logo.value.startsWith('https://portal.example.com/')).toBe(true);
+  });
+});
+
+describe('command line', () => {
+  it.each<{ args: string[]; code: number }>([
+    { args: [], code: 2 },
+    { args: ['tools/fixtures/portal.json', 'tools/fixtures/invalid_json.json'], code: 2 },
+    { args: ['--bogus', 'tools/fixtures/portal.json'], code: 2 },
+    { args: ['--content-type'], code: 2 },
+    { args: ['--content-type', 'text/plain', 'http://127.0.0.1:9/app_config.json'], code: 2 },
+    { args: ['--origin', 'http://127.0.0.1:9', 'http://127.0.0.1:9/app_config.json'], code: 2 },
+    { args: ['tools/fixtures/no_such_file.json'], code: 2 },
+  ])('exits 2 on a usage error: $args', async ({ args, code }) => {
+    const result = await run(args);
+    expect(result.code).toBe(code);
+    expect(result.out).toBe('');
+    expect(result.err).not.toBe('');
+  });
+
+  it('prints the usage for --help and exits 0', async () => {
+    const { code, out } = await run(['--help']);
+    expect(code).toBe(0);
+    expect(out).toMatch(/^Usage: npm run check-config/);
+  });
+
+  it('prints readable findings as JSON', async () => {
+    const { code, out } = await run(['--json', 'tools/fixtures/portal.json']);
+    expect(code).toBe(0);
+    const json = JSON.parse(out) as Findings;
+    expect(Object.keys(json)).toEqual(['source', 'readable', 'failure', 'summary', 'cached', 'notes']);
+    expect(json).toMatchObject({ readable: true, failure: null, source: { kind: 'file', charset: 'utf-8' } });
+    expect(Object.keys(json.summary ?? {})).toEqual([
+      'appName',
+      'logo',
+      'gridItems',
+      'sidebarMenus',
+      'homeScreenMenus',
+      'color',
+      'emptyValues',
+      'ignoredKeys',
+      'contentServerUrl',
+      'warnings',
+    ]);
+    expect(json.summary?.gridItems[2]).toEqual({
+      index: 2,
+      title: 'Share',
+      icon: 'share',
+      iconShown: 'apps',
+      iconFallsBack: true,
+      url: 'https://portal.example.com/share',
+      type: 'WebView',
+      defaulted: [],
+      opensPage: false,
+    });
+    expect(json.cached?.app_name).toBe('Stadtwerke Portal');
+  });
+
+  it('prints a failure as JSON', async () => {
+    const { code, out } = await run(['--json', 'tools/fixtures/list_not_list.json']);
+    expect(code).toBe(1);
+    const json = JSON.parse(out) as Findings;
+    expect(json).toMatchObject({ readable: false, summary: null, cached: null, failure: { stage: 'format', position: null } });
+    expect(json.failure?.appLines).toEqual([
+      'Error fetching config: ConfigFormatError: "sidebar_menus" must be a list, but is an object. Attempting to load cached config.',
+    ]);
+  });
+});
+
+// --- Addresses served by the bundled content server --------------------------------------------
+
+interface ServerOptions {
+  configBody?: Uint8Array;
+  configContentType?: string | null;
+  status?: number;
+}
+
+interface RunningServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+// The server is an ES module; it runs in a child process, since this test runs as CommonJS.
+const SERVER_SCRIPT = `
+import { startContentServer } from ${JSON.stringify(join(ROOT, 'content-server', 'server.mjs'))};
+const options = JSON.parse(process.env.SERVER_OPTIONS);
+if (options.configBody !== undefined) options.configBody = new Uint8Array(Buffer.from(options.configBody, 'base64'));
+const server = await startContentServer(options);
+process.on('SIGTERM', () => server.close().then(() => process.exit(0)));
+process.stdout.write(server.url + '\\n');
+`;
+
+function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const serialised = {
+    ...options,
+    configBody: options.configBody === undefined ? undefined : Buffer.from(options.configBody).toString('base64'),
+  };
+  const child: ChildProcess = spawn(process.execPath, ['--input-type=module', '-e', SERVER_SCRIPT], {
+    env: { ...process.env, SERVER_OPTIONS: JSON.stringify(serialised) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return new Promise((done, fail) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const line = output.split('\n')[0];
+      if (output.includes('\n') && line) {
+        done({
+          url: line,
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`content server exited with ${code}`)));
+  });
+}
+
+// The address checks run the script itself under plain Node: in this test environment the
+// global fetch is Expo's, which cannot reach a real server.
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+function script(args: string[]): Promise<{ code: number; out: string; err: string }> {
+  return new Promise((done) => {
+    execFile(TSX, ['tools/check_config.ts', ...args], { cwd: ROOT }, (error, stdout, stderr) => {
+      done({ code: error ? Number(error.code) : 0, out: stdout, err: stderr });
+    });
+  });
+}
+
+async function scriptFindings(address: string): Promise<{ code: number; findings: Findings }> {
+  const { code, out } = await script(['--json', address]);
+  return { code, findings: JSON.parse(out) as Findings };
+}
+
+describe('an address served by the content server', () => {
+  jest.setTimeout(30_000);
+  const servers: RunningServer[] = [];
+  const serve = async (options: ServerOptions = {}) => {
+    const server = await startServer(options);
+    servers.push(server);
+    return `${server.url}/velmo/app/app_config.json`;
+  };
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => server.stop()));
+  });
+
+  // "Café Müller" in ISO-8859-1: é and ü are one byte each, which is not UTF-8.
+  const latin1 = new Uint8Array(Buffer.from('{"app_name":"Caf\u00e9 M\u00fcller"}', 'latin1'));
+
+  it('reads a body sent with charset=latin1 as ISO-8859-1', async () => {
+    const address = await serve({ configBody: latin1, configContentType: 'application/json; charset=latin1' });
+    const { code, findings } = await scriptFindings(address);
+    expect(code).toBe(0);
+    expect(findings.source).toMatchObject({
+      kind: 'address',
+      status: 200,
+      contentType: 'application/json; charset=latin1',
+      charset: 'iso-8859-1',
+      bytes: latin1.length,
+    });
+    expect(findings.summary?.appName).toBe('Café Müller');
+    expect(findings.notes).toEqual([]);
+  });
+
+  it('fails on the same bytes sent as application/json, which is UTF-8', async () => {
+    const { code, out } = await script([await serve({ configBody: latin1, configContentType: 'application/json' })]);
+    expect(code).toBe(1);
+    expect(out).toContain('  read as UTF-8\n');
+    expect(out).toContain(
+      'Error fetching config: BodyDecodeError: The body is not well-formed UTF-8. Attempting to load cached config.',
+    );
+  });
+
+  it.each<{ contentType: string | null; appName: string }>([
+    { contentType: 'application/json; charset=latin1', appName: 'CafÃ©' },
+    { contentType: 'application/json; charset=utf8', appName: 'CafÃ©' },
+    { contentType: null, appName: 'CafÃ©' },
+    { contentType: 'text/plain; charset=UTF-8', appName: 'Café' },
+  ])('reads UTF-8 bytes sent as $contentType as "$appName"', async ({ contentType, appName }) => {
+    const address = await serve({ configBody: jsonBody({ app_name: 'Café' }), configContentType: contentType });
+    const { code, findings } = await scriptFindings(address);
+    expect(code).toBe(0);
+    expect(findings.summary?.appName).toBe(appName);
+    expect(findings.notes.some((note) => note.includes('garbled'))).toBe(appName !== 'Café');
+  });
+
+  it('fails on a Content-Type that is not a media type', async () => {
+    const { code, findings } = await scriptFindings(await serve({ configBody: jsonBody({}), configContentType: 'json' }));
+    expect(code).toBe(1);
+    expect(findings.failure).toMatchObject({ stage: 'decode', hint: expect.stringContaining('media type') });
+  });
+
+  it('meets the status failure of the app on a status other than 200', async () => {
+    const { code, out } = await script([await serve({ configBody: jsonBody({}), status: 404 })]);
+    expect(code).toBe(1);
+    expect(out).toContain('  status 404\n');
+    expect(out).toContain('  Failed to fetch config from network. Status: 404\n');
+    expect(out).toContain(
+      '  Error fetching config: Exception: Failed to load config from network. Attempting to load cached config.\n',
+    );
+  });
+
+  it('reads the sample document with its logo as served', async () => {
+    const address = await serve();
+    const origin = new URL(address).origin;
+    const { code, findings } = await scriptFindings(address);
+    expect(code).toBe(0);
+    const summary = summaryOf(findings);
+    expect(summary.logo).toEqual({
+      form: 'web',
+      value: `${origin}/velmo/app/logo.png`,
+      status: 200,
+      contentType: 'image/png',
+      error: null,
+    });
+    expect(summary.gridItems.every((entry) => entry.url.startsWith(origin))).toBe(true);
+    expect(summary.warnings.map((warning) => warning.code)).not.toContain('logo-unreachable');
+  });
+
+  it('reports a logo address that does not answer 200', async () => {
+    const body = jsonBody({ logo: '{{origin}}/velmo/app/no_such_logo.png' });
+    const { code, findings } = await scriptFindings(await serve({ configBody: body }));
+    expect(code).toBe(0);
+    const summary = summaryOf(findings);
+    expect(summary.logo).toMatchObject({ form: 'web', status: 404 });
+    expect(summary.warnings.find((warning) => warning.code === 'logo-unreachable')?.message).toContain('answers 404');
+  });
+
+  it('fails like the app when nothing answers', async () => {
+    const address = await serve();
+    await Promise.all(servers.splice(0).map((server) => server.stop()));
+    const { code, findings } = await scriptFindings(address);
+    expect(code).toBe(1);
+    expect(findings).toMatchObject({ readable: false, failure: { stage: 'network' }, source: { status: null } });
+    expect(findings.failure?.appLines[0]).toMatch(/^Error fetching config: TypeError: fetch failed/);
+  });
+});
+
+describe('the script under plain Node', () => {
+  it.each([
+    { args: ['tools/fixtures/portal.json'], code: 0, text: 'The app reads this document.' },
+    { args: ['tools/fixtures/top_level_list.json'], code: 1, text: 'The app cannot read this document.' },
+    { args: [], code: 2, text: '' },
+  ])('exits $code for $args', async ({ args, code, text }) => {
+    const result = await script(args);
+    expect(result.code).toBe(code);
+    expect(result.out).toContain(text);
+    expect(result.err === '').toBe(code !== 2);
+  }, 30_000);
+});

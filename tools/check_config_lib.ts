@@ -1,0 +1,905 @@
+// The configuration checker: reads a document the way the app reads it (same body-to-text rules,
+// same `ConfigModel.fromJson`) and says what the app will make of it. Only plain-TypeScript app
+// modules are imported here, so the checker runs under Node without the React Native runtime.
+import { readFile, stat } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { errorText } from '../src/errors';
+import { DEFAULT_BACKGROUND_COLOR, formatColor, parseIntegerLiteral } from '../src/models/color';
+import {
+  CONFIG_KEYS,
+  ConfigFormatError,
+  type ConfigJson,
+  ConfigModel,
+  ENTRY_KEYS,
+  GridItem,
+  MenuItem,
+} from '../src/models/config_model';
+import { isJsonObject, type JsonObject, type JsonValue } from '../src/models/json';
+import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
+import { decodeConfigObject } from '../src/services/config_text';
+import {
+  BUILT_IN_LOGO,
+  builtInAboutUrl,
+  builtInScanUrl,
+  builtInSearchUrl,
+  builtInShareUrl,
+  contentServerUrl,
+} from '../src/settings';
+import { _mapStringToIcon, sidebarIconFor } from '../src/widgets/icons';
+
+/** What the bundled content server replaces by the address it is reached at. */
+export const ORIGIN_PLACEHOLDER = '{{origin}}';
+/** A file argument is read like a body served with this Content-Type. */
+export const FILE_CONTENT_TYPE = 'application/json';
+/** The app waits for ever; the checker gives up on the document after this long. */
+export const DOCUMENT_TIMEOUT_MS = 30_000;
+export const LOGO_TIMEOUT_MS = 5_000;
+
+export type FailureStage = 'network' | 'status' | 'decode' | 'json' | 'not-object' | 'format';
+
+export interface Failure {
+  stage: FailureStage;
+  /** The failure's text, as the app's console line quotes it. */
+  message: string;
+  /** Line and column of a JSON syntax error, when the decoder names a position. */
+  position: { line: number; column: number } | null;
+  /** The console lines the app prints for it, in order. */
+  appLines: string[];
+  /** The usual cause and remedy, where there is one. */
+  hint: string | null;
+}
+
+export interface SourceFinding {
+  kind: 'file' | 'address';
+  location: string;
+  /** The address after redirects, when it differs. */
+  finalUrl: string | null;
+  status: number | null;
+  /** The Content-Type the body is read by (for a file: the one it is read as). */
+  contentType: string | null;
+  charset: Charset | null;
+  bytes: number | null;
+  /** For a file: the origin written for {{origin}}, if one was given. */
+  origin: string | null;
+}
+
+export type LogoFinding =
+  | { form: 'empty'; value: string }
+  | {
+      form: 'web';
+      value: string;
+      /** Status of a GET of the address, or null when it did not answer. */
+      status: number | null;
+      contentType: string | null;
+      error: string | null;
+    }
+  | { form: 'file'; value: string; exists: boolean }
+  | { form: 'packaged'; value: string; packaged: boolean };
+
+export interface EntryFinding {
+  index: number;
+  title: string;
+  icon: string;
+  /** The Material icon name the entry shows. */
+  iconShown: string;
+  iconFallsBack: boolean;
+  url: string;
+  type: string;
+  /** Entry keys that were missing or null, so the default was used. */
+  defaulted: string[];
+}
+
+export interface GridEntryFinding extends EntryFinding {
+  /** Only the type "webview", exactly, opens a page from the home grid. */
+  opensPage: boolean;
+}
+
+export type MenuAction = 'opens-url' | 'opens-about' | 'shares' | 'logs';
+
+export interface MenuEntryFinding extends EntryFinding {
+  action: MenuAction;
+  /** The page the entry opens, for the actions that open one. */
+  opens: string | null;
+  /** The console line written instead of any action, for the types that only log. */
+  logLine: string | null;
+}
+
+export interface IgnoredKey {
+  path: string;
+  /** A key the app reads that this one is probably meant to be. */
+  suggestion: string | null;
+}
+
+export interface ColorFinding {
+  /** Whether the document has the key at all. */
+  present: boolean;
+  value: JsonValue;
+  argb: string;
+  hex: string;
+  /** A value was given but could not be read, so the default blue is used. */
+  unreadable: boolean;
+  /** What the cached copy reads back as, when it differs (alpha below 0x10). */
+  readBackAs: string | null;
+}
+
+export interface EmptyValueFinding {
+  key: string;
+  /** What the app uses instead, and where. */
+  fallsBackTo: string;
+  where: string;
+}
+
+export interface Warning {
+  code: string;
+  message: string;
+}
+
+export interface Summary {
+  appName: string;
+  logo: LogoFinding;
+  gridItems: GridEntryFinding[];
+  sidebarMenus: MenuEntryFinding[];
+  homeScreenMenus: number;
+  color: ColorFinding;
+  emptyValues: EmptyValueFinding[];
+  ignoredKeys: IgnoredKey[];
+  /** The server the built-in pages belong to, as this build reads EXPO_PUBLIC_CONTENT_SERVER_URL. */
+  contentServerUrl: string;
+  warnings: Warning[];
+}
+
+export interface Findings {
+  source: SourceFinding;
+  readable: boolean;
+  failure: Failure | null;
+  summary: Summary | null;
+  /** The record as the app caches it (its text form), when the document is readable. */
+  cached: ConfigJson | null;
+  notes: string[];
+}
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface CheckOptions {
+  fetch?: FetchLike;
+  /** Skip the GET of a web logo. */
+  skipLogoCheck?: boolean;
+}
+
+// --- Reading the document ---------------------------------------------------------------------
+
+export type ReadResult =
+  | { ok: true; config: ConfigModel; document: JsonObject }
+  | { ok: false; failure: Failure };
+
+function fetchFailureLine(text: string): string {
+  return `Error fetching config: ${text}. Attempting to load cached config.`;
+}
+
+function failure(stage: FailureStage, error: unknown, hint: string | null = null, text?: string): Failure {
+  const message = errorText(error);
+  return {
+    stage,
+    message,
+    position: text === undefined ? null : jsonPosition(message, text),
+    appLines: [fetchFailureLine(message)],
+    hint,
+  };
+}
+
+const BYTE_ORDER_MARK = '\uFEFF';
+
+function decodeHint(message: string): string | null {
+  if (message.includes('not well-formed UTF-8')) {
+    return 'The bytes are not UTF-8. Save the document as UTF-8; a document that must stay in ISO-8859-1 has to be served with charset=iso-8859-1.';
+  }
+  if (message.includes('not US-ASCII')) return 'The body has bytes above 127 but is sent as US-ASCII: send it with charset=utf-8.';
+  if (message.includes('is not a media type')) return "The server's Content-Type header is not a media type.";
+  return null;
+}
+
+/** Line and column (1-based) of the offset a JSON decoder names in its message. */
+export function jsonPosition(message: string, text: string): { line: number; column: number } | null {
+  const match = /position (\d+)/.exec(message);
+  if (!match) return null;
+  const offset = Math.min(Number(match[1]), text.length);
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  return { line, column: offset - before.lastIndexOf('\n') };
+}
+
+/** The app's reading of a document's text: JSON, an object at the top level, then `fromJson`. */
+export function readDocumentText(text: string): ReadResult {
+  let value: JsonObject;
+  try {
+    value = decodeConfigObject(text);
+  } catch (error) {
+    if (error instanceof ConfigFormatError) {
+      return { ok: false, failure: failure('not-object', error, 'The document must be one JSON object: { "app_name": ... }.') };
+    }
+    const hint = text.startsWith(BYTE_ORDER_MARK)
+      ? 'The document begins with a byte order mark (BOM), which the app does not skip: save it as UTF-8 without BOM.'
+      : null;
+    return { ok: false, failure: failure('json', error, hint, text) };
+  }
+  try {
+    return { ok: true, config: ConfigModel.fromJson(value), document: value };
+  } catch (error) {
+    return { ok: false, failure: failure('format', error) };
+  }
+}
+
+/** The body as the app turns it into text by its Content-Type, then read as above. */
+export function readDocumentBytes(body: Uint8Array, contentType: string | null): ReadResult {
+  let text: string;
+  try {
+    text = decodeBody(body, contentType);
+  } catch (error) {
+    return { ok: false, failure: failure('decode', error, decodeHint(errorText(error))) };
+  }
+  return readDocumentText(text);
+}
+
+// --- What the app makes of a readable document -------------------------------------------------
+
+/** The fall-back icons: what each table gives for a name it lacks. */
+const CARD_FALLBACK_ICON = _mapStringToIcon('');
+const MENU_FALLBACK_ICON = sidebarIconFor('');
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      current[j] = Math.min((previous[j] ?? 0) + 1, (current[j - 1] ?? 0) + 1, (previous[j - 1] ?? 0) + cost);
+    }
+    previous = current;
+  }
+  return previous[b.length] ?? 0;
+}
+
+/** The known key an unknown one is probably a misspelling of. */
+export function suggestKey(key: string, known: readonly string[]): string | null {
+  const normal = key.trim().toLowerCase().replaceAll('-', '_').replaceAll(' ', '_');
+  const exact = known.find((k) => k === normal);
+  if (exact) return exact;
+  if (normal.length < 4) return null;
+  let best: string | null = null;
+  let bestDistance = 3;
+  for (const candidate of known) {
+    const distance = editDistance(normal, candidate);
+    if (distance < bestDistance) {
+      best = candidate;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+function ignoredKeysOf(object: JsonObject, known: readonly string[], prefix: string): IgnoredKey[] {
+  return Object.keys(object)
+    .filter((key) => !known.includes(key))
+    .map((key) => ({ path: `${prefix}${key}`, suggestion: key === '$schema' ? null : suggestKey(key, known) }));
+}
+
+function defaultedKeys(object: JsonObject): string[] {
+  return ENTRY_KEYS.filter((key) => object[key] === undefined || object[key] === null);
+}
+
+function entriesOf(document: JsonObject, key: string): JsonObject[] {
+  const value = document[key];
+  // `fromJson` has accepted the document, so a present list holds only objects.
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+function entryFinding(index: number, item: GridItem | MenuItem, raw: JsonObject, shown: string, fallback: string): EntryFinding {
+  return {
+    index,
+    title: item.title,
+    icon: item.icon,
+    iconShown: shown,
+    iconFallsBack: shown === fallback,
+    url: item.url,
+    type: item.type,
+    defaulted: defaultedKeys(raw),
+  };
+}
+
+function menuAction(item: MenuItem, config: ConfigModel): Pick<MenuEntryFinding, 'action' | 'opens' | 'logLine'> {
+  switch (item.type.toLowerCase()) {
+    case 'webview':
+    case 'internal':
+      return { action: 'opens-url', opens: item.url, logLine: null };
+    case 'about':
+      return { action: 'opens-about', opens: config.aboutUrl === '' ? builtInAboutUrl : config.aboutUrl, logLine: null };
+    case 'share':
+      return { action: 'shares', opens: null, logLine: null };
+    case 'external_link':
+      return { action: 'logs', opens: null, logLine: `Opening external link: ${item.url}` };
+    case 'action':
+      return { action: 'logs', opens: null, logLine: `Executing action: ${item.title}` };
+    default:
+      return { action: 'logs', opens: null, logLine: `Unknown menu type: ${item.type}` };
+  }
+}
+
+/** The logo's form, told apart by prefix exactly as the screens do (case-sensitive). */
+export function logoForm(logo: string): LogoFinding['form'] {
+  if (logo === '') return 'empty';
+  if (logo.startsWith('http')) return 'web';
+  if (logo.startsWith('/')) return 'file';
+  return 'packaged';
+}
+
+/** Reads the colour's value the way `parseColor` does, only to tell an unreadable value apart. */
+function colorIsReadable(value: JsonValue): boolean {
+  if (value === null) return true;
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  if (typeof value !== 'string') return false;
+  return parseIntegerLiteral(value.replaceAll('#', '0xFF')) !== null;
+}
+
+function argbText(color: number): string {
+  return `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+}
+
+function colorFinding(document: JsonObject, config: ConfigModel): ColorFinding {
+  const value = document.background_color;
+  const color = config.backgroundColor;
+  const cached = ConfigModel.fromJson({ background_color: formatColor(color) }).backgroundColor;
+  return {
+    present: value !== undefined,
+    value: value ?? null,
+    argb: argbText(color),
+    hex: formatColor(color),
+    unreadable: !colorIsReadable(value ?? null),
+    readBackAs: cached === color ? null : argbText(cached),
+  };
+}
+
+function emptyValues(config: ConfigModel): EmptyValueFinding[] {
+  const found: EmptyValueFinding[] = [];
+  if (config.searchUrl === '') {
+    found.push({ key: 'search_url', fallsBackTo: builtInSearchUrl, where: 'Search on the home screen' });
+    // The web page screen's Search takes the value as it is.
+    found.push({ key: 'search_url', fallsBackTo: '', where: 'Search on a web page screen' });
+  }
+  if (config.scanUrl === '') {
+    found.push({ key: 'scan_url', fallsBackTo: builtInScanUrl, where: "the header's scan button" });
+  }
+  if (config.aboutUrl === '') {
+    found.push({ key: 'about_url', fallsBackTo: builtInAboutUrl, where: 'side-menu entries of type "about"' });
+  }
+  if (config.shareText === '') {
+    found.push({ key: 'share_text', fallsBackTo: ConfigModel.defaults.shareText, where: 'the share entry' });
+  }
+  if (config.shareUrl === '') {
+    found.push({ key: 'share_url', fallsBackTo: builtInShareUrl, where: 'the share entry' });
+  }
+  return found;
+}
+
+const TEXT_KEYS: readonly (keyof ConfigJson)[] = [
+  'app_name',
+  'logo',
+  'search_url',
+  'scan_url',
+  'scan_param1',
+  'scan_param2',
+  'about_url',
+  'share_text',
+  'share_url',
+];
+
+function iconReason(entry: EntryFinding, table: string): string {
+  if (entry.defaulted.includes('icon')) return 'no icon';
+  const trimmed = entry.icon.trim() !== entry.icon ? ' (blanks around a name are not trimmed)' : '';
+  return `icon "${entry.icon}" is not in the ${table} icon table${trimmed}`;
+}
+
+function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, document: JsonObject): Warning[] {
+  const warnings: Warning[] = [];
+  const add = (code: string, message: string) => warnings.push({ code, message });
+
+  if (config.appName === '') add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
+  for (const key of TEXT_KEYS) {
+    const value = document[key];
+    if (typeof value === 'string' && value !== '' && value.trim() === '') {
+      add('blank-value', `${key} holds only blanks: the app uses it as it is, it is not taken as empty.`);
+    }
+  }
+
+  if (config.scanParam1 === '') {
+    add('empty-scan-param', 'scan_param1 is empty: the scanned value is appended as "=value", with no parameter name.');
+  }
+  if (config.scanParam2 === '') add('empty-scan-param', "scan_param2 is empty: the code's format is not appended.");
+
+  const logo = summary.logo;
+  if (logo.form === 'empty') add('logo-empty', 'logo is empty: the header shows the name alone and the side menu a placeholder.');
+  if (logo.form === 'web' && logo.status !== 200) {
+    add(
+      'logo-unreachable',
+      `The logo address ${logo.status === null ? `does not answer (${logo.error ?? 'no answer'})` : `answers ${logo.status}`}: the app keeps the web address and shows a placeholder where it cannot load it.`,
+    );
+  }
+  if (logo.form === 'web' && logo.status === 200 && logo.contentType !== null && !logo.contentType.toLowerCase().startsWith('image/')) {
+    add('logo-not-image', `The logo address answers with ${logo.contentType}, not an image: the app stores it anyway but cannot show it.`);
+  }
+  if (logo.form === 'file') {
+    add('logo-file', `logo names a file on the phone (${logo.value}); only the logo the app downloaded itself lives there.${logo.exists ? '' : ' No such file exists on this computer either.'}`);
+  }
+  if (logo.form === 'packaged' && !logo.packaged) {
+    const hint = /^https?:/i.test(logo.value) ? ' (a web address must begin with "http" in lower case)' : '';
+    const placeholder = logo.value.includes(ORIGIN_PLACEHOLDER)
+      ? ' It holds {{origin}}, which only the bundled content server fills in.'
+      : '';
+    add('logo-not-packaged', `logo "${logo.value}" is not an image packaged with the app${hint}: a placeholder is shown. The only packaged image is "${BUILT_IN_LOGO}".${placeholder}`);
+  }
+
+  for (const entry of summary.gridItems) {
+    const name = `grid_items[${entry.index}] "${entry.title}"`;
+    if (entry.iconFallsBack) add('grid-icon-fallback', `${name}: ${iconReason(entry, 'card')}, so it shows "${entry.iconShown}".`);
+    if (!entry.opensPage) {
+      const near = entry.type.trim().toLowerCase() === 'webview' ? ' (only "webview", exactly, opens a page)' : '';
+      add('grid-type-does-nothing', `${name}: type "${entry.type}" does nothing when the card is tapped${near}.`);
+    } else if (entry.defaulted.includes('url')) {
+      add('grid-default-url', `${name}: no url, so the card opens ${entry.url}.`);
+    }
+  }
+  for (const entry of summary.sidebarMenus) {
+    const name = `sidebar_menus[${entry.index}] "${entry.title}"`;
+    if (entry.iconFallsBack) add('menu-icon-fallback', `${name}: ${iconReason(entry, 'side-menu')}, so it shows "${entry.iconShown}".`);
+    if (entry.action === 'logs') add('menu-type-only-logs', `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}".`);
+    if (entry.action === 'opens-url' && entry.defaulted.includes('url')) {
+      add('menu-default-url', `${name}: no url, so the entry opens "${entry.url}".`);
+    }
+  }
+
+  if (summary.color.unreadable) {
+    add('color-unreadable', `background_color ${JSON.stringify(summary.color.value)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`);
+  }
+  if (summary.color.readBackAs !== null) {
+    add('color-not-cached', `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`);
+  }
+
+  for (const key of summary.ignoredKeys) {
+    if (key.path === '$schema') continue;
+    add('ignored-key', `"${key.path}" is ignored by the app and not kept in its cache${key.suggestion ? ` (did you mean "${key.suggestion}"?)` : ''}.`);
+  }
+  return warnings;
+}
+
+/** Everything the app makes of a readable document, except the logo's reachability. */
+export function summarize(config: ConfigModel, document: JsonObject, logo: LogoFinding): Summary {
+  const gridRaw = entriesOf(document, 'grid_items');
+  const menuRaw = entriesOf(document, 'sidebar_menus');
+  const homeRaw = entriesOf(document, 'home_screen_menus');
+
+  const gridItems = config.gridItems.map((item, index) => ({
+    ...entryFinding(index, item, gridRaw[index] ?? {}, _mapStringToIcon(item.icon), CARD_FALLBACK_ICON),
+    opensPage: item.type === 'webview',
+  }));
+  const sidebarMenus = config.sidebarMenus.map((item, index) => ({
+    ...entryFinding(index, item, menuRaw[index] ?? {}, sidebarIconFor(item.icon), MENU_FALLBACK_ICON),
+    ...menuAction(item, config),
+  }));
+
+  const ignoredKeys = [
+    ...ignoredKeysOf(document, CONFIG_KEYS, ''),
+    ...(
+      [
+        ['grid_items', gridRaw],
+        ['sidebar_menus', menuRaw],
+        ['home_screen_menus', homeRaw],
+      ] as const
+    ).flatMap(([key, entries]) => entries.flatMap((entry, index) => ignoredKeysOf(entry, ENTRY_KEYS, `${key}[${index}].`))),
+  ];
+
+  const partial = {
+    appName: config.appName,
+    logo,
+    gridItems,
+    sidebarMenus,
+    homeScreenMenus: config.homeScreenMenus.length,
+    color: colorFinding(document, config),
+    emptyValues: emptyValues(config),
+    ignoredKeys,
+    contentServerUrl,
+  };
+  return { ...partial, warnings: warningsFor(partial, config, document) };
+}
+
+// --- The logo ----------------------------------------------------------------------------------
+
+async function fileExists(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function causeText(error: unknown): string {
+  const cause = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  return `${errorText(error)}${cause}`;
+}
+
+/** Where the logo comes from, and whether the app will find it (a GET, like the app's download). */
+export async function checkLogo(logo: string, options: CheckOptions = {}): Promise<LogoFinding> {
+  const form = logoForm(logo);
+  switch (form) {
+    case 'empty':
+      return { form, value: logo };
+    case 'file':
+      return { form, value: logo, exists: await fileExists(logo) };
+    case 'packaged':
+      return { form, value: logo, packaged: logo === BUILT_IN_LOGO };
+    case 'web': {
+      if (options.skipLogoCheck) return { form, value: logo, status: null, contentType: null, error: 'not checked' };
+      const doFetch = options.fetch ?? fetch;
+      try {
+        const response = await doFetch(logo, { method: 'GET', redirect: 'follow', signal: AbortSignal.timeout(LOGO_TIMEOUT_MS) });
+        // Only the status matters; the body is not needed.
+        await response.body?.cancel();
+        return { form, value: logo, status: response.status, contentType: response.headers.get('content-type'), error: null };
+      } catch (error) {
+        return { form, value: logo, status: null, contentType: null, error: causeText(error) };
+      }
+    }
+  }
+}
+
+// --- Whole checks ------------------------------------------------------------------------------
+
+function looksLikeUtf8(body: Uint8Array): boolean {
+  if (!body.some((byte) => byte > 0x7f)) return false;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function findingsFor(source: SourceFinding, body: Uint8Array, options: CheckOptions): Promise<Findings> {
+  const notes: string[] = [];
+  if (source.kind === 'file') {
+    notes.push(
+      source.contentType === FILE_CONTENT_TYPE
+        ? 'Read as strict UTF-8, the way the app reads a body served as application/json.'
+        : `Read the way the app reads a body served with Content-Type: ${source.contentType ?? '(none)'}.`,
+    );
+  }
+  try {
+    source.charset = charsetFor(source.contentType);
+  } catch {
+    source.charset = null;
+  }
+  if (source.charset === 'iso-8859-1' && looksLikeUtf8(body)) {
+    notes.push(
+      'The body is read as ISO-8859-1, one character per byte, but its bytes are UTF-8: texts with accents come out garbled. Serve it as application/json or with charset=utf-8.',
+    );
+  }
+
+  const read = readDocumentBytes(body, source.contentType);
+  if (!read.ok) return { source, readable: false, failure: read.failure, summary: null, cached: null, notes };
+
+  const text = decodeBody(body, source.contentType);
+  if (source.kind === 'file' && source.origin === null && text.includes(ORIGIN_PLACEHOLDER)) {
+    notes.push(
+      'The document holds {{origin}}: the bundled content server replaces it by its own address; any other server sends it as it is. Give --origin <address> to check it as served.',
+    );
+  }
+  const logo = await checkLogo(read.config.logo, options);
+  return {
+    source,
+    readable: true,
+    failure: null,
+    summary: summarize(read.config, read.document, logo),
+    cached: read.config.toJson(),
+    notes,
+  };
+}
+
+function replaceOrigin(body: Uint8Array, origin: string): Uint8Array {
+  // On the bytes, as the content server does, so a document in any character set keeps its bytes.
+  const buffer = Buffer.from(body);
+  const needle = Buffer.from(ORIGIN_PLACEHOLDER, 'utf8');
+  const parts: Buffer[] = [];
+  let from = 0;
+  for (let at = buffer.indexOf(needle, from); at !== -1; at = buffer.indexOf(needle, from)) {
+    parts.push(buffer.subarray(from, at), Buffer.from(origin, 'utf8'));
+    from = at + needle.length;
+  }
+  parts.push(buffer.subarray(from));
+  return new Uint8Array(Buffer.concat(parts));
+}
+
+export interface BytesSource {
+  kind: 'file' | 'address';
+  location: string;
+  contentType: string | null;
+  status?: number | null;
+  finalUrl?: string | null;
+  origin?: string | null;
+}
+
+/** Findings for a body already in hand. */
+export function checkBytes(body: Uint8Array, from: BytesSource, options: CheckOptions = {}): Promise<Findings> {
+  const origin = from.origin ?? null;
+  const bytes = origin === null ? body : replaceOrigin(body, origin);
+  return findingsFor(
+    {
+      kind: from.kind,
+      location: from.location,
+      finalUrl: from.finalUrl ?? null,
+      status: from.status ?? null,
+      contentType: from.contentType,
+      charset: null,
+      bytes: bytes.length,
+      origin,
+    },
+    bytes,
+    options,
+  );
+}
+
+export interface FileCheckOptions extends CheckOptions {
+  contentType?: string | null;
+  origin?: string | null;
+}
+
+/** Findings for a file; it fails (with the file system's error) only when the file cannot be read. */
+export async function checkFile(path: string, options: FileCheckOptions = {}): Promise<Findings> {
+  const body = new Uint8Array(await readFile(path));
+  const contentType = options.contentType === undefined ? FILE_CONTENT_TYPE : options.contentType;
+  return checkBytes(body, { kind: 'file', location: path, contentType, origin: options.origin ?? null }, options);
+}
+
+/** Findings for an address, fetched as the app fetches its document (GET, redirects followed). */
+export async function checkAddress(url: string, options: CheckOptions = {}): Promise<Findings> {
+  const doFetch = options.fetch ?? fetch;
+  const source: SourceFinding = {
+    kind: 'address',
+    location: url,
+    finalUrl: null,
+    status: null,
+    contentType: null,
+    charset: null,
+    bytes: null,
+    origin: null,
+  };
+  let response: Response;
+  let body: Uint8Array;
+  try {
+    response = await doFetch(url, { method: 'GET', redirect: 'follow', signal: AbortSignal.timeout(DOCUMENT_TIMEOUT_MS) });
+    body = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    const fail = failure('network', causeText(error), 'The address did not answer; the app would meet the same failure if its server did not.');
+    return { source, readable: false, failure: fail, summary: null, cached: null, notes: [] };
+  }
+  source.status = response.status;
+  source.finalUrl = response.url && response.url !== url ? response.url : null;
+  source.contentType = response.headers.get('content-type');
+  source.bytes = body.length;
+  if (response.status !== 200) {
+    const message = 'Exception: Failed to load config from network';
+    return {
+      source,
+      readable: false,
+      failure: {
+        stage: 'status',
+        message,
+        position: null,
+        appLines: [`Failed to fetch config from network. Status: ${response.status}`, fetchFailureLine(message)],
+        hint: `The address answered ${response.status}; the app reads a document only from an answer with status 200.`,
+      },
+      summary: null,
+      cached: null,
+      notes: [],
+    };
+  }
+  return checkBytes(body, { ...source, kind: 'address' }, options);
+}
+
+// --- Text report -------------------------------------------------------------------------------
+
+function quote(text: string): string {
+  return JSON.stringify(text);
+}
+
+function logoLine(logo: LogoFinding): string {
+  switch (logo.form) {
+    case 'empty':
+      return 'empty (no logo in the header; a placeholder in the side menu)';
+    case 'web': {
+      const answer =
+        logo.status === null
+          ? `does not answer: ${logo.error ?? 'no answer'}`
+          : `answers ${logo.status}${logo.contentType ? ` (${logo.contentType})` : ''}`;
+      return `web address ${logo.value}, ${answer}${logo.status === 200 ? '; the app downloads and caches it' : ''}`;
+    }
+    case 'file':
+      return `file ${logo.value} (${logo.exists ? 'exists' : 'does not exist'} on this computer)`;
+    case 'packaged':
+      return `packaged image ${quote(logo.value)}${logo.packaged ? ' (the built-in logo)' : ', not packaged with the app: placeholder'}`;
+  }
+}
+
+function gridLine(entry: GridEntryFinding): string {
+  const icon = `icon ${quote(entry.icon)} → ${entry.iconShown}${entry.iconFallsBack ? ' (fall-back)' : ''}`;
+  const action = entry.opensPage ? `opens ${entry.url}` : `type ${quote(entry.type)}: does nothing`;
+  return `  ${entry.index + 1}. ${quote(entry.title)}  ${icon}  ${action}`;
+}
+
+function menuLine(entry: MenuEntryFinding): string {
+  const icon = `icon ${quote(entry.icon)} → ${entry.iconShown}${entry.iconFallsBack ? ' (fall-back)' : ''}`;
+  const action =
+    entry.action === 'shares'
+      ? 'opens the share sheet'
+      : entry.action === 'logs'
+        ? `type ${quote(entry.type)}: only logs ${quote(entry.logLine ?? '')}`
+        : `opens ${entry.opens ?? ''}${entry.action === 'opens-about' ? ' (about)' : ''}`;
+  return `  ${entry.index + 1}. ${quote(entry.title)}  ${icon}  ${action}`;
+}
+
+function sourceLines(source: SourceFinding): string[] {
+  const lines = [`Checking ${source.kind === 'file' ? 'file' : 'address'} ${source.location}`];
+  if (source.finalUrl) lines.push(`  redirected to ${source.finalUrl}`);
+  if (source.status !== null) lines.push(`  status ${source.status}`);
+  if (source.kind === 'address' && source.status !== null) lines.push(`  Content-Type: ${source.contentType ?? '(none)'}`);
+  if (source.charset && !(source.kind === 'file' && source.contentType === FILE_CONTENT_TYPE)) {
+    lines.push(`  read as ${source.charset.toUpperCase()}`);
+  }
+  if (source.origin) lines.push(`  {{origin}} written as ${source.origin}`);
+  return lines;
+}
+
+/** The findings as the text the checker prints. */
+export function formatFindings(findings: Findings): string {
+  const lines = [...sourceLines(findings.source), ...findings.notes.map((note) => `  ${note}`), ''];
+  const { failure: fail, summary } = findings;
+  if (fail) {
+    lines.push('The app cannot read this document.');
+    lines.push(`  ${fail.message}`);
+    if (fail.position) lines.push(`  at line ${fail.position.line}, column ${fail.position.column}`);
+    if (fail.hint) lines.push(`  ${fail.hint}`);
+    lines.push('', findings.source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:');
+    for (const line of fail.appLines) lines.push(`  ${line}`);
+    lines.push(
+      '',
+      'and fall back to its cached configuration (or, with nothing cached, to its built-in one: a single "Error" card).',
+    );
+    return `${lines.join('\n')}\n`;
+  }
+  if (!summary) return `${lines.join('\n')}\n`;
+
+  lines.push('The app reads this document.', '');
+  lines.push(`App name: ${quote(summary.appName)}`);
+  lines.push(`Logo: ${logoLine(summary.logo)}`);
+  lines.push('', `Home grid: ${summary.gridItems.length} ${summary.gridItems.length === 1 ? 'card' : 'cards'}`);
+  lines.push(...summary.gridItems.map(gridLine));
+  lines.push('', `Side menu: ${summary.sidebarMenus.length} ${summary.sidebarMenus.length === 1 ? 'entry' : 'entries'}`);
+  lines.push(...summary.sidebarMenus.map(menuLine));
+  lines.push('', `home_screen_menus: ${summary.homeScreenMenus} (carried and cached, shown on no screen)`);
+
+  const color = summary.color;
+  const given = color.present ? JSON.stringify(color.value) : 'missing';
+  lines.push(
+    `Background colour: ${given} read as ${color.argb} (cached as ${quote(color.hex)}${color.readBackAs ? `, read back as ${color.readBackAs}` : ''}); shown on no screen`,
+  );
+
+  if (summary.emptyValues.length > 0) {
+    lines.push('', `Empty values (built-in pages of ${summary.contentServerUrl}):`);
+    for (const empty of summary.emptyValues) {
+      const use = empty.fallsBackTo === '' ? 'the empty address (no fall-back there)' : quote(empty.fallsBackTo);
+      lines.push(`  ${empty.key} is empty → ${empty.where}: ${use}`);
+    }
+  }
+  if (summary.ignoredKeys.length > 0) {
+    lines.push('', 'Keys the app ignores and does not keep in its cache:');
+    for (const key of summary.ignoredKeys) {
+      const hint = key.path === '$schema' ? ' (for editors)' : key.suggestion ? ` (did you mean ${quote(key.suggestion)}?)` : '';
+      lines.push(`  ${key.path}${hint}`);
+    }
+  }
+  if (summary.warnings.length > 0) {
+    lines.push('', `Warnings (${summary.warnings.length}):`);
+    lines.push(...summary.warnings.map((warning) => `  - ${warning.message}`));
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+// --- Command line ------------------------------------------------------------------------------
+
+export interface CheckIo {
+  out(text: string): void;
+  err(text: string): void;
+  /** Where relative file arguments are found. */
+  cwd?: string;
+  fetch?: FetchLike;
+}
+
+export const USAGE = `Usage: npm run check-config -- [--json] [--content-type <type>] [--origin <address>] <file or http(s) address>
+
+Reads a configuration document the way the app reads it and reports what the app makes of it.
+  --json                 print the findings as JSON
+  --content-type <type>  read a file as if served with this Content-Type (default application/json)
+  --origin <address>     write this address for {{origin}} in a file, as the bundled content server does
+Exit status: 0 the app reads the document, 1 it does not, 2 usage error.
+`;
+
+export const EXIT_READABLE = 0;
+export const EXIT_UNREADABLE = 1;
+export const EXIT_USAGE = 2;
+
+function isAddress(argument: string): boolean {
+  return /^https?:\/\//i.test(argument);
+}
+
+/** Runs the checker on command-line arguments; resolves to the exit status. */
+export async function main(argv: readonly string[], io: CheckIo): Promise<number> {
+  let values: { json?: boolean; help?: boolean; 'content-type'?: string; origin?: string };
+  let positionals: string[];
+  try {
+    ({ values, positionals } = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: {
+        json: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+        'content-type': { type: 'string' },
+        origin: { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    io.err(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+    return EXIT_USAGE;
+  }
+  if (values.help) {
+    io.out(USAGE);
+    return EXIT_READABLE;
+  }
+  const [target, ...extra] = positionals;
+  if (target === undefined || extra.length > 0) {
+    io.err(`${target === undefined ? 'Give one file or address.' : `One file or address only, not ${positionals.length}.`}\n\n${USAGE}`);
+    return EXIT_USAGE;
+  }
+
+  const options: CheckOptions = io.fetch ? { fetch: io.fetch } : {};
+  let findings: Findings;
+  if (isAddress(target)) {
+    if (values['content-type'] !== undefined || values.origin !== undefined) {
+      io.err(`--content-type and --origin apply to a file; an address is read by what its server sends.\n\n${USAGE}`);
+      return EXIT_USAGE;
+    }
+    try {
+      new URL(target);
+    } catch {
+      io.err(`Not an address: ${target}\n`);
+      return EXIT_USAGE;
+    }
+    findings = await checkAddress(target, options);
+  } else {
+    let body: Uint8Array;
+    try {
+      body = new Uint8Array(await readFile(resolve(io.cwd ?? process.cwd(), target)));
+    } catch (error) {
+      io.err(`Cannot read ${target}: ${error instanceof Error ? error.message : String(error)}\n`);
+      return EXIT_USAGE;
+    }
+    const from: BytesSource = {
+      kind: 'file',
+      location: target,
+      contentType: values['content-type'] ?? FILE_CONTENT_TYPE,
+      origin: values.origin ?? null,
+    };
+    findings = await checkBytes(body, from, options);
+  }
+
+  io.out(values.json ? `${JSON.stringify(findings, null, 2)}\n` : formatFindings(findings));
+  return findings.readable ? EXIT_READABLE : EXIT_UNREADABLE;
+}
