@@ -25,7 +25,7 @@ export const textStyles = {
  * One shadow of the given colour, offset and blur. React Native draws `boxShadow` on every
  * platform (new architecture), so the exact shadow is the same on Android, iOS and the web.
  */
-export function shadow(color: number, offsetY: number, blurRadius: number, _unused?: number): ViewStyle {
+export function shadow(color: number, offsetY: number, blurRadius: number): ViewStyle {
   return { boxShadow: `0px ${offsetY}px ${blurRadius}px 0px ${cssColor(color)}` };
 }
 

@@ -82,9 +82,11 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
     setTimeout(() => handleMenuTap(item, config, navigator), MENU_ACTION_DELAY_MS);
   };
 
+  // A drawer spans the whole screen height; the fixed panel sits below the header, which
+  // already keeps clear of the top inset.
   return (
-    <SafeAreaView style={styles.container}>
-      <View style={[styles.header, shadow(withOpacity(0xff000000, 0.1), 2, 8, 4)]}>
+    <SafeAreaView style={styles.container} edges={closeDrawer ? ['top', 'bottom', 'left'] : ['bottom', 'left']}>
+      <View style={[styles.header, shadow(withOpacity(0xff000000, 0.1), 2, 8)]}>
         {_buildLogo(config.logo)}
         <View style={styles.headerGap} />
         <Text style={styles.appName} numberOfLines={1} ellipsizeMode="tail">

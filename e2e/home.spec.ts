@@ -1,0 +1,322 @@
+// The home screen in the web build: both layouts and their grid geometry, the drawer, the web
+// pull-to-refresh, the header's logo fallback, and screenshots of both layouts.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+import { card, expect, test } from './fixtures';
+import { ROOT } from './settings';
+
+const CONFIG_PATH = '/velmo/app/app_config.json';
+const SPLASH = 'Loading please wait...';
+const ERROR_STATUS = /Failed to load resource: the server responded with a status of \d+/;
+const SCREENSHOTS = join(ROOT, 'docs', 'screenshots');
+
+const titles = ['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon', 'Zeta', 'Eta', 'Theta', 'Iota'];
+
+/** A small document of our own: one card per title, the sample logo, a side menu of two. */
+function documentWith(fields: Record<string, unknown> = {}) {
+  return {
+    app_name: 'Portal',
+    logo: '{{origin}}/velmo/app/logo.png',
+    grid_items: titles.map((title) => ({ title, icon: 'dashboard', url: `{{origin}}/velmo/m?q=${title}` })),
+    sidebar_menus: [
+      { title: 'Home Page', icon: 'home', url: '{{origin}}/velmo' },
+      { title: 'About Us', icon: 'about', type: 'about' },
+    ],
+    ...fields,
+  };
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`no box for ${String(locator)}`);
+  return found;
+}
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
+const sidePanel = (page: Page) => page.getByTestId('side-panel');
+const footerHome = (page: Page) => page.getByRole('button', { name: 'Home', exact: true });
+
+async function expectLayout(page: Page, layout: 'narrow' | 'wide') {
+  const narrow = layout === 'narrow';
+  await expect(menuButton(page)).toHaveCount(narrow ? 1 : 0);
+  await expect(footerHome(page)).toHaveCount(narrow ? 1 : 0);
+  await expect(sidePanel(page)).toHaveCount(narrow ? 0 : 1);
+}
+
+/** The cards' boxes must form rows of `columns` squares of `size`, 16 apart, from `left`. */
+async function expectGrid(page: Page, left: number, columns: number, size: number) {
+  const boxes = await Promise.all(titles.map((title) => box(card(page, title))));
+  const top = boxes[0]!.y;
+  boxes.forEach((cell, index) => {
+    const column = index % columns;
+    const row = Math.floor(index / columns);
+    expect(cell.width, `width of ${titles[index]}`).toBeCloseTo(size, 1);
+    expect(cell.height, `height of ${titles[index]}`).toBeCloseTo(size, 1);
+    expect(cell.x, `left of ${titles[index]}`).toBeCloseTo(left + column * (size + 16), 1);
+    expect(cell.y, `top of ${titles[index]}`).toBeCloseTo(top + row * (size + 16), 1);
+  });
+}
+
+/** Drags from inside the content page straight down by `distance`, with the mouse. */
+async function mousePull(page: Page, distance: number) {
+  const page_ = await box(page.getByTestId('content-page'));
+  const x = page_.x + 16 + 40;
+  const y = page_.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+}
+
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, by: { x: number; y: number }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x + (by.x * step) / 10, y: from.y + (by.y * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('home screen layouts', () => {
+  test.skip(({ isMobile, hasTouch }) => isMobile || hasTouch, 'sets its own viewport; once per run is enough');
+
+  test('400 wide: the narrow layout, 2 columns of 176, header title after the menu button', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentWith() });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+
+    await expectLayout(page, 'narrow');
+    await expectGrid(page, 16, 2, 176);
+    await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+    // The title reaches 10 into the 56 wide place of the menu button.
+    await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
+    const logo = await box(page.getByRole('img', { name: 'Logo' }));
+    expect(logo).toMatchObject({ x: 46, width: 28, height: 28 });
+    expect((await box(page.getByTestId('header-row'))).height).toBe(56);
+  });
+
+  test('1024 wide: the wide layout, a content page of 774 with 4 columns of 173.5', async ({ page, contentServer }) => {
+    await contentServer.start({ configBody: documentWith() });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+
+    await expectLayout(page, 'wide');
+    expect(await box(sidePanel(page))).toMatchObject({ x: 0, width: 250 });
+    expect(await box(page.getByTestId('content-page'))).toMatchObject({ x: 250, width: 774 });
+    await expectGrid(page, 250 + 16, 4, 173.5);
+    // No leading button: the title starts 10 before the bar's edge.
+    expect((await box(page.getByRole('img', { name: 'Logo' }))).x).toBe(-10);
+    await expect(page.getByRole('button', { name: 'Scan QR Code' })).toHaveAttribute('title', 'Scan QR Code');
+  });
+
+  test('600 is still narrow, 601 is wide, and the layout follows a window resize', async ({ page, contentServer }) => {
+    await contentServer.start({ configBody: documentWith() });
+    await page.setViewportSize({ width: 600, height: 800 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    await expectLayout(page, 'narrow');
+
+    await page.setViewportSize({ width: 601, height: 800 });
+    await expectLayout(page, 'wide');
+    // 601 − 250 − 32 = 319: two columns of 151.5.
+    await expectGrid(page, 250 + 16, 2, 151.5);
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expectLayout(page, 'narrow');
+  });
+
+  test('the menu button opens the drawer over the screen; its overlay closes it', async ({ page, contentServer }) => {
+    await contentServer.start({ configBody: documentWith() });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+
+    const entry = page.getByRole('button', { name: 'Home Page', exact: true });
+    await expect(entry).not.toBeInViewport();
+    await menuButton(page).click();
+    await expect(entry).toBeInViewport({ ratio: 1 });
+    expect((await box(entry)).x).toBe(0);
+
+    // The overlay lies under the drawer too; a tap beside the drawer reaches it.
+    await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 380, y: 400 } });
+    await expect(entry).not.toBeInViewport();
+    await expect(card(page, 'Alpha')).toBeInViewport();
+  });
+
+  test('pulling the wide grid down fetches again, with the splash while the root is at the bottom', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentWith(), delayMs: 800 });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    expect(contentServer.count(CONFIG_PATH)).toBe(1);
+
+    await mousePull(page, 250);
+    await expect(page.getByText(SPLASH, { exact: true })).toBeVisible();
+    await expect(card(page, 'Alpha')).toBeVisible();
+    await expect(page.getByText(SPLASH, { exact: true })).toHaveCount(0);
+    expect(contentServer.count(CONFIG_PATH)).toBe(2);
+  });
+
+  test('a short pull does nothing; after Home the indicator stays until the refresh ends', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentWith(), delayMs: 1500 });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    // Home removes the root and its splash switch: this home screen stays through refreshes.
+    await footerHome(page).click();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expectLayout(page, 'wide');
+
+    await mousePull(page, 60);
+    await page.waitForTimeout(300);
+    expect(contentServer.count(CONFIG_PATH)).toBe(1);
+    // Both drags begin on a card; their ends are no taps, which would cover the home screen.
+    await expect(card(page, 'Alpha')).toBeVisible();
+
+    const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
+    await mousePull(page, 250);
+    await expect(indicator).toBeVisible();
+    await expect.poll(() => contentServer.count(CONFIG_PATH)).toBe(2);
+    await page.waitForTimeout(800);
+    // The document is still on its way: the indicator is still there, over the same grid.
+    await expect(indicator).toBeVisible();
+    await expect(card(page, 'Alpha')).toBeVisible();
+    await expect(indicator).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByText(SPLASH, { exact: true })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(card(page, 'Alpha')).toBeVisible();
+    // A plain click on a card still opens its page over the home screen.
+    await card(page, 'Alpha').click();
+    await expect(card(page, 'Alpha')).toBeHidden();
+  });
+
+  test('an empty grid can still be pulled to refresh', async ({ page, contentServer }) => {
+    await contentServer.start({ configBody: documentWith({ grid_items: [] }) });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/');
+    await expect(sidePanel(page)).toBeVisible();
+    expect(contentServer.count(CONFIG_PATH)).toBe(1);
+    await mousePull(page, 250);
+    await expect.poll(() => contentServer.count(CONFIG_PATH)).toBe(2);
+  });
+
+  test('the header shows the grey placeholder when the logo cannot be fetched', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    pageLog.allowConsoleErrors(ERROR_STATUS);
+    await contentServer.start({ configBody: documentWith({ logo: '{{origin}}/velmo/app/missing.png' }) });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    await pageLog.waitFor('Failed to download logo. Status: 404');
+
+    const header = page.getByTestId('app-header');
+    await expect(header.getByLabel('Logo placeholder')).toBeVisible();
+    expect(await box(header.getByLabel('Logo placeholder'))).toMatchObject({ width: 28, height: 28 });
+    await expect(header.getByRole('heading', { name: 'Portal' })).toBeVisible();
+  });
+
+  test('a name too long for the bar ends in an ellipsis and the logo keeps its size', async ({ page, contentServer }) => {
+    const appName = 'A Portal With A Name Far Too Long For Any Header Bar';
+    await contentServer.start({ configBody: documentWith({ app_name: appName }) });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+
+    const name = page.getByTestId('app-header').getByRole('heading', { name: appName });
+    await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
+    expect(await box(page.getByRole('img', { name: 'Logo' }))).toMatchObject({ width: 28, height: 28 });
+    const cut = await name.evaluate((node) => ({
+      overflow: getComputedStyle(node).textOverflow,
+      clipped: node.scrollWidth > node.clientWidth,
+    }));
+    expect(cut).toEqual({ overflow: 'ellipsis', clipped: true });
+    // The name stops before the scan button (it may reach 10 under its place).
+    const scan = await box(page.getByRole('button', { name: 'Scan QR Code' }));
+    const nameBox = await box(name);
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(scan.x + 10);
+  });
+
+  test('thousands of entries open at once, building only the rows near the view', async ({ page, contentServer }) => {
+    const many = Array.from({ length: 5000 }, (_, index) => ({ title: `Entry ${index}`, icon: 'home' }));
+    await contentServer.start({ configBody: documentWith({ grid_items: many }) });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await expect(card(page, 'Entry 0')).toBeVisible();
+    expect(await page.getByRole('button', { name: /^Entry \d+$/ }).count()).toBeLessThan(200);
+
+    // The page itself scrolls to the end, where the last entries are then built.
+    await page.getByTestId('home-grid').evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await expect(card(page, 'Entry 4999')).toBeInViewport();
+  });
+
+  test('screenshots of both layouts', async ({ page, contentServer }) => {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await contentServer.start();
+    for (const [name, width, height] of [
+      ['home-narrow', 400, 800],
+      ['home-wide', 1024, 768],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      await expect(card(page, 'Dashboard')).toBeVisible();
+      await expect(page.getByTestId('app-header').getByRole('img', { name: 'Logo' }).locator('img')).toHaveJSProperty(
+        'complete',
+        true,
+      );
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+    }
+  });
+});
+
+test.describe('touch', () => {
+  test.skip(({ hasTouch }) => !hasTouch, 'needs a touch screen');
+
+  test('a swipe from the left edge opens the drawer', async ({ page, contentServer }) => {
+    await contentServer.start({ configBody: documentWith() });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    const entry = page.getByRole('button', { name: 'Home Page', exact: true });
+    await expect(entry).not.toBeInViewport();
+
+    const cdp = await page.context().newCDPSession(page);
+    // A swipe that starts away from the edge is not one.
+    await touchDrag(cdp, { x: 120, y: 400 }, { x: 150, y: 0 });
+    await page.waitForTimeout(400);
+    await expect(entry).not.toBeInViewport();
+    await touchDrag(cdp, { x: 5, y: 400 }, { x: 150, y: 0 });
+    await expect(entry).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a touch pull on the wide grid refreshes', async ({ page, contentServer }) => {
+    await contentServer.start({ configBody: documentWith() });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    expect(contentServer.count(CONFIG_PATH)).toBe(1);
+
+    const content = await box(page.getByTestId('content-page'));
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: content.x + 300, y: content.y + 30 }, { x: 0, y: 250 });
+    await expect.poll(() => contentServer.count(CONFIG_PATH)).toBe(2);
+    await expect(card(page, 'Alpha')).toBeVisible();
+  });
+});

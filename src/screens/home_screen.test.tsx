@@ -1,0 +1,323 @@
+
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConfigModel, GridItem, MenuItem } from '../models/config_model';
+import { RootSwitch } from '../my_app';
+import type { RootStackParamList } from '../navigation/routes';
+import { ConfigProvider, type ConfigSource, type ConfigState } from '../providers/config_provider';
+import { ConfigScope } from '../providers/config_scope';
+import { builtInSearchUrl } from '../settings';
+import { gridGeometry, HomeScreen } from './home_screen';
+
+// The root's stack also holds the web page screen, which needs a native web view.
+jest.mock('./webview_screen', () => ({ WebViewScreen: () => null }));
+jest.mock('../platform/files', () => ({
+  files: { imageUri: jest.fn(() => Promise.reject(new Error('no file'))), exists: () => false },
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const never = () => new Promise<never>(() => undefined);
+const idleService: ConfigSource = { fetchConfig: never, getCachedConfig: never, clearCache: never };
+
+/** A holder that shows exactly the state a case asks for, also ones no service run produces. */
+class FixedConfigState extends ConfigProvider {
+  private readonly _fixed: ConfigState;
+  constructor(state: ConfigState) {
+    super(idleService, () => undefined);
+    this._fixed = Object.freeze({ ...state });
+  }
+  override getSnapshot = (): ConfigState => this._fixed;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const item = (fields: ConstructorParameters<typeof GridItem>[0]) => new GridItem(fields);
+
+function configWith(fields: ConstructorParameters<typeof ConfigModel>[0] = {}): ConfigModel {
+  return new ConfigModel({
+    appName: 'Portal',
+    logo: '',
+    gridItems: [item({ title: 'Docs', url: 'https://docs.example/' })],
+    sidebarMenus: [new MenuItem({ title: 'Help page', url: 'https://help.example/' })],
+    ...fields,
+  });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+/** The web page screen needs a native web view; here only the route it is opened with matters. */
+const WebPageStandIn = () => null;
+
+interface RenderOptions {
+  width?: number;
+  initialState?: Partial<NavigationState<RootStackParamList>>;
+  /** The bottom screen; the home screen itself unless a test needs the root's switch. */
+  root?: 'home' | 'switch';
+}
+
+function renderHome(holder: ConfigProvider, { width = 400, initialState, root = 'home' }: RenderOptions = {}) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ConfigScope create={() => holder}>
+        <NavigationContainer ref={navigation} initialState={initialState as NavigationState | undefined}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Root" component={root === 'home' ? HomeScreen : RootSwitch} />
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="WebView" component={WebPageStandIn} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ConfigScope>
+    </SafeAreaProvider>,
+  );
+  setWidth(width);
+  return navigation;
+}
+
+/** The width the home screens on the stack are given. */
+function setWidth(width: number) {
+  for (const home of screen.queryAllByTestId('home-screen')) {
+    fireEvent(home, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+  }
+}
+
+type Shown = 'progress' | 'error' | 'unavailable' | 'layout';
+
+/** Which of the four things the screen shows; fails unless exactly one is there. */
+function shown(): Shown {
+  const found: Shown[] = [];
+  if (screen.queryByLabelText('Loading')) found.push('progress');
+  if (screen.queryByText(/^Error loading config: /)) found.push('error');
+  if (screen.queryByText('Configuration not available.')) found.push('unavailable');
+  if (screen.queryByRole('button', { name: 'Docs' })) found.push('layout');
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
+
+describe('HomeScreen: what it shows', () => {
+  const config = configWith();
+  it.each<[string, Shown, ConfigState]>([
+    ['loading, nothing yet', 'progress', { isLoading: true, error: null, config: null }],
+    ['loading with an error, nothing yet', 'progress', { isLoading: true, error: 'disk', config: null }],
+    ['an error, nothing loaded', 'error', { isLoading: false, error: 'disk', config: null }],
+    ['nothing at all', 'unavailable', { isLoading: false, error: null, config: null }],
+    ['a configuration while loading', 'layout', { isLoading: true, error: null, config }],
+    ['a configuration with an error', 'layout', { isLoading: false, error: 'disk', config }],
+  ])('%s → %s', (_, expected, state) => {
+    renderHome(new FixedConfigState(state));
+    expect(shown()).toBe(expected);
+  });
+
+  it('titles the error state "Error" and appends the error text directly', () => {
+    renderHome(new FixedConfigState({ isLoading: false, error: 'Error: store locked', config: null }));
+    expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();
+    expect(screen.getByText('Error loading config: Error: store locked')).toBeTruthy();
+    // Not the header bar: no scan or refresh buttons.
+    expect(screen.queryByRole('button', { name: 'Scan QR Code' })).toBeNull();
+  });
+});
+
+describe('gridGeometry', () => {
+  it.each([
+    [368, 2, 176],
+    [742, 4, 173.5],
+    [150, 1, 150],
+    [432, 2, 208],
+    [433, 3, (433 - 32) / 3],
+    [0, 1, 0],
+  ])('W = %s gives %s columns of %s', (innerWidth, columns, cellSize) => {
+    expect(gridGeometry(innerWidth)).toEqual({ columns, cellSize });
+  });
+});
+
+describe('HomeScreen: layouts by available width', () => {
+  const manyCards = configWith({
+    gridItems: Array.from({ length: 9 }, (_, index) => item({ title: `Card ${index}` })),
+  });
+  const hold = () => new FixedConfigState({ isLoading: false, error: null, config: manyCards });
+
+  it.each([
+    [600, 'narrow'],
+    [600.5, 'wide'],
+    [400, 'narrow'],
+    [1024, 'wide'],
+  ] as const)('%d wide gives the %s layout', (width, expected) => {
+    renderHome(hold(), { width });
+    const narrow = {
+      menu: screen.queryByRole('button', { name: 'Menu' }) !== null,
+      footer: screen.queryByRole('button', { name: 'Home' }) !== null,
+      panel: screen.queryByTestId('side-panel') !== null,
+    };
+    expect(narrow).toEqual(
+      expected === 'narrow' ? { menu: true, footer: true, panel: false } : { menu: false, footer: false, panel: true },
+    );
+    // Both layouts refresh from the header.
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+
+  it.each([
+    [400, 176, 2],
+    [1024, 173.5, 4],
+  ])('at %d the cells are %d square, %d to a row', (width, size, perRow) => {
+    renderHome(hold(), { width });
+    const cells = screen.getAllByTestId('grid-cell');
+    for (const cell of cells) expect(cell).toHaveStyle({ width: size, height: size });
+    // The first row holds `perRow` cells, the next row starts with the one after.
+    expect(cells[0]!.parent?.parent).toBe(cells[perRow - 1]!.parent?.parent);
+    expect(cells[perRow]!.parent?.parent).not.toBe(cells[0]!.parent?.parent);
+  });
+
+  it('builds only the rows near the visible part of a long document', () => {
+    const long = configWith({ gridItems: Array.from({ length: 3000 }, (_, index) => item({ title: `Entry ${index}` })) });
+    renderHome(new FixedConfigState({ isLoading: false, error: null, config: long }), { width: 400 });
+    expect(screen.getByRole('button', { name: 'Entry 0' })).toBeTruthy();
+    expect(screen.getAllByTestId('grid-cell').length).toBeLessThan(100);
+  });
+});
+
+describe('HomeScreen: taps', () => {
+  it.each([
+    ['webview', true],
+    ['WebView', false],
+    ['webview ', false],
+    ['', false],
+  ])('a card of type %j opens its page: %s', (type, opens) => {
+    const holder = new FixedConfigState({
+      isLoading: false,
+      error: null,
+      config: configWith({ gridItems: [item({ title: 'Docs', url: 'https://docs.example/a', type })] }),
+    });
+    const navigation = renderHome(holder);
+    fireEvent.press(screen.getByRole('button', { name: 'Docs' }));
+    const route = navigation.getCurrentRoute();
+    expect(route?.name).toBe(opens ? 'WebView' : 'Root');
+    if (opens) expect(route?.params).toEqual({ url: 'https://docs.example/a' });
+  });
+
+  it.each([
+    ['', builtInSearchUrl],
+    [' ', ' '],
+    ['https://find.example/?q=', 'https://find.example/?q='],
+  ])('Search with searchUrl %j opens %j', (searchUrl, opened) => {
+    const navigation = renderHome(new FixedConfigState({ isLoading: false, error: null, config: configWith({ searchUrl }) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'WebView', params: { url: opened } });
+  });
+
+  it('Home leaves one fresh home screen, and the splash no longer comes up on a refresh', async () => {
+    const fetches = [deferred<ConfigModel>(), deferred<ConfigModel>()];
+    let fetched = 0;
+    const service: ConfigSource = {
+      fetchConfig: () => fetches[fetched++]!.promise,
+      getCachedConfig: never,
+      clearCache: () => Promise.resolve(),
+    };
+    const holder = new ConfigProvider(service, () => undefined);
+    const navigation = renderHome(holder, {
+      root: 'switch',
+      initialState: {
+        index: 2,
+        routes: [
+          { key: 'root', name: 'Root' },
+          { key: 'page', name: 'WebView', params: { url: 'https://a.example/' } },
+          { key: 'old-home', name: 'Home' },
+        ],
+      },
+    });
+    await act(async () => fetches[0]!.resolve(configWith()));
+    setWidth(400);
+
+    const homeButtons = screen.getAllByRole('button', { name: 'Home' });
+    fireEvent.press(homeButtons[homeButtons.length - 1]!);
+    const routes = navigation.getRootState()?.routes ?? [];
+    expect(routes.map((route) => route.name)).toEqual(['Home']);
+    expect(routes[0]!.key).not.toBe('old-home');
+    expect(navigation.canGoBack()).toBe(false);
+
+    setWidth(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await act(async () => undefined);
+    expect(holder.isLoading).toBe(true);
+    expect(screen.queryByText('Loading please wait...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Docs' })).toBeTruthy();
+    await act(async () => fetches[1]!.resolve(configWith()));
+  });
+
+  it('opens the drawer from the menu button and closes it when an entry is tapped', () => {
+    jest.useFakeTimers();
+    try {
+      const navigation = renderHome(new FixedConfigState({ isLoading: false, error: null, config: configWith() }));
+      const drawer = () => screen.UNSAFE_getByType(Drawer);
+      expect(drawer().props.open).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+      expect(drawer().props.open).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Help page' }));
+      expect(drawer().props.open).toBe(false);
+      act(() => jest.runAllTimers());
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: 'WebView', params: { url: 'https://help.example/' } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('HomeScreen: refreshing', () => {
+  function refreshingHolder() {
+    const cleared = deferred<void>();
+    const fetches = [Promise.resolve(configWith()), deferred<ConfigModel>()] as const;
+    let fetched = 0;
+    const calls: string[] = [];
+    const service: ConfigSource = {
+      fetchConfig: () => {
+        calls.push('fetchConfig');
+        return fetched++ === 0 ? fetches[0] : fetches[1].promise;
+      },
+      getCachedConfig: never,
+      clearCache: () => {
+        calls.push('clearCache');
+        return cleared.promise;
+      },
+    };
+    return { holder: new ConfigProvider(service, () => undefined), cleared, refetch: fetches[1], calls };
+  }
+
+  it('keeps the wide layout’s pull indicator until refreshConfig has ended', async () => {
+    const { holder, cleared, refetch, calls } = refreshingHolder();
+    renderHome(holder, { width: 1024 });
+    await act(async () => undefined);
+    setWidth(1024);
+
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    expect(calls).toEqual(['fetchConfig', 'clearCache']);
+
+    await act(async () => cleared.resolve());
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => refetch.resolve(configWith({ appName: 'Renewed' })));
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getAllByText('Renewed').length).toBeGreaterThan(0);
+  });
+
+  it('has no pull-to-refresh in the narrow layout', async () => {
+    const { holder } = refreshingHolder();
+    renderHome(holder, { width: 600 });
+    await act(async () => undefined);
+    setWidth(600);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+});

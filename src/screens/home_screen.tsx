@@ -1,0 +1,297 @@
+// The main screen: a grid of menu cards framed by the header, the side menu and, when narrow,
+// the footer. It keeps nothing of its own and is drawn again from the configuration state at
+// every notification and whenever the width it is given changes.
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ConfigModel, GridItem } from '../models/config_model';
+import { type AppNavigation, goHomeAlone, pushWebPage, useAppNavigation } from '../navigation/routes';
+import { useConfigProvider, useConfigState } from '../providers/config_scope';
+import { builtInSearchUrl } from '../settings';
+import { colors, elevationShadow, textStyles } from '../theme/theme';
+import { AppFooter } from '../widgets/app_footer';
+import { AppHeader } from '../widgets/app_header';
+import { EdgeSwipe } from '../widgets/edge_swipe';
+import { MenuCard } from '../widgets/menu_card';
+import { RefreshableFlatList } from '../widgets/pull_to_refresh';
+import { Sidebar } from '../widgets/sidebar';
+
+/** Wider than this gets the wide layout; this width itself is still narrow. */
+export const NARROW_MAX_WIDTH = 600;
+export const SIDE_PANEL_WIDTH = 250;
+/** The Material drawer's width. */
+const DRAWER_WIDTH = 304;
+export const GRID_MARGIN = 16;
+export const GRID_SPACING = 16;
+export const MAX_CELL_EXTENT = 200;
+
+export interface GridGeometry {
+  readonly columns: number;
+  readonly cellSize: number;
+}
+
+/**
+ * Columns and square cell size for a grid `innerWidth` wide (inside its margin): the fewest
+ * columns that keep every cell at most 200 wide with 16 between them.
+ */
+export function gridGeometry(innerWidth: number): GridGeometry {
+  const columns = Math.max(1, Math.ceil(innerWidth / (MAX_CELL_EXTENT + GRID_SPACING)));
+  const cellSize = Math.max(0, innerWidth - GRID_SPACING * (columns - 1)) / columns;
+  return { columns, cellSize };
+}
+
+export function isWideLayout(width: number): boolean {
+  return width > NARROW_MAX_WIDTH;
+}
+
+/** Only the exact type "webview" opens a page; any other card does nothing when tapped. */
+export function opensWebPage(item: GridItem): boolean {
+  return item.type === 'webview';
+}
+
+/** The footer's Search page: the configured one, or the built-in page when it is empty. */
+export function searchPageOf(config: ConfigModel): string {
+  return config.searchUrl.length === 0 ? builtInSearchUrl : config.searchUrl;
+}
+
+interface LayoutContext {
+  readonly navigation: AppNavigation;
+  /** The width the screen is given. */
+  readonly width: number;
+  readonly refresh: () => Promise<void>;
+}
+
+export function HomeScreen() {
+  const { config, isLoading, error } = useConfigState();
+  const provider = useConfigProvider();
+  const navigation = useAppNavigation();
+  const window = useWindowDimensions();
+  // The window's width until the screen has measured the width it really gets.
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? window.width;
+  const refresh = useCallback(() => provider.refreshConfig(), [provider]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width), []);
+
+  let content;
+  if (isLoading && !config) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (error !== null && !config) {
+    content = <ErrorState error={error} />;
+  } else if (!config) {
+    content = (
+      <View style={styles.centre}>
+        <Text style={styles.message}>Configuration not available.</Text>
+      </View>
+    );
+  } else {
+    const context: LayoutContext = { navigation, width, refresh };
+    content = isWideLayout(width) ? _buildDesktopLayout(config, context) : _buildMobileLayout(config, context);
+  }
+
+  return (
+    <View style={styles.screen} onLayout={onLayout} testID="home-screen">
+      {content}
+    </View>
+  );
+}
+
+function ErrorState({ error }: { error: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <View style={[styles.titleBar, { paddingTop: insets.top }, elevationShadow(4)]}>
+        <View style={styles.titleBarRow}>
+          <Text role="heading" style={styles.titleBarText} numberOfLines={1}>
+            Error
+          </Text>
+        </View>
+      </View>
+      <View style={styles.centre}>
+        <Text style={styles.message}>{`Error loading config: ${error}`}</Text>
+      </View>
+    </>
+  );
+}
+
+/** Header with refresh, the side menu in a fixed panel, and the grid with pull-to-refresh. */
+export function _buildDesktopLayout(config: ConfigModel, context: LayoutContext) {
+  const refresh = context.refresh;
+  return (
+    <>
+      <AppHeader
+        showMenuButton={false}
+        showRefreshButton
+        onRefreshPressed={refresh}
+        showReloadButton={false}
+      />
+      <View style={styles.row}>
+        <View style={styles.sidePanel} testID="side-panel">
+          <Sidebar config={config} navigator={context.navigation} />
+        </View>
+        <View style={styles.page} testID="content-page">
+          {_buildMainContentGrid(config, context.width - SIDE_PANEL_WIDTH, context.navigation, refresh)}
+        </View>
+      </View>
+    </>
+  );
+}
+
+/** Header with menu and refresh, the side menu as a drawer, the grid, and the footer. */
+export function _buildMobileLayout(config: ConfigModel, context: LayoutContext) {
+  return <MobileLayout config={config} context={context} />;
+}
+
+function MobileLayout({ config, context }: { config: ConfigModel; context: LayoutContext }) {
+  const { navigation, refresh } = context;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawerPosition="left"
+      drawerType="front"
+      swipeEnabled
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Close menu"
+      renderDrawerContent={() => <Sidebar config={config} navigator={navigation} closeDrawer={closeDrawer} />}
+    >
+      <EdgeSwipe onSwipe={openDrawer}>
+        <AppHeader
+          showMenuButton
+          onMenuPressed={openDrawer}
+          showRefreshButton
+          onRefreshPressed={refresh}
+          showReloadButton={false}
+        />
+        <View style={styles.page} testID="content-page">
+          {_buildMainContentGrid(config, context.width, navigation)}
+        </View>
+        <AppFooter
+          showBackButton={false}
+          onHomePressed={() => goHomeAlone(navigation)}
+          onSearchPressed={() => pushWebPage(navigation, searchPageOf(config))}
+        />
+      </EdgeSwipe>
+    </Drawer>
+  );
+}
+
+/**
+ * The cards in rows of `columns`, inside a 16 margin, as the page's own scrolling list. Only the
+ * rows near the visible part are built, so a long document opens as fast as a short one.
+ */
+export function _buildMainContentGrid(
+  config: ConfigModel,
+  pageWidth: number,
+  navigation: AppNavigation,
+  onRefresh?: () => Promise<void>,
+) {
+  return (
+    <MainContentGrid items={config.gridItems} pageWidth={pageWidth} navigation={navigation} onRefresh={onRefresh} />
+  );
+}
+
+interface GridRow {
+  readonly key: string;
+  readonly items: readonly GridItem[];
+}
+
+interface MainContentGridProps {
+  items: readonly GridItem[];
+  pageWidth: number;
+  navigation: AppNavigation;
+  onRefresh?: () => Promise<void>;
+}
+
+function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainContentGridProps) {
+  const { columns, cellSize } = gridGeometry(pageWidth - 2 * GRID_MARGIN);
+  const rows = useMemo(() => {
+    const result: GridRow[] = [];
+    for (let start = 0; start < items.length; start += columns) {
+      result.push({ key: String(start), items: items.slice(start, start + columns) });
+    }
+    return result;
+  }, [items, columns]);
+
+  // Each row carries the 16 above it, so every row has the same height.
+  const rowExtent = cellSize + GRID_SPACING;
+  const renderRow: ListRenderItem<GridRow> = useCallback(
+    ({ item: row }) => (
+      <View style={[styles.gridRow, { height: rowExtent }]}>
+        {row.items.map((item, column) => (
+          <View
+            // Entries have no identity of their own; their place in the row is stable.
+            key={column}
+            testID="grid-cell"
+            style={{ width: cellSize, height: cellSize, marginLeft: column === 0 ? 0 : GRID_SPACING }}
+          >
+            <MenuCard
+              title={item.title}
+              icon={item.icon}
+              onTap={opensWebPage(item) ? () => pushWebPage(navigation, item.url) : () => undefined}
+            />
+          </View>
+        ))}
+      </View>
+    ),
+    [cellSize, rowExtent, navigation],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<GridRow> | null | undefined, index: number) => ({
+      length: rowExtent,
+      offset: rowExtent * index,
+      index,
+    }),
+    [rowExtent],
+  );
+
+  const list = {
+    data: rows,
+    renderItem: renderRow,
+    keyExtractor: (row: GridRow) => row.key,
+    getItemLayout,
+    initialNumToRender: 8,
+    maxToRenderPerBatch: 8,
+    windowSize: 7,
+    style: styles.list,
+    contentContainerStyle: styles.gridContent,
+    alwaysBounceVertical: true,
+    testID: 'home-grid',
+  };
+  if (onRefresh) return <RefreshableFlatList {...list} onRefresh={onRefresh} />;
+  return <FlatList {...list} overScrollMode="always" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.black },
+  titleBar: { backgroundColor: colors.brand, zIndex: 1 },
+  titleBarRow: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  titleBarText: { ...textStyles.titleLarge, color: colors.white },
+  row: { flex: 1, flexDirection: 'row' },
+  sidePanel: { width: SIDE_PANEL_WIDTH, height: '100%' },
+  page: { flex: 1 },
+  drawer: { width: DRAWER_WIDTH },
+  list: { flex: 1 },
+  gridContent: { paddingHorizontal: GRID_MARGIN, paddingBottom: GRID_MARGIN },
+  gridRow: { flexDirection: 'row', paddingTop: GRID_SPACING },
+});

@@ -1,0 +1,312 @@
+// The title bar of the home and web page screens: menu button, logo and name, scan button and
+// up to two refresh buttons. It hands the taps back to its screen, except the scan button,
+// which opens the scanner with the current configuration's scan settings.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type Argb, cssColor } from '../models/color';
+import type { ConfigModel } from '../models/config_model';
+import { type AppNavigation, pushScanner, type RootStackParamList, useAppNavigation } from '../navigation/routes';
+import { useConfigState } from '../providers/config_scope';
+import { APP_TITLE, builtInScanUrl } from '../settings';
+import { BRAND, colors, elevationShadow } from '../theme/theme';
+import { useRoboto } from '../theme/fonts';
+import { materialGlyph, type MaterialIconName } from './icons';
+import { LogoImage } from './logo_image';
+
+export const HEADER_HEIGHT = 56;
+export const HEADER_ELEVATION = 2;
+/** The title starts this far from the end of the leading place (negative: it overlaps it). */
+export const TITLE_SPACING = -10;
+/** Width of the leading place, as wide as the bar is tall. */
+const LEADING_WIDTH = 56;
+const ICON_BUTTON_SIZE = 48;
+const LOGO_SIZE = 28;
+const LOGO_RADIUS = 6;
+const LOGO_GAP = 6;
+const TOOLTIP_MS = 1500;
+
+export const SCAN_TOOLTIP = 'Scan QR Code';
+
+export interface AppHeaderProps {
+  showMenuButton: boolean;
+  onMenuPressed?: () => unknown;
+  showRefreshButton: boolean;
+  onRefreshPressed?: () => unknown;
+  showReloadButton: boolean;
+  onReloadPressed?: () => unknown;
+  /** 0xAARRGGBB; the brand blue when not given. */
+  backgroundColor?: Argb;
+  /** 0xAARRGGBB; only the placeholder logo's icon uses it. White when not given. */
+  iconColor?: Argb;
+}
+
+const WHITE: Argb = 0xffffffff;
+
+/** What the scan button hands to the scanner: the built-in page and names without a configuration. */
+export function scanSettings(config: ConfigModel | null): RootStackParamList['Scanner'] {
+  if (!config) return { scanUrl: builtInScanUrl, scanParam1: 'code', scanParam2: 'type' };
+  return {
+    scanUrl: config.scanUrl.length === 0 ? builtInScanUrl : config.scanUrl,
+    scanParam1: config.scanParam1,
+    scanParam2: config.scanParam2,
+  };
+}
+
+export function AppHeader({
+  showMenuButton,
+  onMenuPressed,
+  showRefreshButton,
+  onRefreshPressed,
+  showReloadButton,
+  onReloadPressed,
+  backgroundColor = BRAND,
+  iconColor = WHITE,
+}: AppHeaderProps) {
+  const { config } = useConfigState();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const titleFont = useRoboto(700);
+  const background = cssColor(backgroundColor);
+
+  return (
+    <View
+      role="toolbar"
+      testID="app-header"
+      style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }, elevationShadow(HEADER_ELEVATION)]}
+    >
+      <View testID="header-row" style={[styles.toolbar, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        {_buildLeading(showMenuButton, onMenuPressed)}
+        {_buildTitle(config, showMenuButton, cssColor(iconColor), titleFont)}
+        {_buildActions(navigation, config, { showRefreshButton, onRefreshPressed, showReloadButton, onReloadPressed })}
+      </View>
+    </View>
+  );
+}
+
+/** The menu button in a leading place 56 wide, or nothing. */
+export function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unknown): ReactNode {
+  if (!showMenuButton) return null;
+  return (
+    <View style={styles.leading}>
+      <HeaderIconButton icon="menu" label="Menu" onPress={onMenuPressed} />
+    </View>
+  );
+}
+
+/** Logo (when the configuration names one) and name, starting 10 before the leading place ends. */
+export function _buildTitle(
+  config: ConfigModel | null,
+  hasLeading: boolean,
+  iconColor: string,
+  fontFamily: string | undefined,
+): ReactNode {
+  const name = config ? config.appName : APP_TITLE;
+  const showLogo = config !== null && config.logo.length > 0;
+  return (
+    // The title only shows; taps on the menu button's place beneath it go to the button. It
+    // reaches 10 into the leading place and 10 towards the actions; without a leading button it
+    // starts 10 before the bar's edge, and this slot cuts that part off.
+    <View
+      style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}
+    >
+      <View style={[styles.titleRow, { marginLeft: hasLeading ? 0 : TITLE_SPACING }]} testID="header-title">
+        {showLogo ? (
+          <>
+            {_buildLogo(config.logo, iconColor)}
+            <View style={styles.logoGap} />
+          </>
+        ) : null}
+        <Text
+          role="heading"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, fontFamily ? { fontFamily } : styles.systemBold]}
+        >
+          {name}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+interface ActionOptions {
+  showRefreshButton: boolean;
+  onRefreshPressed?: () => unknown;
+  showReloadButton: boolean;
+  onReloadPressed?: () => unknown;
+}
+
+/** Scan, then refresh, then reload, at the trailing edge. */
+export function _buildActions(navigation: AppNavigation, config: ConfigModel | null, options: ActionOptions): ReactNode {
+  return (
+    <View style={styles.actions}>
+      <HeaderIconButton
+        icon="qr_code_scanner"
+        label={SCAN_TOOLTIP}
+        tooltip={SCAN_TOOLTIP}
+        onPress={() => pushScanner(navigation, scanSettings(config))}
+      />
+      {options.showRefreshButton ? (
+        <HeaderIconButton icon="refresh" label="Refresh" onPress={options.onRefreshPressed} />
+      ) : null}
+      {options.showReloadButton ? (
+        <HeaderIconButton icon="refresh" label="Reload" onPress={options.onReloadPressed} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The logo in a 28 × 28 box with radius 6, covering it; the placeholder on any failure. */
+export function _buildLogo(logo: string, iconColor: string): ReactNode {
+  return (
+    // A long name shrinks; the logo keeps its size.
+    <View style={styles.logoBox}>
+      <LogoImage
+        logo={logo}
+        size={LOGO_SIZE}
+        radius={LOGO_RADIUS}
+        placeholder={_buildPlaceholderLogo(iconColor)}
+        accessibilityLabel="Logo"
+      />
+    </View>
+  );
+}
+
+export function _buildPlaceholderLogo(iconColor: string): ReactNode {
+  return (
+    <View style={styles.placeholder} testID="header-logo-placeholder" accessibilityLabel="Logo placeholder">
+      <MaterialIcons name={materialGlyph('image')} size={18} color={iconColor} />
+    </View>
+  );
+}
+
+interface HeaderIconButtonProps {
+  icon: MaterialIconName;
+  label: string;
+  /** Shown on a long press, and as the hover title in a browser. */
+  tooltip?: string;
+  onPress?: () => unknown;
+}
+
+/** A 48 × 48 icon button with a white 24 icon; without an action it still gives feedback. */
+function HeaderIconButton({ icon, label, tooltip, onPress }: HeaderIconButtonProps) {
+  const [tooltipShown, setTooltipShown] = useState(false);
+  const ref = useRef<View>(null);
+
+  useEffect(() => {
+    // On the web the host node is a DOM element, and its title attribute is the hover tooltip;
+    // native host nodes have no setAttribute.
+    const node: unknown = ref.current;
+    if (tooltip && node && typeof (node as { setAttribute?: unknown }).setAttribute === 'function') {
+      (node as { setAttribute: (name: string, value: string) => void }).setAttribute('title', tooltip);
+    }
+  }, [tooltip]);
+
+  useEffect(() => {
+    if (!tooltipShown) return undefined;
+    const timer = setTimeout(() => setTooltipShown(false), TOOLTIP_MS);
+    return () => clearTimeout(timer);
+  }, [tooltipShown]);
+
+  return (
+    <View>
+      <Pressable
+        ref={ref}
+        role="button"
+        accessibilityLabel={label}
+        onPress={() => {
+          onPress?.();
+        }}
+        onLongPress={tooltip ? () => setTooltipShown(true) : undefined}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: ICON_BUTTON_SIZE / 2 }}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
+      >
+        <MaterialIcons name={materialGlyph(icon)} size={24} color={colors.white} />
+      </Pressable>
+      {tooltipShown && tooltip ? (
+        <View style={styles.tooltip} role="tooltip">
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {tooltip}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    // Above the content below, so the shadow is drawn over it.
+    zIndex: 2,
+    overflow: 'visible',
+  },
+  toolbar: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  leading: {
+    width: LEADING_WIDTH,
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleSlot: {
+    pointerEvents: 'none',
+    flex: 1,
+    minWidth: 0,
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  logoBox: { width: LOGO_SIZE, height: LOGO_SIZE, flexShrink: 0 },
+  logoGap: { width: LOGO_GAP, flexShrink: 0 },
+  name: {
+    color: colors.white,
+    fontSize: 30,
+    flexShrink: 1,
+  },
+  systemBold: { fontWeight: '700' },
+  placeholder: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_RADIUS,
+    backgroundColor: colors.placeholderGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 1,
+  },
+  iconButton: {
+    width: ICON_BUTTON_SIZE,
+    height: ICON_BUTTON_SIZE,
+    borderRadius: ICON_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  tooltip: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: ICON_BUTTON_SIZE + 4,
+    right: 0,
+    backgroundColor: 'rgba(97, 97, 97, 0.92)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tooltipText: { color: colors.white, fontSize: 12 },
+});
