@@ -1,20 +1,184 @@
-// Interim web page screen: shows the address it was opened for until the embedded web view lands.
+// One web address in the embedded web view, between the header and the footer, with the side
+// menu as a drawer when a configuration is present. An overlay covers the page while it loads.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { type Argb, cssColor, withOpacity } from '../models/color';
+import { goHomeAlone, pushWebPage, type RootStackParamList } from '../navigation/routes';
+import { requestCameraPermission } from '../platform/permissions';
+import { EmbeddedWebView } from '../platform/web_view';
+import type { WebViewHandle } from '../platform/web_view_types';
+import { useConfigState } from '../providers/config_scope';
+import { builtInSearchUrl } from '../settings';
+import { BRAND, colors } from '../theme/theme';
+import { AppFooter } from '../widgets/app_footer';
+import { AppHeader } from '../widgets/app_header';
+import { Sidebar } from '../widgets/sidebar';
 
 export type WebViewScreenProps = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 
-export function WebViewScreen({ route }: WebViewScreenProps) {
+export const LOADING_TEXT = 'Wait! Loading ...';
+const WHITE: Argb = 0xffffffff;
+const OVERLAY_COLOR = cssColor(withOpacity(BRAND, 0.95));
+const LOADING_TEXT_COLOR = cssColor(0xfffefefe);
+const SPINNER_SIZE = 60;
+const SPINNER_STROKE = 5;
+const SPINNER_GAP = 20;
+const SPINNER_TURN_MS = 1000;
+/** The Material drawer's width, as on the home screen. */
+const DRAWER_WIDTH = 304;
+
+export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
+  const { url } = route.params;
+  const { config } = useConfigState();
+  // The handle and the back-history answer never show on screen, so keeping them rebuilds nothing.
+  const controller = useRef<WebViewHandle | null>(null);
+  const canGoBack = useRef(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Not awaited: a refusal changes nothing here, and the pages' own requests are answered by origin.
+    requestCameraPermission().catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onCreated = useCallback((handle: WebViewHandle) => {
+    controller.current = handle;
+  }, []);
+  const onLoadStart = useCallback(() => setIsLoading(true), []);
+  const onLoadFinished = useCallback(async () => {
+    const handle = controller.current;
+    if (handle) {
+      const answer = await handle.canGoBack();
+      if (!mounted.current) return;
+      canGoBack.current = answer;
+    }
+    setIsLoading(false);
+  }, []);
+  const onLoadError = useCallback(() => setIsLoading(false), []);
+
+  const openDrawer = useCallback(() => {
+    if (config && navigation.isFocused()) setDrawerOpen(true);
+  }, [config, navigation]);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const reload = useCallback(() => controller.current?.reload(), []);
+  const back = useCallback(async () => {
+    const handle = controller.current;
+    if (handle && canGoBack.current) {
+      await handle.goBack();
+    } else if (navigation.canGoBack()) {
+      navigation.goBack();
+    }
+  }, [navigation]);
+  const home = useCallback(() => goHomeAlone(navigation), [navigation]);
+  const search = useCallback(
+    // The configured address is used as it is, also when empty.
+    () => pushWebPage(navigation, config ? config.searchUrl : builtInSearchUrl),
+    [config, navigation],
+  );
+
   return (
-    <View style={styles.page} accessibilityLabel="Web page">
-      <Text role="heading">Web page</Text>
-      <Text testID="webview-url">{route.params.url}</Text>
+    // Always a drawer, so the page keeps its place in the tree when a configuration comes or goes;
+    // without a configuration it has no content and does not open.
+    <Drawer
+      open={config !== null && drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawerPosition="left"
+      drawerType="front"
+      swipeEnabled={config !== null}
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Close menu"
+      renderDrawerContent={() =>
+        config ? <Sidebar config={config} navigator={navigation} closeDrawer={closeDrawer} /> : null
+      }
+    >
+      <View style={styles.screen} testID="webview-screen">
+        <AppHeader
+          showMenuButton
+          onMenuPressed={openDrawer}
+          showRefreshButton={false}
+          showReloadButton
+          onReloadPressed={reload}
+          backgroundColor={BRAND}
+          iconColor={WHITE}
+        />
+        <View style={styles.page}>
+          <EmbeddedWebView
+            url={url}
+            onCreated={onCreated}
+            onLoadStart={onLoadStart}
+            onLoadFinished={onLoadFinished}
+            onLoadError={onLoadError}
+            style={styles.webView}
+          />
+          {isLoading ? <LoadingOverlay /> : null}
+        </View>
+        <AppFooter showBackButton onBackPressed={back} onHomePressed={home} onSearchPressed={search} />
+      </View>
+    </Drawer>
+  );
+}
+
+/** Brand blue at 95 % over the whole page area, with a white ring turning above the text. */
+function LoadingOverlay() {
+  return (
+    <View style={styles.overlay} accessible role="progressbar" aria-busy accessibilityLabel="Loading page">
+      <Spinner />
+      <View style={styles.spinnerGap} />
+      <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
     </View>
   );
 }
 
+/** An indeterminate ring 60 across with a stroke of 5; ActivityIndicator has no stroke setting. */
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: SPINNER_TURN_MS,
+        easing: Easing.linear,
+        // Browsers have no native animation driver.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="loading-spinner" />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 16 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, overflow: 'hidden' },
+  webView: { flex: 1 },
+  drawer: { width: DRAWER_WIDTH },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: OVERLAY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: {
+    width: SPINNER_SIZE,
+    height: SPINNER_SIZE,
+    borderRadius: SPINNER_SIZE / 2,
+    borderWidth: SPINNER_STROKE,
+    borderColor: colors.white,
+    // The open quarter makes the turning visible.
+    borderTopColor: 'transparent',
+  },
+  spinnerGap: { height: SPINNER_GAP },
+  loadingText: { fontSize: 16, color: LOADING_TEXT_COLOR },
 });
