@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import type { ConfigModel } from '../models/config_model';
 import { cssColor } from '../models/color';
@@ -12,6 +12,7 @@ import { useConfigState } from '../providers/config_scope';
 import { APP_TITLE } from '../settings';
 import { useRoboto } from '../theme/fonts';
 import { colors, shadow } from '../theme/theme';
+import { RingSpinner } from '../widgets/ring_spinner';
 
 const GRADIENT = [cssColor(0xff0f172a), cssColor(0xff1e293b)] as const;
 const ACCENT = cssColor(0xff3b82f6);
@@ -36,8 +37,7 @@ export function SplashScreen() {
       <View style={styles.gap4} />
       <Text style={styles.version}>Version 1.0.0</Text>
       <View style={styles.gap40} />
-      {/* ActivityIndicator has no stroke width setting; it keeps the platform's own. */}
-      <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+      <RingSpinner size={36} stroke={3} color={ACCENT} accessibilityLabel="Loading" />
     </LinearGradient>
   );
 }

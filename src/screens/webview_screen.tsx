@@ -2,7 +2,7 @@
 // menu as a drawer when a configuration is present. An overlay covers the page while it loads.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { type Argb, cssColor, withOpacity } from '../models/color';
@@ -15,6 +15,7 @@ import { builtInSearchUrl } from '../settings';
 import { BRAND, colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
+import { RingSpinner } from '../widgets/ring_spinner';
 import { Sidebar } from '../widgets/sidebar';
 
 export type WebViewScreenProps = NativeStackScreenProps<RootStackParamList, 'WebView'>;
@@ -26,7 +27,6 @@ const LOADING_TEXT_COLOR = cssColor(0xfffefefe);
 const SPINNER_SIZE = 60;
 const SPINNER_STROKE = 5;
 const SPINNER_GAP = 20;
-const SPINNER_TURN_MS = 1000;
 /** The Material drawer's width, as on the home screen. */
 const DRAWER_WIDTH = 304;
 
@@ -132,31 +132,11 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
 function LoadingOverlay() {
   return (
     <View style={styles.overlay} accessible role="progressbar" aria-busy accessibilityLabel="Loading page">
-      <Spinner />
+      <RingSpinner size={SPINNER_SIZE} stroke={SPINNER_STROKE} color={colors.white} testID="loading-spinner" />
       <View style={styles.spinnerGap} />
       <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
     </View>
   );
-}
-
-/** An indeterminate ring 60 across with a stroke of 5; ActivityIndicator has no stroke setting. */
-function Spinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: SPINNER_TURN_MS,
-        easing: Easing.linear,
-        // Browsers have no native animation driver.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="loading-spinner" />;
 }
 
 const styles = StyleSheet.create({
@@ -169,15 +149,6 @@ const styles = StyleSheet.create({
     backgroundColor: OVERLAY_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  ring: {
-    width: SPINNER_SIZE,
-    height: SPINNER_SIZE,
-    borderRadius: SPINNER_SIZE / 2,
-    borderWidth: SPINNER_STROKE,
-    borderColor: colors.white,
-    // The open quarter makes the turning visible.
-    borderTopColor: 'transparent',
   },
   spinnerGap: { height: SPINNER_GAP },
   loadingText: { fontSize: 16, color: LOADING_TEXT_COLOR },
