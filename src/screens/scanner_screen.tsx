@@ -1,21 +1,198 @@
-// Interim scanner screen: shows the scan settings it was opened with until the camera scanner lands.
+// The code scanner: reads one QR code or barcode with the camera, then either puts the scan-result
+// page in its own place on the stack or, without a scan address, pops with the value for its opener.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cssColor, withOpacity } from '../models/color';
 import type { RootStackParamList } from '../navigation/routes';
+import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner_types';
+import { log } from '../platform/log';
+import { useRoboto } from '../theme/fonts';
+import { colors, elevationShadow } from '../theme/theme';
+import { materialGlyph, type MaterialIconName } from '../widgets/icons';
+import {
+  buildScanResultUrl,
+  formatName,
+  SCAN_RESULT_PARAM,
+  type ScanResultParams,
+  type ScanResultRecord,
+  scanResultRecord,
+} from './scan_result';
+
+/** Loads the camera scanner view. */
+export type ScannerViewLoader = () => Promise<CodeScannerModule>;
 
 export type ScannerScreenProps = NativeStackScreenProps<RootStackParamList, 'Scanner'>;
 
-export function ScannerScreen({ route }: ScannerScreenProps) {
-  const { scanUrl, scanParam1, scanParam2 } = route.params;
+export const SCANNER_TITLE = 'Scan QR / Barcode';
+export const SCANNER_HINT = 'Point camera at QR code or barcode';
+
+const TITLE_BAR_HEIGHT = 56;
+const ICON_BUTTON_SIZE = 48;
+const FRAME_SIZE = 250;
+const FRAME_COLOR = 0xff4caf50;
+const HINT_BOTTOM = 100;
+
+/** The scanner screen around the scanner view that the loader gives; tests hand in a fake. */
+export function createScannerScreen(loadScannerView: ScannerViewLoader) {
+  const CodeScannerView = lazy(() => loadScannerView().then((module) => ({ default: module.CodeScannerView })));
+  return function ScannerScreen({ navigation, route }: ScannerScreenProps) {
+    const { scanUrl, scanParam1, scanParam2 } = route.params;
+    const insets = useSafeAreaInsets();
+    const titleFont = useRoboto(700);
+    // The ref answers at once, also for detections delivered before the rebuild; the state rebuilds.
+    const hasScannedRef = useRef(false);
+    const [, setHasScanned] = useState(false);
+    const [torch, setTorch] = useState(false);
+    const [facing, setFacing] = useState<CameraFacing>('back');
+
+    const _onDetect = useCallback(
+      (codes: readonly DetectedCode[]) => {
+        if (hasScannedRef.current) return;
+        const code = codes[0];
+        if (code === undefined || code.rawValue === null || code.rawValue === undefined) return;
+        hasScannedRef.current = true;
+        setHasScanned(true);
+
+        const value = code.rawValue;
+        const format = formatName(code.type);
+        log(`Scanned: ${value}`);
+        log(`Type: ${format}`);
+
+        if (scanUrl.length === 0) {
+          _popWithResult(navigation, route.key, scanResultRecord(value, format));
+          return;
+        }
+        const url = buildScanResultUrl(scanUrl, scanParam1, scanParam2, value, format);
+        navigation.dispatch(StackActions.replace('WebView', { url }));
+      },
+      [navigation, route.key, scanUrl, scanParam1, scanParam2],
+    );
+
+    return (
+      <View style={styles.screen} testID="scanner-screen">
+        <View style={[styles.titleBar, { paddingTop: insets.top }, elevationShadow(4)]}>
+          <View style={[styles.titleRow, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+            <View style={styles.leading}>
+              <TitleBarButton icon="arrow_back" label="Back" onPress={() => navigation.goBack()} />
+            </View>
+            <Text
+              role="heading"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.title, titleFont ? { fontFamily: titleFont } : styles.systemBold]}
+            >
+              {SCANNER_TITLE}
+            </Text>
+            <TitleBarButton icon="flash_on" label="Toggle torch" onPress={() => setTorch((on) => !on)} />
+            <TitleBarButton
+              icon="cameraswitch"
+              label="Switch camera"
+              onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+            />
+          </View>
+        </View>
+
+        <View style={styles.body}>
+          <Suspense fallback={<View style={styles.camera} testID="scanner-loading" />}>
+            <CodeScannerView style={styles.camera} onDetect={_onDetect} torch={torch} facing={facing} />
+          </Suspense>
+          {/* Guides the user only: codes are read anywhere in the picture. */}
+          <View style={styles.frameLayer} pointerEvents="none">
+            <View style={styles.frame} testID="scanner-frame" />
+          </View>
+          <View style={styles.hintLayer} pointerEvents="none">
+            <View style={styles.hint}>
+              <Text style={styles.hintText}>{SCANNER_HINT}</Text>
+            </View>
+          </View>
+        </View>
+      </View>
+    );
+  };
+}
+
+// The platform's view is loaded when the scanner first opens: on the web with import(), which
+// Metro splits into a chunk of its own, so expo-camera and ZXing stay out of the first bundle.
+export const ScannerScreen = createScannerScreen(() => import('../platform/code_scanner'));
+
+/**
+ * Leaves the scanner and hands the record to the screen below it, merged into that screen's route
+ * parameters under SCAN_RESULT_PARAM (see readScanResult): route parameters stay plain data, so
+ * no callback travels through them, and the opener reads the record as it reads any parameter.
+ */
+export function _popWithResult(
+  navigation: ScannerScreenProps['navigation'],
+  scannerKey: string,
+  record: ScanResultRecord,
+): void {
+  const state = navigation.getState();
+  const index = state.routes.findIndex((r) => r.key === scannerKey);
+  const opener = index > 0 ? state.routes[index - 1] : undefined;
+  if (opener) {
+    const params: ScanResultParams = { [SCAN_RESULT_PARAM]: record };
+    navigation.dispatch({ ...CommonActions.setParams(params), source: opener.key });
+  }
+  if (navigation.canGoBack()) navigation.goBack();
+}
+
+interface TitleBarButtonProps {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}
+
+function TitleBarButton({ icon, label, onPress }: TitleBarButtonProps) {
   return (
-    <View style={styles.page} accessibilityLabel="Scanner">
-      <Text role="heading">Scan QR / Barcode</Text>
-      <Text testID="scanner-params">{JSON.stringify({ scanUrl, scanParam1, scanParam2 })}</Text>
-    </View>
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: ICON_BUTTON_SIZE / 2 }}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
+    >
+      <MaterialIcons name={materialGlyph(icon)} size={24} color={colors.white} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 16 },
+  screen: { flex: 1, backgroundColor: colors.black },
+  titleBar: { backgroundColor: colors.brand, zIndex: 1 },
+  titleRow: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  leading: { width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, minWidth: 0, marginHorizontal: 16, color: colors.white, fontSize: 30 },
+  systemBold: { fontWeight: '700' },
+  iconButton: {
+    width: ICON_BUTTON_SIZE,
+    height: ICON_BUTTON_SIZE,
+    borderRadius: ICON_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  body: { flex: 1, overflow: 'hidden', backgroundColor: colors.black },
+  camera: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
+  frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // React Native draws a border inside the box, so the frame stays 250 × 250 overall.
+  frame: {
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
+    borderWidth: 3,
+    borderColor: cssColor(FRAME_COLOR),
+    borderRadius: 12,
+    backgroundColor: 'transparent',
+  },
+  hintLayer: { position: 'absolute', left: 0, right: 0, bottom: HINT_BOTTOM, alignItems: 'center' },
+  hint: {
+    backgroundColor: cssColor(withOpacity(0xff000000, 0.54)),
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  hintText: { color: colors.white, fontSize: 16 },
 });
