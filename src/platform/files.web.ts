@@ -66,7 +66,9 @@ export const files = {
   async imageUri(path) {
     const directory = await documentsDirectory();
     const file = await (await directory.getFileHandle(fileName(path))).getFile();
-    return URL.createObjectURL(file);
+    // A copy in memory: a URL of the OPFS file itself stops loading once the file is deleted,
+    // which a refresh does while the old logo may still be on screen.
+    return URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type || 'image/png' }));
   },
 } satisfies Files;
 
