@@ -1,7 +1,7 @@
 // The camera code scanner on Android and iOS: expo-camera's CameraView reading every barcode type.
 // expo-camera has no detection-interval setting here: the native analyser looks at every frame,
 // and CameraView drops a result identical to the last one within 500 ms.
-import { type BarcodeScanningResult, type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,25 +11,10 @@ import {
   type CodeScannerModule,
   type CodeScannerViewProps,
   GRANT_BUTTON_LABEL,
+  SCANNER_SETTINGS,
   PERMISSION_REFUSED_TEXT,
 } from './code_scanner_types';
 
-const ALL_BARCODE_TYPES: BarcodeType[] = [
-  'aztec',
-  'codabar',
-  'code39',
-  'code93',
-  'code128',
-  'datamatrix',
-  'ean8',
-  'ean13',
-  'itf14',
-  'pdf417',
-  'qr',
-  'upc_a',
-  'upc_e',
-];
-const SCANNER_SETTINGS = { barcodeTypes: ALL_BARCODE_TYPES };
 
 type CameraProblem = Readonly<{ facing: CameraFacing; message: string }>;
 

@@ -2,7 +2,7 @@
 // barcode-detector polyfill on ZXing WebAssembly. The screen loads this module with import(), so
 // the camera and ZXing stay out of the first bundle. expo-camera has no detection-interval
 // setting on the web either: it looks at a frame every 300 ms.
-import { type BarcodeScanningResult, type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import {
   type CodeScannerModule,
   type CodeScannerViewProps,
   GRANT_BUTTON_LABEL,
+  SCANNER_SETTINGS,
   PERMISSION_REFUSED_TEXT,
 } from './code_scanner_types';
 
@@ -56,22 +57,6 @@ function useReaderState(): ReaderState {
   return useSyncExternalStore(subscribeReader, () => readerState);
 }
 
-const ALL_BARCODE_TYPES: BarcodeType[] = [
-  'aztec',
-  'codabar',
-  'code39',
-  'code93',
-  'code128',
-  'datamatrix',
-  'ean8',
-  'ean13',
-  'itf14',
-  'pdf417',
-  'qr',
-  'upc_a',
-  'upc_e',
-];
-const SCANNER_SETTINGS = { barcodeTypes: ALL_BARCODE_TYPES };
 
 type CameraProblem = Readonly<{ facing: CameraFacing; message: string }>;
 
