@@ -30,4 +30,5 @@ export const files = {
     new File(toUri(path)).delete();
   },
   imageUri: async (path) => toUri(path),
+  releaseImageUri: (_uri: string) => undefined,
 } satisfies Files;

@@ -70,6 +70,8 @@ export const files = {
     // which a refresh does while the old logo may still be on screen.
     return URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type || 'image/png' }));
   },
+  // Object URLs hold their data until revoked.
+  releaseImageUri: (uri) => URL.revokeObjectURL(uri),
 } satisfies Files;
 
 /** Checks at start-up that the browser offers the storage the files need. */

@@ -9,4 +9,6 @@ export interface Files {
   delete(path: string): Promise<void>;
   /** An address an image component can show for the file at `path`. */
   imageUri(path: string): Promise<string>;
+  /** Gives back what an address from `imageUri` holds, once no image shows it. */
+  releaseImageUri(uri: string): void;
 }

@@ -17,6 +17,7 @@ jest.mock('../platform/files', () => ({
     writeBytes: () => Promise.reject(new Error('not used')),
     delete: () => Promise.reject(new Error('not used')),
     imageUri: (path: string) => mockImageUri(path),
+    releaseImageUri: () => undefined,
   },
 }));
 

@@ -2,7 +2,7 @@
 // a dark gradient. It keeps nothing itself and follows the configuration on display.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import type { ConfigModel } from '../models/config_model';
@@ -13,6 +13,7 @@ import { APP_TITLE } from '../settings';
 import { useRoboto } from '../theme/fonts';
 import { colors, shadow } from '../theme/theme';
 import { RingSpinner } from '../widgets/ring_spinner';
+import { useFileImageUri } from '../widgets/use_file_image_uri';
 
 const GRADIENT = [cssColor(0xff0f172a), cssColor(0xff1e293b)] as const;
 const ACCENT = cssColor(0xff3b82f6);
@@ -57,23 +58,9 @@ function _buildDefaultIcon(): ReactElement {
 }
 
 function FileLogo({ path }: { path: string }) {
-  const [uri, setUri] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    files.imageUri(path).then(
-      (address) => {
-        if (current) setUri(address);
-      },
-      () => {
-        if (current) setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [path]);
+  const { uri, failed: unreadable } = useFileImageUri(path);
+  const [undecodable, setUndecodable] = useState(false);
+  const failed = unreadable || undecodable;
 
   return (
     <View testID="splash-file-logo" style={[styles.logoBox, shadow(0x663b82f6, 8, 20)]}>
@@ -86,7 +73,7 @@ function FileLogo({ path }: { path: string }) {
                 resizeMode="cover"
                 style={styles.image}
                 accessibilityLabel="Logo"
-                onError={() => setFailed(true)}
+                onError={() => setUndecodable(true)}
               />
             )}
       </View>

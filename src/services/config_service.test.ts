@@ -85,6 +85,8 @@ class MemoryFiles implements Files {
   async imageUri(path: string): Promise<string> {
     return `file://${path}`;
   }
+
+  releaseImageUri(): void {}
 }
 
 function setup() {

@@ -4,7 +4,7 @@ import { Image, Text } from 'react-native';
 import { files } from '../platform/files';
 import { LogoImage } from './logo_image';
 
-jest.mock('../platform/files', () => ({ files: { imageUri: jest.fn() } }));
+jest.mock('../platform/files', () => ({ files: { imageUri: jest.fn(), releaseImageUri: jest.fn() } }));
 
 const mockImageUri = jest.mocked(files.imageUri);
 
@@ -103,15 +103,16 @@ describe('LogoImage', () => {
       expect(placeholder()).toBeOnTheScreen();
     });
 
-    it('releases a browser object address when the logo goes', async () => {
-      const revoke = jest.spyOn(URL, 'revokeObjectURL');
+    it('gives the file address back when the logo goes', async () => {
+      const release = jest.mocked(files.releaseImageUri);
+      release.mockClear();
       mockImageUri.mockResolvedValue('blob:http://127.0.0.1/1234');
       const view = renderLogo('/documents/logo.png');
       await settle();
 
-      expect(revoke).not.toHaveBeenCalled();
+      expect(release).not.toHaveBeenCalled();
       view.unmount();
-      expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1/1234');
+      expect(release).toHaveBeenCalledWith('blob:http://127.0.0.1/1234');
     });
   });
 

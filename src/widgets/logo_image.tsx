@@ -1,10 +1,10 @@
 // The configured logo in a rounded box. A logo text is a network address ("http..."), an
 // absolute file path ("/...") or the path of an image packaged with the app; whatever cannot be
 // shown gives the caller's placeholder in the same box.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { files } from '../platform/files';
+import { useFileImageUri } from './use_file_image_uri';
 
 // The bundler resolves `require` at build time only, so every packaged image that a
 // configuration may name is listed here. A Map, so that "constructor" and the like find nothing.
@@ -51,30 +51,10 @@ function LogoContent({ logo, size, placeholder }: LogoContentProps) {
   const isFile = logo.startsWith('/');
   const [failed, setFailed] = useState(false);
   // A file is shown through an address that the platform hands out asynchronously.
-  const [fileUri, setFileUri] = useState<string | null>(null);
+  const file = useFileImageUri(isFile ? logo : null);
 
-  useEffect(() => {
-    if (!isFile) return undefined;
-    let current = true;
-    let address: string | null = null;
-    files.imageUri(logo).then(
-      (uri) => {
-        address = uri;
-        if (current) setFileUri(uri);
-        else release(uri);
-      },
-      () => {
-        if (current) setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-      if (address !== null) release(address);
-    };
-  }, [isFile, logo]);
-
-  const source = sourceOf(logo, isFile ? fileUri : null);
-  if (failed || source === undefined) return placeholder;
+  const source = sourceOf(logo, file.uri);
+  if (failed || file.failed || source === undefined) return placeholder;
   // Until a file's address is known the box stays empty.
   if (source === null) return null;
   return (
@@ -92,11 +72,6 @@ function sourceOf(logo: string, fileUri: string | null): ImageSourcePropType | n
   if (logo.startsWith('http')) return { uri: logo };
   if (logo.startsWith('/')) return fileUri === null ? null : { uri: fileUri };
   return packagedImages.get(logo);
-}
-
-// Browser files are shown through object URLs, which hold the file's data until revoked.
-function release(uri: string): void {
-  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
 const styles = StyleSheet.create({
