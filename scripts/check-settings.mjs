@@ -1,46 +1,32 @@
-// Checks the build settings before a web build, with the rules src/settings.ts applies when the
-// app starts: a bad value is caught here with a clear message instead of in a blank browser tab.
+// Checks the build settings before a web build, with the rules the app applies when it starts:
+// a bad value is caught here with a clear message instead of in a blank browser tab.
 // Exits 1 when a setting is wrong. Unset or empty variables fall back to the app's defaults.
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
 
-/** Gives the problem with an origin setting, or null when it is fine. */
-export function originProblem(name, value) {
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    return `${name} must be an absolute http(s) address such as https://portal.example.com, not "${value}"`;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    return `${name} must use http or https, not "${url.protocol}" (in "${value}")`;
-  }
-  const trimmed = value.replace(/\/+$/, '');
-  if (url.username || url.password || url.search || url.hash || url.pathname !== '/' || trimmed !== url.origin) {
-    return `${name} must be scheme, host and port only, without a path, query or credentials: "${value}"`;
-  }
-  return null;
+// Run through tsx, so the app's own rules are used rather than a copy of them.
+import { parseOrigin, parsePageUrl } from '../src/settings_rules.ts';
+
+/** Turns a rule of the app's into "the problem, or null when it is fine". */
+function problemOf(rule) {
+  return (name, value) => {
+    try {
+      rule(name, value);
+      return null;
+    } catch (error) {
+      return error.message;
+    }
+  };
 }
 
-/** Gives the problem with a page address setting, or null when it is fine. */
-export function pageUrlProblem(name, value) {
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    return `${name} must be an absolute http(s) address, not "${value}"`;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    return `${name} must use http or https, not "${url.protocol}" (in "${value}")`;
-  }
-  return null;
-}
+export const originProblem = problemOf(parseOrigin);
+export const pageUrlProblem = problemOf(parsePageUrl);
 
 const CHECKS = [
   ['EXPO_PUBLIC_CONTENT_SERVER_URL', originProblem],
   ['EXPO_PUBLIC_FALLBACK_SEARCH_URL', pageUrlProblem],
-  ['EXPO_PUBLIC_DEFAULT_ENTRY_URL', pageUrlProblem],
+  ['EXPO_PUBLIC_DEFAULT_ENTRY_URL', originProblem],
 ];
 
 /** All problems of the settings in env, one message each. */

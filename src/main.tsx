@@ -4,6 +4,8 @@ import { registerRootComponent } from 'expo';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from './my_app';
+import { errorText } from './errors';
+import { log } from './platform/log';
 import { registerPlatformComponents } from './platform/register';
 import { platformComponents } from './platform/registry';
 import { ConfigScope } from './providers/config_scope';
@@ -23,6 +25,7 @@ export function App() {
 
 export function main(): void {
   registerPlatformComponents(platformComponents);
-  void loadFonts().catch(() => undefined);
+  // Text uses the system font until Roboto is ready, and keeps it if Roboto cannot load.
+  loadFonts().catch((error: unknown) => log(`Failed to load fonts: ${errorText(error)}`));
   registerRootComponent(App);
 }

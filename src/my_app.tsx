@@ -1,10 +1,10 @@
-// The application root: title, theme, locale and the navigation stack whose bottom screen
+// The application root: title, theme and the navigation stack whose bottom screen
 // switches between the splash screen and the home screen as the configuration loads.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './navigation/routes';
-import { useConfigState } from './providers/config_scope';
+import { useConfigProvider, useConfigState } from './providers/config_scope';
 import { HomeScreen } from './screens/home_screen';
 import { ScannerScreen } from './screens/scanner_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -20,6 +20,9 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },
 };
 
+const SCREEN_OPTIONS = { headerShown: false } as const;
+const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
+
 /** The bottom screen: re-rendered at every notification of the configuration state. */
 export function RootSwitch() {
   const { isLoading } = useConfigState();
@@ -27,11 +30,12 @@ export function RootSwitch() {
 }
 
 export function MyApp() {
-  // The root reads the state holder during its first render, which creates it and starts the load.
-  useConfigState();
+  // The first read of the state holder creates it and starts the load, during the first build.
+  // The root itself does not subscribe: only its bottom screen follows the loading flag.
+  useConfigProvider();
   return (
-    <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false, title: APP_TITLE }}>
+    <NavigationContainer theme={appTheme} documentTitle={DOCUMENT_TITLE}>
+      <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
         <Stack.Screen name="Root" component={RootSwitch} />
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="WebView" component={WebViewScreen} />

@@ -1,41 +1,8 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is built, so each value
 // is fixed for a build; a bad value stops start-up with a message that names the variable.
+import { parseOrigin, parsePageUrl } from './settings_rules';
 
-export class SettingsError extends Error {
-  override name = 'SettingsError';
-}
-
-/** Checks an origin setting: http(s), a host, an optional port, and no path, query or fragment. */
-export function parseOrigin(name: string, value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(`${name} must be an absolute http(s) address such as https://portal.example.com, not "${value}"`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new SettingsError(`${name} must use http or https, not "${url.protocol}" (in "${value}")`);
-  }
-  const trimmed = value.replace(/\/+$/, '');
-  if (url.username || url.password || url.search || url.hash || url.pathname !== '/' || trimmed !== url.origin) {
-    throw new SettingsError(`${name} must be scheme, host and port only, without a path, query or credentials: "${value}"`);
-  }
-  return url.origin;
-}
-
-/** Checks a page address setting: any absolute http(s) address. */
-export function parsePageUrl(name: string, value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(`${name} must be an absolute http(s) address, not "${value}"`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new SettingsError(`${name} must use http or https, not "${url.protocol}" (in "${value}")`);
-  }
-  return value;
-}
+export { SettingsError } from './settings_rules';
 
 /** The development default is the bundled content server; release builds set the variable. */
 export const DEFAULT_CONTENT_SERVER_URL = 'http://localhost:8080';
@@ -49,7 +16,8 @@ export const fallbackSearchUrl = parsePageUrl(
   'EXPO_PUBLIC_FALLBACK_SEARCH_URL',
   process.env.EXPO_PUBLIC_FALLBACK_SEARCH_URL || 'https://duckduckgo.com/',
 );
-export const defaultEntryUrl = parsePageUrl(
+// The bare address of a web site: scheme and host only.
+export const defaultEntryUrl = parseOrigin(
   'EXPO_PUBLIC_DEFAULT_ENTRY_URL',
   process.env.EXPO_PUBLIC_DEFAULT_ENTRY_URL || 'https://example.com',
 );

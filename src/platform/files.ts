@@ -1,7 +1,21 @@
-// Files on the device, through expo-file-system's File/Paths API (synchronous exists).
-import { File, Paths } from 'expo-file-system';
+// Files on the device, through expo-file-system's File/Paths API (synchronous exists). The
+// library throws when it is loaded without its native module, so it is loaded at first use.
+import type * as FileSystem from 'expo-file-system';
 
 import type { Files } from './files_types';
+
+let loaded: typeof FileSystem | null = null;
+
+/** expo-file-system; throws when its native module is not linked. */
+export function fileSystem(): typeof FileSystem {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at first use, see above
+  loaded ??= require('expo-file-system') as typeof FileSystem;
+  return loaded;
+}
+
+function file(path: string): FileSystem.File {
+  return new (fileSystem().File)(toUri(path));
+}
 
 function toUri(path: string): string {
   return `file://${encodeURI(path)}`;
@@ -12,22 +26,22 @@ function toPath(uri: string): string {
 }
 
 export const files = {
-  documentsPath: () => toPath(Paths.document.uri),
+  documentsPath: () => toPath(fileSystem().Paths.document.uri),
   // Only absolute paths name files; anything else (a packaged asset path) is not on disk.
-  exists: (path) => path.startsWith('/') && new File(toUri(path)).exists,
+  exists: (path) => path.startsWith('/') && file(path).exists,
   async writeBytes(path, bytes) {
     // Write beside the target, then move into place: an interrupted write leaves only the
     // temporary file, never a truncated logo that a later start would take as complete.
-    const temporary = new File(toUri(`${path}.partial`));
+    const temporary = file(`${path}.partial`);
     if (temporary.exists) temporary.delete();
     temporary.create();
     temporary.write(bytes);
-    const target = new File(toUri(path));
+    const target = file(path);
     if (target.exists) target.delete();
     await temporary.move(target);
   },
   async delete(path) {
-    new File(toUri(path)).delete();
+    file(path).delete();
   },
   imageUri: async (path) => toUri(path),
   releaseImageUri: (_uri: string) => undefined,

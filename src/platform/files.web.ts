@@ -61,7 +61,12 @@ export const files = {
     index.delete(path);
     writeIndex(index);
     const directory = await documentsDirectory();
-    await directory.removeEntry(name);
+    try {
+      await directory.removeEntry(name);
+    } catch (error) {
+      // Already gone (the browser may clear site data on its own): what was asked is done.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
   },
   async imageUri(path) {
     const directory = await documentsDirectory();

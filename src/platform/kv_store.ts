@@ -1,5 +1,7 @@
 // The app's private key-value preferences store (AsyncStorage; localStorage on the web).
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The library throws when it is loaded without its native module, so it is loaded at first use:
+// a missing module then fails the registration check at start and the reads, not the app's load.
+import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
@@ -7,8 +9,18 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+type AsyncStorage = typeof AsyncStorageStatic;
+let loaded: AsyncStorage | null = null;
+
+/** The store's native module; throws when it is not linked. */
+export function asyncStorage(): AsyncStorage {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at first use, see above
+  loaded ??= (require('@react-native-async-storage/async-storage') as { default: AsyncStorage }).default;
+  return loaded;
+}
+
 export const kvStore: KeyValueStore = {
-  getString: (key) => AsyncStorage.getItem(key),
-  setString: (key, value) => AsyncStorage.setItem(key, value),
-  remove: (key) => AsyncStorage.removeItem(key),
+  getString: async (key) => asyncStorage().getItem(key),
+  setString: async (key, value) => asyncStorage().setItem(key, value),
+  remove: async (key) => asyncStorage().removeItem(key),
 };

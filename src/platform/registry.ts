@@ -1,8 +1,9 @@
 // The native pieces the app depends on, checked one by one at start so that a missing module is
 // reported plainly instead of failing later inside a screen.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Paths } from 'expo-file-system';
 import { UIManager } from 'react-native';
+
+import { fileSystem } from './files';
+import { asyncStorage } from './kv_store';
 
 export interface PlatformComponent {
   readonly name: string;
@@ -19,13 +20,13 @@ export const platformComponents: readonly PlatformComponent[] = [
   {
     name: 'documents directory',
     register() {
-      if (!Paths.document.uri) throw new Error('no documents directory');
+      if (!fileSystem().Paths.document.uri) throw new Error('no documents directory');
     },
   },
   {
     name: 'key-value store',
     register() {
-      if (typeof AsyncStorage.getItem !== 'function') throw new Error('the key-value store is not linked');
+      asyncStorage();
     },
   },
 ];

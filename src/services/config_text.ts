@@ -3,11 +3,78 @@
 import { ConfigFormatError, ConfigModel } from '../models/config_model';
 import { describeJsonType, isJsonObject, type JsonObject } from '../models/json';
 
+const WHITE_SPACE = new Set([' ', '\t', '\n', '\r']);
+
+function skipWhiteSpace(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && WHITE_SPACE.has(text[i] ?? '')) i++;
+  return i;
+}
+
+/** The index just past the JSON string that starts at `at`. */
+function endOfString(text: string, at: number): number {
+  let i = at + 1;
+  while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+  return i + 1;
+}
+
+/** The index just past the JSON value that starts at `at`. */
+function endOfValue(text: string, at: number): number {
+  const first = text[at];
+  if (first === '"') return endOfString(text, at);
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    let i = at;
+    while (i < text.length) {
+      const c = text[i];
+      if (c === '"') {
+        i = endOfString(text, i);
+        continue;
+      }
+      if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') depth--;
+      i++;
+      if (depth === 0) return i;
+    }
+    return i;
+  }
+  let i = at;
+  while (i < text.length && !WHITE_SPACE.has(text[i] ?? '') && !',}]'.includes(text[i] ?? '')) i++;
+  return i;
+}
+
+/**
+ * The source text of a top-level member's value, as written (the last one when a key repeats,
+ * as the decoder keeps the last). Only called on text the JSON decoder has accepted.
+ */
+export function rawMemberText(text: string, key: string): string | undefined {
+  let found: string | undefined;
+  let i = skipWhiteSpace(text, 0) + 1;
+  for (;;) {
+    i = skipWhiteSpace(text, i);
+    if (i >= text.length || text[i] === '}') return found;
+    const keyEnd = endOfString(text, i);
+    const name: unknown = JSON.parse(text.slice(i, keyEnd));
+    i = skipWhiteSpace(text, skipWhiteSpace(text, keyEnd) + 1);
+    const valueEnd = endOfValue(text, i);
+    if (name === key) found = text.slice(i, valueEnd);
+    i = skipWhiteSpace(text, valueEnd);
+    if (text[i] === ',') i++;
+  }
+}
+
 /** JSON-decodes the text; fails unless its top level is an object. */
 export function decodeConfigObject(text: string): JsonObject {
   const value: unknown = JSON.parse(text);
   if (!isJsonObject(value)) {
     throw new ConfigFormatError(`The configuration must be a JSON object, but is ${describeJsonType(value)}`);
+  }
+  if (typeof value.background_color === 'number') {
+    // A decoded number no longer tells how it was written, and the colour depends on it: an
+    // integer written by its digits is read exactly (also past 2^53); a fraction or an exponent
+    // (1.0, 1e3) gives the default, as an unreadable value does.
+    const raw = rawMemberText(text, 'background_color');
+    value.background_color = raw !== undefined && /^-?[0-9]+$/.test(raw) ? raw : null;
   }
   return value;
 }
