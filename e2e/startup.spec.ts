@@ -38,6 +38,9 @@ test.describe('first start with the server up', () => {
     for (const title of gridTitles) await expect(card(page, title)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Loading please wait...', { exact: true })).toHaveCount(0);
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
+    // The window title stays the app's own, whatever name the document gives.
+    await expect(page.getByText('VELMO Demo').first()).toBeVisible();
+    await expect(page).toHaveTitle('VELMO');
   });
 
   test('downloads the logo once and keeps the exact bytes under its hashed name', async ({

@@ -29,10 +29,16 @@ function renderApp(service: ConfigSource, events: string[]) {
     events.push('holder created');
     return new ConfigProvider(service, (line) => events.push(line));
   });
+  // Renders after the root in the same first build: what happened before it, happened during it.
+  const Probe = () => {
+    if (!events.includes('first build done')) events.push('first build done');
+    return null;
+  };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ConfigScope create={create}>
         <MyApp />
+        <Probe />
       </ConfigScope>
     </SafeAreaProvider>,
   );
@@ -53,7 +59,7 @@ describe('MyApp', () => {
     };
     const create = renderApp(service, events);
     expect(create).toHaveBeenCalledTimes(1);
-    expect(events).toEqual(['holder created', 'fetch started']);
+    expect(events).toEqual(['holder created', 'fetch started', 'first build done']);
     expect(screen.getByText('Loading please wait...')).toBeTruthy();
 
     await act(async () => {
@@ -76,6 +82,7 @@ describe('MyApp', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(events).toContain('Provider Error: Error: store locked');
+    expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();
     expect(screen.getByText('Error loading config: Error: store locked')).toBeTruthy();
     expect(events.at(-1)).toBe('Unhandled error while loading config: Error: store locked');
   });

@@ -59,31 +59,19 @@ function readEntry(object: JsonObject, defaults: EntryFields, where: string): En
   };
 }
 
-/** One card of the home grid. */
-export class GridItem implements EntryFields {
-  static readonly defaults: EntryFields = Object.freeze({
-    title: 'No Title',
-    icon: 'apps',
-    url: defaultEntryUrl,
-    type: 'webview',
-  });
-
+/** The four text fields that grid cards and menu entries share. */
+abstract class EntryRecord implements EntryFields {
   readonly title: string;
   readonly icon: string;
   readonly url: string;
   readonly type: string;
 
-  constructor(fields: Partial<EntryFields> = {}) {
-    const all = { ...GridItem.defaults, ...fields };
+  protected constructor(fields: Partial<EntryFields>, defaults: EntryFields) {
+    const all = { ...defaults, ...fields };
     this.title = all.title;
     this.icon = all.icon;
     this.url = all.url;
     this.type = all.type;
-    Object.freeze(this);
-  }
-
-  static fromJson(object: JsonObject, where = ''): GridItem {
-    return new GridItem(readEntry(object, GridItem.defaults, where));
   }
 
   toJson(): EntryJson {
@@ -95,8 +83,27 @@ export class GridItem implements EntryFields {
   }
 }
 
+/** One card of the home grid. */
+export class GridItem extends EntryRecord {
+  static readonly defaults: EntryFields = Object.freeze({
+    title: 'No Title',
+    icon: 'apps',
+    url: defaultEntryUrl,
+    type: 'webview',
+  });
+
+  constructor(fields: Partial<EntryFields> = {}) {
+    super(fields, GridItem.defaults);
+    Object.freeze(this);
+  }
+
+  static fromJson(object: JsonObject, where = ''): GridItem {
+    return new GridItem(readEntry(object, GridItem.defaults, where));
+  }
+}
+
 /** One entry of a menu. */
-export class MenuItem implements EntryFields {
+export class MenuItem extends EntryRecord {
   static readonly defaults: EntryFields = Object.freeze({
     title: 'No Title',
     icon: 'menu',
@@ -104,30 +111,13 @@ export class MenuItem implements EntryFields {
     type: 'webview',
   });
 
-  readonly title: string;
-  readonly icon: string;
-  readonly url: string;
-  readonly type: string;
-
   constructor(fields: Partial<EntryFields> = {}) {
-    const all = { ...MenuItem.defaults, ...fields };
-    this.title = all.title;
-    this.icon = all.icon;
-    this.url = all.url;
-    this.type = all.type;
+    super(fields, MenuItem.defaults);
     Object.freeze(this);
   }
 
   static fromJson(object: JsonObject, where = ''): MenuItem {
     return new MenuItem(readEntry(object, MenuItem.defaults, where));
-  }
-
-  toJson(): EntryJson {
-    return { title: this.title, icon: this.icon, url: this.url, type: this.type };
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
   }
 }
 
@@ -162,6 +152,10 @@ export interface ConfigJson {
   about_url: string;
   share_text: string;
   share_url: string;
+}
+
+function frozen<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
 }
 
 /** The whole configuration: name, logo, menus and the server pages the app opens. */
@@ -200,11 +194,9 @@ export class ConfigModel implements ConfigFields {
     const all = { ...ConfigModel.defaults, ...fields };
     this.appName = all.appName;
     this.logo = all.logo;
-    this.gridItems = Object.isFrozen(all.gridItems) ? all.gridItems : Object.freeze([...all.gridItems]);
-    this.sidebarMenus = Object.isFrozen(all.sidebarMenus) ? all.sidebarMenus : Object.freeze([...all.sidebarMenus]);
-    this.homeScreenMenus = Object.isFrozen(all.homeScreenMenus)
-      ? all.homeScreenMenus
-      : Object.freeze([...all.homeScreenMenus]);
+    this.gridItems = frozen(all.gridItems);
+    this.sidebarMenus = frozen(all.sidebarMenus);
+    this.homeScreenMenus = frozen(all.homeScreenMenus);
     this.backgroundColor = all.backgroundColor >>> 0;
     this.searchUrl = all.searchUrl;
     this.scanUrl = all.scanUrl;

@@ -92,7 +92,10 @@ describe('ConfigProvider', () => {
     (await next('getCachedConfig')).reject(new Error('read failed'));
     await expect(refresh).rejects.toThrow('read failed');
     expect(log).toHaveBeenLastCalledWith('Refresh Provider Error: Error: clear failed');
-    expect(seen.at(-1)).toEqual({ isLoading: false, config: 'Shown', error: 'Error: clear failed' });
+    expect(seen).toEqual([
+      { isLoading: true, config: 'Shown', error: null },
+      { isLoading: false, config: 'Shown', error: 'Error: clear failed' },
+    ]);
   });
 
   it('lets overlapping operations each run: loading ends with the first, config is the last result', async () => {

@@ -11,8 +11,8 @@ import {
   ConfigService,
   NO_CACHE_CONFIG,
   UNREADABLE_CACHE_CONFIG,
-  parseConfigText,
 } from './config_service';
+import { parseConfigText } from './config_text';
 
 // In-memory stand-ins for the network, the key-value store and the documents directory. A
 // failure set on one of them makes that operation reject (or throw) with it.

@@ -13,8 +13,6 @@ import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
 import { parseConfigText } from './config_text';
 
-export { parseConfigText };
-
 export const CACHED_CONFIG_KEY = 'cached_config';
 export const CACHED_LOGO_PATH_KEY = 'cached_logo_path';
 
@@ -38,7 +36,7 @@ export const UNREADABLE_CACHE_CONFIG = new ConfigModel({ gridItems: [] });
 export class ConfigStatusError extends Error {
   override name = 'Exception';
 
-  constructor(readonly status: number) {
+  constructor() {
     super('Failed to load config from network');
   }
 }
@@ -64,7 +62,7 @@ export class ConfigService {
       const response = await http.get(configUrl);
       if (response.status !== 200) {
         log(`Failed to fetch config from network. Status: ${response.status}`);
-        throw new ConfigStatusError(response.status);
+        throw new ConfigStatusError();
       }
       log('Successfully fetched config from network.');
       let config = parseConfigText(decodeBody(response.body, response.header('content-type')));

@@ -7,8 +7,6 @@ export const BRAND = 0xff3391ef;
 
 export const colors = {
   brand: cssColor(BRAND),
-  /** The theme's primary swatch: Material red, main shade red 500. */
-  primarySwatch: cssColor(0xfff44336),
   white: '#FFFFFF',
   black: '#000000',
   placeholderGrey: cssColor(0xffe0e0e0),
@@ -38,3 +36,9 @@ export function elevationShadow(elevation: number): ViewStyle {
     },
   });
 }
+
+/** Marks a pressed control where the platform draws no ripple (iOS, the web); Android ripples. */
+export const pressedLayer: ViewStyle = Platform.select<ViewStyle>({
+  android: {},
+  default: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+});

@@ -2,9 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MenuCard } from './menu_card';
 
-// The icon draws nothing until its font is registered, and registers it itself after the first
-// render; registering it first keeps that late update out of the tests.
-
 describe('MenuCard', () => {
   it.each([
     ['HOME', 'home'],

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, elevationShadow, textStyles } from '../theme/theme';
+import { colors, elevationShadow, pressedLayer, textStyles } from '../theme/theme';
 import { useRoboto } from '../theme/fonts';
 import { _mapStringToIcon, materialGlyph } from './icons';
 
@@ -27,7 +27,7 @@ export function MenuCard({ title, icon, onTap }: MenuCardProps) {
         accessibilityRole="button"
         accessibilityLabel={title}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-        style={({ pressed }) => [styles.surface, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.surface, pressed && pressedLayer]}
       >
         <MaterialIcons name={glyph} size={48} color={colors.brand} testID={`card-icon-${glyph}`} />
         <View style={styles.gap} />
@@ -51,10 +51,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  // The ripple is Android's only; this light layer marks the press everywhere.
-  pressed: {
-    backgroundColor: 'rgba(0, 0, 0, 0.06)',
   },
   gap: {
     height: 8,
