@@ -2,25 +2,16 @@
 // port, so tests can stop and restart the content server while the app origin (and with it the
 // app's storage) stays the same.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { APP_PORT, APP_URL, CONTENT_URL, DIST_E2E, ROOT } from './settings';
 
 function buildApp(): void {
   const started = Date.now();
-  // Metro caches transforms without regard to the EXPO_PUBLIC_* values Babel inlines into them;
-  // a cache of its own keeps another build's content server address out of this one.
+  // metro.config.js keys Metro's cache by the EXPO_PUBLIC_* values, so this address is inlined
+  // even after builds for another one.
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: CONTENT_URL };
-  const publicVars = Object.keys(env)
-    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((key) => `${key}=${env[key]}`);
-  const cache = join(tmpdir(), 'velmo-metro', createHash('sha256').update(publicVars.join('\n')).digest('hex').slice(0, 16));
-  mkdirSync(cache, { recursive: true });
-  env.TMPDIR = cache;
   const result = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', DIST_E2E],

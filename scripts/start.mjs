@@ -4,9 +4,7 @@
 //   npm start [-- --port 8080] [--host 127.0.0.1] [--origin http://localhost:8080]
 //             [--config my_config.json] [--no-build] [--log]
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -17,22 +15,6 @@ import { buildEnv, originProblem, settingsProblems } from './check-settings.mjs'
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-
-/**
- * Metro caches each file's transform without regard to EXPO_PUBLIC_* values, which Babel inlines
- * into it, so a build for another origin would keep the old one. Each set of values gets its own
- * cache directory (Expo keeps its cache under the temporary directory).
- */
-export function metroTmpDir(env) {
-  const publicVars = Object.keys(env)
-    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((key) => `${key}=${env[key]}`);
-  const key = createHash('sha256').update(publicVars.join('\n')).digest('hex').slice(0, 16);
-  const dir = join(tmpdir(), 'velmo-metro', key);
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
 
 function fail(message) {
   console.error(`npm start: ${message}`);
@@ -86,7 +68,6 @@ if (!values['no-build']) {
   const seen = buildEnv(env, ROOT);
   const problems = settingsProblems(seen);
   if (problems.length > 0) fail(problems.join('\n'));
-  env.TMPDIR = metroTmpDir(seen);
   console.log(`Building the web app for ${origin} ...`);
   const started = Date.now();
   const result = spawnSync(
