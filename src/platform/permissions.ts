@@ -2,9 +2,9 @@
 // its pages can use the camera later.
 import { Camera } from 'expo-camera';
 
-export type RequestCameraPermission = () => Promise<void>;
+import type { RequestCameraPermission } from './permissions_types';
 
-/** The system asks the user only while they have not decided; nobody needs the answer. */
+/** The system asks the user only while they have not decided. */
 export const requestCameraPermission = (async () => {
   await Camera.requestCameraPermissionsAsync();
 }) satisfies RequestCameraPermission;

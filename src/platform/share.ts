@@ -1,8 +1,10 @@
 // The system share sheet for one plain text.
 import { Share } from 'react-native';
 
-export type ShareText = (text: string) => Promise<void>;
+import type { ShareText } from './share_types';
 
-export const shareText: ShareText = async (text) => {
+export type { ShareText } from './share_types';
+
+export const shareText = (async (text) => {
   await Share.share({ message: text });
-};
+}) satisfies ShareText;

@@ -1,6 +1,8 @@
 // Browsers have no share sheet of React Native's kind: the Web Share API where the browser
 // offers one, else the text goes to the clipboard, else nothing happens.
-import type { ShareText } from './share';
+import type { ShareText } from './share_types';
+
+export type { ShareText } from './share_types';
 
 export const shareText = (async (text) => {
   const browser = globalThis.navigator;

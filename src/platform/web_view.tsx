@@ -5,11 +5,18 @@
 //   and on iOS `fraudulentWebsiteWarningEnabled` is on by default.
 // - Default text encoding: not a prop; Android's WebView defaults to UTF-8, and WKWebView follows
 //   the page's own declaration.
-// - Per-origin answers to a page's device requests: there is no permission-request prop. On Android
-//   the library grants camera and microphone to any page that asks, also to an embedded page of
-//   another origin, once the app holds those permissions (and asks the system for them otherwise).
-//   On iOS `grantIfSameHostElseDeny` grants without a prompt when the asking frame's host is the
-//   current page's host and denies otherwise; it compares hosts only, not scheme or port.
+// - Web database: no `databaseEnabled` prop, so Android's WebView keeps its default, off, which
+//   governs only the old Web SQL API; DOM storage is on (`domStorageEnabled`), and IndexedDB is
+//   available in both web views.
+// - Answers to a page's device requests (camera, microphone): there is no permission-request
+//   prop, so the rule the browser build keeps (grant to the origin of the screen's address, scheme,
+//   host and port alike, deny every other origin) is met on neither platform:
+//   - Android: the library grants camera and microphone to any page or embedded frame that asks,
+//     whatever its origin, once the app holds those permissions; otherwise it asks the system for
+//     them and grants what the user allows.
+//   - iOS: `grantIfSameHostElseDeny` grants without a prompt when the asking frame's host is the
+//     host of the page shown at that moment (which may no longer be the screen's address) and
+//     denies otherwise; scheme and port are not compared.
 // - User agent and the error page: left as the web view's own.
 import { memo, useEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';

@@ -12,9 +12,10 @@
 // - History: see FrameHistory. Going back moves the browser's joint session history (which holds
 //   the frame's entries) one step, the only way that works for a page of another origin.
 // - Device resources: the `allow` list delegates camera, microphone and the like to the origin of
-//   the screen's address ('src') only; embedded pages of other origins, and pages of other origins
-//   the frame navigates to, are denied. The browser itself may still ask the user once for the
-//   app's origin: a web page cannot answer for it.
+//   the screen's address ('src'), scheme, host and port alike, and to no other: pages of other
+//   origins the frame navigates to, and frames of other origins the page embeds, are denied (unless
+//   the page itself passes its access on to such a frame with that frame's own `allow`). The
+//   browser may still ask the user once for the app's origin: a web page cannot answer for it.
 // - Several windows: no `allow-popups` in the sandbox, so the page cannot open further windows.
 //   The sandbox keeps scripts, storage, forms and dialogs, and keeps the page from navigating the
 //   app itself away.

@@ -6,8 +6,6 @@ import {
   encodeComponent,
   type FormatName,
   formatName,
-  readScanResult,
-  SCAN_RESULT_PARAM,
   scanResultRecord,
 } from './scan_result';
 
@@ -139,20 +137,10 @@ describe('formatName', () => {
   );
 });
 
-describe('readScanResult', () => {
-  it('reads the record the scanner left in the opener parameters', () => {
+describe('scanResultRecord', () => {
+  it('holds exactly the value and the format name, and cannot be changed', () => {
     const record = scanResultRecord('ABC 123', 'qrCode');
-    expect(readScanResult({ other: 1, [SCAN_RESULT_PARAM]: record })).toEqual({ data: 'ABC 123', type: 'qrCode' });
+    expect(record).toStrictEqual({ data: 'ABC 123', type: 'qrCode' });
     expect(Object.isFrozen(record)).toBe(true);
-  });
-
-  it.each<[string, unknown]>([
-    ['no parameters', undefined],
-    ['parameters without a record', { url: 'x' }],
-    ['a record that is not an object', { [SCAN_RESULT_PARAM]: 'ABC' }],
-    ['a record without data', { [SCAN_RESULT_PARAM]: { type: 'qrCode' } }],
-    ['a record with a type that is no format name', { [SCAN_RESULT_PARAM]: { data: 'A', type: 'qr' } }],
-  ])('gives nothing for %s', (_case, params) => {
-    expect(readScanResult(params)).toBeUndefined();
   });
 });

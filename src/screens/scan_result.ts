@@ -132,35 +132,3 @@ export type ScanResultParams = { [SCAN_RESULT_PARAM]?: ScanResultRecord };
 export function scanResultRecord(data: string, type: FormatName): ScanResultRecord {
   return Object.freeze({ data, type });
 }
-
-const FORMAT_NAME_SET: ReadonlySet<string> = new Set<FormatName>([
-  'qrCode',
-  'aztec',
-  'dataMatrix',
-  'pdf417',
-  'code128',
-  'code39',
-  'code93',
-  'codabar',
-  'ean13',
-  'ean8',
-  'itf',
-  'upcA',
-  'upcE',
-  'unknown',
-  'all',
-]);
-
-export function isFormatName(text: string): text is FormatName {
-  return FORMAT_NAME_SET.has(text);
-}
-
-/** The record in an opener's route parameters, if the scanner has left one there. */
-export function readScanResult(params: unknown): ScanResultRecord | undefined {
-  if (typeof params !== 'object' || params === null || !Object.hasOwn(params, SCAN_RESULT_PARAM)) return undefined;
-  const record: unknown = (params as Record<string, unknown>)[SCAN_RESULT_PARAM];
-  if (typeof record !== 'object' || record === null) return undefined;
-  const { data, type } = record as Record<string, unknown>;
-  if (typeof data !== 'string' || typeof type !== 'string' || !isFormatName(type)) return undefined;
-  return scanResultRecord(data, type);
-}

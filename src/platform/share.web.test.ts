@@ -1,0 +1,57 @@
+import { shareText } from './share.web';
+
+type Stub = Readonly<{ share?: jest.Mock; clipboard?: { writeText?: jest.Mock } }>;
+
+const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+function stubNavigator(stub: Stub | undefined): void {
+  Object.defineProperty(globalThis, 'navigator', { value: stub, configurable: true, writable: true });
+}
+
+afterEach(() => {
+  if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+  else Reflect.deleteProperty(globalThis, 'navigator');
+});
+
+const text = 'Try VELMO\n\nhttps://portal.example/velmo';
+
+describe('shareText in a browser', () => {
+  it('hands the text to the Web Share API and leaves the clipboard alone', async () => {
+    const share = jest.fn().mockResolvedValue(undefined);
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    stubNavigator({ share, clipboard: { writeText } });
+
+    await shareText(text);
+
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledWith({ text });
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it('copies the text to the clipboard where there is no share sheet', async () => {
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    stubNavigator({ clipboard: { writeText } });
+
+    await shareText(text);
+
+    expect(writeText).toHaveBeenCalledWith(text);
+  });
+
+  it.each<[string, (failure: Error) => Stub]>([
+    ['a dismissed share sheet', (failure) => ({ share: jest.fn().mockRejectedValue(failure) })],
+    ['a refused clipboard', (failure) => ({ clipboard: { writeText: jest.fn().mockRejectedValue(failure) } })],
+  ])('passes on the failure of %s', async (_case, stub) => {
+    const failure = new Error('not shared');
+    stubNavigator(stub(failure));
+    await expect(shareText(text)).rejects.toBe(failure);
+  });
+
+  it.each<[string, Stub | undefined]>([
+    ['neither a share sheet nor a clipboard', {}],
+    ['a clipboard without writeText', { clipboard: {} }],
+    ['no navigator at all', undefined],
+  ])('does nothing, without failing, with %s', async (_case, stub) => {
+    stubNavigator(stub);
+    await expect(shareText(text)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,157 @@
+import { FrameHistory } from './web_view.web';
+
+// One event the frame's history sees, and whether Back may step within the frame afterwards.
+// ['load', n] is a `load` of the frame while the browser's joint session history has n entries.
+type Step = ['load', number] | ['back'] | ['reload'] | ['restart'];
+type Trace = readonly (readonly [Step, boolean])[];
+
+function run(steps: Trace): boolean[] {
+  const history = new FrameHistory();
+  return steps.map(([step]) => {
+    if (step[0] === 'load') history.loaded(step[1]);
+    else if (step[0] === 'back') history.backRequested();
+    else if (step[0] === 'reload') history.reloadRequested();
+    else history.restart();
+    return history.canGoBack;
+  });
+}
+
+describe('FrameHistory', () => {
+  // The app's own entries come first: the frame's first page is loaded with 3 entries in history.
+  it.each<[string, Trace]>([
+    [
+      'a link adds an entry; Back returns to the first page',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+      ],
+    ],
+    [
+      'a Back step is counted as soon as it is asked for',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['load', 5], true],
+        [['back'], true],
+        [['back'], false],
+        [['load', 5], false],
+        [['load', 5], false],
+      ],
+    ],
+    [
+      'Back, then a new link: the new entry takes the dropped one’s place at the same length',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+        [['load', 4], true],
+        // No forward entry is left, so a load at the same length is a replace again.
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+      ],
+    ],
+    [
+      'a reload adds no entry',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['reload'], true],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+      ],
+    ],
+    [
+      'a reload right after one Back step adds no entry either',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+        [['reload'], false],
+        [['load', 4], false],
+      ],
+    ],
+    [
+      'a load that leaves the length alone replaces the current entry',
+      [
+        [['load', 3], false],
+        [['load', 3], false],
+        [['load', 4], true],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+      ],
+    ],
+    [
+      'after two Back steps a new link, one entry shorter, is a new entry',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['load', 5], true],
+        [['back'], true],
+        [['load', 5], true],
+        [['back'], false],
+        [['load', 5], false],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+      ],
+    ],
+    [
+      'after two Back steps a load at the same length is a replace',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['load', 5], true],
+        [['back'], true],
+        [['load', 5], true],
+        [['back'], false],
+        [['load', 5], false],
+        [['load', 5], false],
+      ],
+    ],
+    [
+      'after exactly one Back step a load at the same length counts as a new entry',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['load', 5], true],
+        [['back'], true],
+        [['load', 5], true],
+        [['load', 5], true],
+        [['back'], true],
+        [['load', 5], true],
+      ],
+    ],
+    [
+      'a new frame counts from its first load again, and keeps the forward rule',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+        [['restart'], false],
+        [['load', 4], false],
+        [['load', 4], true],
+      ],
+    ],
+    [
+      'a new frame forgets Back steps that never loaded',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['back'], false],
+        [['restart'], false],
+        [['load', 4], false],
+        [['load', 5], true],
+      ],
+    ],
+  ])('%s', (_case, trace) => {
+    expect(run(trace)).toEqual(trace.map(([, canGoBack]) => canGoBack));
+  });
+});
