@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { card, expect, test } from './fixtures';
-import { ROOT } from './settings';
+import { card, collectConsole, expect, test } from './fixtures';
+import { APP_URL, ROOT } from './settings';
 
 const CONFIG_PATH = '/velmo/app/app_config.json';
 const SPLASH = 'Loading please wait...';
@@ -130,6 +130,47 @@ test.describe('home screen layouts', () => {
     await expectGrid(page, 250 + 16, 2, 151.5);
     await page.setViewportSize({ width: 600, height: 800 });
     await expectLayout(page, 'narrow');
+  });
+
+  test('with a classic scrollbar taking room, the grid keeps its 16 margins inside it', async ({
+    playwright,
+    launchOptions,
+    contentServer,
+  }) => {
+    // Headless Chromium hides scrollbars; a desktop browser on most systems draws them 15 wide.
+    const browser = await playwright.chromium.launch({ ...launchOptions, ignoreDefaultArgs: ['--hide-scrollbars'] });
+    try {
+      const many = Array.from({ length: 40 }, (_, index) => ({ title: `Entry ${index}`, icon: 'home' }));
+      await contentServer.start({ configBody: documentWith({ grid_items: many }) });
+      for (const [width, columns] of [
+        [1024, 4],
+        [400, 2],
+      ] as const) {
+        const page = await browser.newPage({ viewport: { width, height: 768 } });
+        const log = collectConsole(page);
+        await page.goto(`${APP_URL}/`);
+        await expect(card(page, 'Entry 0')).toBeVisible();
+        const grid = page.getByTestId('home-grid');
+        const inside = await grid.evaluate((list) => ({
+          left: list.getBoundingClientRect().left,
+          width: list.clientWidth,
+        }));
+        expect(inside.width, 'a scrollbar takes room').toBeLessThan((await box(grid)).width);
+        const cellSize = (inside.width - 32 - 16 * (columns - 1)) / columns;
+        const cells = await Promise.all(
+          Array.from({ length: columns + 1 }, (_, index) => box(card(page, `Entry ${index}`))),
+        );
+        cells.forEach((cell, index) => {
+          expect(cell.width, `width of Entry ${index}`).toBeCloseTo(cellSize, 1);
+          const left = inside.left + 16 + (index % columns) * (cellSize + 16);
+          expect(cell.x, `left of Entry ${index}`).toBeCloseTo(left, 1);
+        });
+        expect(log.unexpectedErrors()).toEqual([]);
+        await page.close();
+      }
+    } finally {
+      await browser.close();
+    }
   });
 
   test('the menu button opens the drawer over the screen; its overlay closes it', async ({ page, contentServer }) => {
@@ -298,11 +339,14 @@ test.describe('touch', () => {
     await expect(entry).not.toBeInViewport();
 
     const cdp = await page.context().newCDPSession(page);
+    // Level with an entry of the closed drawer, which lies just beyond the left edge.
+    const row = await box(entry);
+    const y = row.y + row.height / 2;
     // A swipe that starts away from the edge is not one.
-    await touchDrag(cdp, { x: 120, y: 400 }, { x: 150, y: 0 });
+    await touchDrag(cdp, { x: 120, y }, { x: 150, y: 0 });
     await page.waitForTimeout(400);
     await expect(entry).not.toBeInViewport();
-    await touchDrag(cdp, { x: 5, y: 400 }, { x: 150, y: 0 });
+    await touchDrag(cdp, { x: 5, y }, { x: 150, y: 0 });
     await expect(entry).toBeInViewport({ ratio: 1 });
   });
 

@@ -1,7 +1,7 @@
 // The web page screen in the web build: the page in its frame under the loading overlay, footer
-// Back through the frame's history, Home, reload, device resources by origin, and pages served
-// from the app's own origin.
-import type { FrameLocator, Page } from '@playwright/test';
+// Back through the frame's history, Home, reload, device resources by origin, pages served
+// from the app's own origin, and the side menu's edge swipe over the frame.
+import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { card, expect, test } from './fixtures';
 import { APP_URL, CONTENT_URL, DIST_E2E } from './settings';
@@ -65,6 +65,23 @@ async function pressBackWithinPage(page: Page) {
   await footer(page, 'Back').click();
   await loaded();
 }
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`no box for ${String(locator)}`);
+  return found;
+}
+
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, by: { x: number; y: number }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x + (by.x * step) / 10, y: from.y + (by.y * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const edgeStrip = (page: Page) => page.getByTestId('drawer-edge-strip');
 
 async function expectHomeScreenAlone(page: Page) {
   await expect(card(page, 'Dashboard')).toBeVisible();
@@ -224,5 +241,52 @@ test.describe('web page screen with the pages on the app’s own origin', () => 
     await footer(page, 'Back').click();
     await expectHomeScreenAlone(page);
     await expect(page).toHaveURL(`${CONTENT_URL}/`);
+  });
+});
+
+test.describe('web page screen side menu', () => {
+  test('the menu button opens the drawer over the page', async ({ page, contentServer }) => {
+    await contentServer.start();
+    await page.goto('/');
+    await openCard(page, 'Dashboard', WELCOME);
+    const entry = page.getByRole('button', { name: 'Home Page', exact: true });
+    await expect(entry).not.toBeInViewport();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(entry).toBeInViewport({ ratio: 1 });
+  });
+
+  test('without a touch screen nothing lies over the edge of the page', async ({ page, contentServer, hasTouch }) => {
+    test.skip(hasTouch, 'a mouse-only browser');
+    await contentServer.start();
+    await page.goto('/');
+    await openCard(page, 'Dashboard', WELCOME);
+    await expect(edgeStrip(page)).toHaveCount(0);
+  });
+
+  test('a swipe from the left edge over the frame opens the drawer', async ({ page, contentServer, hasTouch }) => {
+    test.skip(!hasTouch, 'needs a touch screen');
+    await contentServer.start();
+    await page.goto('/');
+    await openCard(page, 'Dashboard', WELCOME);
+    const entry = page.getByRole('button', { name: 'Home Page', exact: true });
+    await expect(entry).not.toBeInViewport();
+
+    // A narrow strip at the frame's left edge, between the bars; the rest of the page is the page's.
+    const frame = await box(page.locator(`${frameSelector}:visible`));
+    const strip = await box(edgeStrip(page));
+    expect(strip).toMatchObject({ x: frame.x, y: frame.y, height: frame.height });
+    expect(strip.width).toBeLessThanOrEqual(32);
+
+    const cdp = await page.context().newCDPSession(page);
+    // Level with an entry of the closed drawer, which lies just beyond the left edge.
+    const row = await box(entry);
+    const y = row.y + row.height / 2;
+    expect(y).toBeGreaterThan(frame.y);
+    // A swipe that starts inside the page, away from the edge, is the page's own.
+    await touchDrag(cdp, { x: frame.x + 120, y }, { x: 150, y: 0 });
+    await page.waitForTimeout(400);
+    await expect(entry).not.toBeInViewport();
+    await touchDrag(cdp, { x: frame.x + 5, y }, { x: 150, y: 0 });
+    await expect(entry).toBeInViewport({ ratio: 1 });
   });
 });

@@ -10,7 +10,7 @@ import { DEFAULT_BACKGROUND_COLOR, parseColor } from '../src/models/color';
 import { CONFIG_KEYS, ConfigFormatError, ConfigModel, ENTRY_KEYS, GridItem, MenuItem } from '../src/models/config_model';
 import { decodeBody } from '../src/services/body_text';
 import { parseConfigText } from '../src/services/config_text';
-import { CARD_ICON_NAMES, sidebarIconFor } from '../src/widgets/icons';
+import { _getIconData, CARD_ICON_NAMES } from '../src/widgets/icons';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(ROOT, 'tools', 'fixtures');
@@ -93,7 +93,7 @@ describe('the schema', () => {
     expect(schema.$defs.grid_item.properties?.icon?.examples).toEqual(CARD_ICON_NAMES);
     const menuNames = (schema.$defs.menu_item.properties?.icon?.examples ?? []) as string[];
     expect(menuNames).toHaveLength(15);
-    expect(menuNames.filter((name) => sidebarIconFor(name) === sidebarIconFor(''))).toEqual([]);
+    expect(menuNames.filter((name) => _getIconData(name) === _getIconData(''))).toEqual([]);
   });
 });
 

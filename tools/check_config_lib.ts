@@ -27,7 +27,7 @@ import {
   builtInShareUrl,
   contentServerUrl,
 } from '../src/settings';
-import { _mapStringToIcon, sidebarIconFor } from '../src/widgets/icons';
+import { _getIconData, _mapStringToIcon } from '../src/widgets/icons';
 
 /** What the bundled content server replaces by the address it is reached at. */
 export const ORIGIN_PLACEHOLDER = '{{origin}}';
@@ -246,7 +246,7 @@ export function readDocumentBytes(body: Uint8Array, contentType: string | null):
 
 /** The fall-back icons: what each table gives for a name it lacks. */
 const CARD_FALLBACK_ICON = _mapStringToIcon('');
-const MENU_FALLBACK_ICON = sidebarIconFor('');
+const MENU_FALLBACK_ICON = _getIconData('');
 
 function editDistance(a: string, b: string): number {
   let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
@@ -483,7 +483,7 @@ export function summarize(config: ConfigModel, document: JsonObject, logo: LogoF
     opensPage: item.type === 'webview',
   }));
   const sidebarMenus = config.sidebarMenus.map((item, index) => ({
-    ...entryFinding(index, item, menuRaw[index] ?? {}, sidebarIconFor(item.icon), MENU_FALLBACK_ICON),
+    ...entryFinding(index, item, menuRaw[index] ?? {}, _getIconData(item.icon), MENU_FALLBACK_ICON),
     ...menuAction(item, config),
   }));
 

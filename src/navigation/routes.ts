@@ -1,5 +1,5 @@
 // The navigation stack's screens and their parameters.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 
 export type RootStackParamList = {
   /** The bottom screen: splash while the configuration loads, home screen otherwise. */
@@ -16,8 +16,17 @@ export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
 
+/** StackActions.push takes any name and parameters; this keeps both to the list above. */
+function push<Name extends keyof RootStackParamList>(
+  navigation: AppNavigation,
+  name: Name,
+  params: RootStackParamList[Name],
+): void {
+  navigation.dispatch(StackActions.push(name, params));
+}
+
 export function pushWebPage(navigation: AppNavigation, url: string): void {
-  navigation.dispatch({ type: 'PUSH', payload: { name: 'WebView', params: { url } } });
+  push(navigation, 'WebView', { url });
 }
 
 /** A fresh home screen as the only screen: back cannot return to what was before. */
@@ -26,5 +35,5 @@ export function goHomeAlone(navigation: AppNavigation): void {
 }
 
 export function pushScanner(navigation: AppNavigation, params: RootStackParamList['Scanner']): void {
-  navigation.dispatch({ type: 'PUSH', payload: { name: 'Scanner', params } });
+  push(navigation, 'Scanner', params);
 }

@@ -2,60 +2,26 @@
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConfigModel, GridItem, MenuItem } from '../models/config_model';
+import { ConfigModel, GridItem } from '../models/config_model';
 import { RootSwitch } from '../my_app';
 import type { RootStackParamList } from '../navigation/routes';
 import { ConfigProvider, type ConfigSource, type ConfigState } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
+import { configWith, deferred, fixedConfigState, metrics, never } from '../test_support';
 import { gridGeometry, HomeScreen } from './home_screen';
 
 // The root's stack also holds the web page screen, which needs a native web view.
 jest.mock('./webview_screen', () => ({ WebViewScreen: () => null }));
-jest.mock('../platform/files', () => ({
-  files: { imageUri: jest.fn(() => Promise.reject(new Error('no file'))), exists: () => false },
-}));
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-const never = () => new Promise<never>(() => undefined);
-const idleService: ConfigSource = { fetchConfig: never, getCachedConfig: never, clearCache: never };
-
-/** A holder that shows exactly the state a case asks for, also ones no service run produces. */
-class FixedConfigState extends ConfigProvider {
-  private readonly _fixed: ConfigState;
-  constructor(state: ConfigState) {
-    super(idleService, () => undefined);
-    this._fixed = Object.freeze({ ...state });
-  }
-  override getSnapshot = (): ConfigState => this._fixed;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+jest.mock('../platform/files', () =>
+  jest.requireActual<typeof import('../test_support')>('../test_support').missingFilesModule(),
+);
 
 const item = (fields: ConstructorParameters<typeof GridItem>[0]) => new GridItem(fields);
-
-function configWith(fields: ConstructorParameters<typeof ConfigModel>[0] = {}): ConfigModel {
-  return new ConfigModel({
-    appName: 'Portal',
-    logo: '',
-    gridItems: [item({ title: 'Docs', url: 'https://docs.example/' })],
-    sidebarMenus: [new MenuItem({ title: 'Help page', url: 'https://help.example/' })],
-    ...fields,
-  });
-}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The web page screen needs a native web view; here only the route it is opened with matters. */
@@ -71,7 +37,7 @@ interface RenderOptions {
 function renderHome(holder: ConfigProvider, { width = 400, initialState, root = 'home' }: RenderOptions = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metrics()}>
       <ConfigScope create={() => holder}>
         <NavigationContainer ref={navigation} initialState={initialState as NavigationState | undefined}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -117,12 +83,12 @@ describe('HomeScreen: what it shows', () => {
     ['a configuration while loading', 'layout', { isLoading: true, error: null, config }],
     ['a configuration with an error', 'layout', { isLoading: false, error: 'disk', config }],
   ])('%s → %s', (_, expected, state) => {
-    renderHome(new FixedConfigState(state));
+    renderHome(fixedConfigState(state));
     expect(shown()).toBe(expected);
   });
 
   it('titles the error state "Error" and appends the error text directly', () => {
-    renderHome(new FixedConfigState({ isLoading: false, error: 'Error: store locked', config: null }));
+    renderHome(fixedConfigState({ isLoading: false, error: 'Error: store locked', config: null }));
     expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();
     expect(screen.getByText('Error loading config: Error: store locked')).toBeTruthy();
     // Not the header bar: no scan or refresh buttons.
@@ -147,7 +113,7 @@ describe('HomeScreen: layouts by available width', () => {
   const manyCards = configWith({
     gridItems: Array.from({ length: 9 }, (_, index) => item({ title: `Card ${index}` })),
   });
-  const hold = () => new FixedConfigState({ isLoading: false, error: null, config: manyCards });
+  const hold = () => fixedConfigState({ isLoading: false, error: null, config: manyCards });
 
   it.each([
     [600, 'narrow'],
@@ -156,13 +122,16 @@ describe('HomeScreen: layouts by available width', () => {
     [1024, 'wide'],
   ] as const)('%d wide gives the %s layout', (width, expected) => {
     renderHome(hold(), { width });
-    const narrow = {
+    const parts = {
       menu: screen.queryByRole('button', { name: 'Menu' }) !== null,
+      reload: screen.queryByRole('button', { name: 'Reload' }) !== null,
       footer: screen.queryByRole('button', { name: 'Home' }) !== null,
       panel: screen.queryByTestId('side-panel') !== null,
     };
-    expect(narrow).toEqual(
-      expected === 'narrow' ? { menu: true, footer: true, panel: false } : { menu: false, footer: false, panel: true },
+    expect(parts).toEqual(
+      expected === 'narrow'
+        ? { menu: true, reload: false, footer: true, panel: false }
+        : { menu: false, reload: false, footer: false, panel: true },
     );
     // Both layouts refresh from the header.
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
@@ -180,9 +149,35 @@ describe('HomeScreen: layouts by available width', () => {
     expect(cells[perRow]!.parent?.parent).not.toBe(cells[0]!.parent?.parent);
   });
 
+  it.each([
+    ['narrow', 400],
+    ['wide', 1024],
+  ] as const)('in the %s layout takes W from the width inside the list, less its scrollbar', (_, width) => {
+    renderHome(hold(), { width });
+    const grid = screen.getByTestId('home-grid');
+    const cellWidth = () => StyleSheet.flatten(screen.getAllByTestId('grid-cell')[0]!.props.style).width;
+    const listWidth = width > 600 ? width - 250 : width;
+    const measure = (outer: number, inner: number) => {
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: outer, height: 700 } } });
+      fireEvent(grid, 'contentSizeChange', inner, 2000);
+    };
+    const expectedCell = (inner: number) => gridGeometry(inner - 32).cellSize;
+
+    // A classic scrollbar 15 wide.
+    measure(listWidth, listWidth - 15);
+    expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 15));
+    // Narrower cells made the content short enough to lose the scrollbar: the cells stay, or
+    // the scrollbar would come back with the wider ones.
+    measure(listWidth, listWidth);
+    expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 15));
+    // A list of another width starts afresh.
+    measure(listWidth - 40, listWidth - 40);
+    expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 40));
+  });
+
   it('builds only the rows near the visible part of a long document', () => {
     const long = configWith({ gridItems: Array.from({ length: 3000 }, (_, index) => item({ title: `Entry ${index}` })) });
-    renderHome(new FixedConfigState({ isLoading: false, error: null, config: long }), { width: 400 });
+    renderHome(fixedConfigState({ isLoading: false, error: null, config: long }), { width: 400 });
     expect(screen.getByRole('button', { name: 'Entry 0' })).toBeTruthy();
     expect(screen.getAllByTestId('grid-cell').length).toBeLessThan(100);
   });
@@ -195,7 +190,7 @@ describe('HomeScreen: taps', () => {
     ['webview ', false],
     ['', false],
   ])('a card of type %j opens its page: %s', (type, opens) => {
-    const holder = new FixedConfigState({
+    const holder = fixedConfigState({
       isLoading: false,
       error: null,
       config: configWith({ gridItems: [item({ title: 'Docs', url: 'https://docs.example/a', type })] }),
@@ -212,7 +207,7 @@ describe('HomeScreen: taps', () => {
     [' ', ' '],
     ['https://find.example/?q=', 'https://find.example/?q='],
   ])('Search with searchUrl %j opens %j', (searchUrl, opened) => {
-    const navigation = renderHome(new FixedConfigState({ isLoading: false, error: null, config: configWith({ searchUrl }) }));
+    const navigation = renderHome(fixedConfigState({ isLoading: false, error: null, config: configWith({ searchUrl }) }));
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'WebView', params: { url: opened } });
   });
@@ -255,11 +250,13 @@ describe('HomeScreen: taps', () => {
     expect(screen.getByRole('button', { name: 'Docs' })).toBeTruthy();
     await act(async () => fetches[1]!.resolve(configWith()));
   });
+});
 
-  it('opens the drawer from the menu button and closes it when an entry is tapped', () => {
+describe('HomeScreen: the side menu drawer', () => {
+  it('opens from the menu button and closes when an entry is tapped', () => {
     jest.useFakeTimers();
     try {
-      const navigation = renderHome(new FixedConfigState({ isLoading: false, error: null, config: configWith() }));
+      const navigation = renderHome(fixedConfigState({ config: configWith() }));
       const drawer = () => screen.UNSAFE_getByType(Drawer);
       expect(drawer().props.open).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
@@ -271,6 +268,16 @@ describe('HomeScreen: taps', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('does not open while another screen is on display above the home screen', () => {
+    const navigation = renderHome(fixedConfigState({ config: configWith() }));
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    fireEvent.press(screen.getByRole('button', { name: 'Docs' }));
+    expect(navigation.getCurrentRoute()?.name).toBe('WebView');
+    // The home screen below keeps its bar mounted.
+    fireEvent.press(menu);
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
   });
 });
 

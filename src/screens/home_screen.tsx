@@ -1,7 +1,7 @@
 // The main screen: a grid of menu cards framed by the header, the side menu and, when narrow,
 // the footer. It keeps nothing of its own and is drawn again from the configuration state at
 // every notification and whenever the width it is given changes.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,26 +12,23 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConfigModel, GridItem } from '../models/config_model';
 import { type AppNavigation, goHomeAlone, pushWebPage, useAppNavigation } from '../navigation/routes';
 import { useConfigProvider, useConfigState } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
-import { colors, elevationShadow, textStyles } from '../theme/theme';
+import { colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
-import { EdgeSwipe } from '../widgets/edge_swipe';
 import { MenuCard } from '../widgets/menu_card';
 import { RefreshableFlatList } from '../widgets/pull_to_refresh';
+import { SideMenuDrawer } from '../widgets/side_menu_drawer';
 import { Sidebar } from '../widgets/sidebar';
+import { TitleBar } from '../widgets/title_bar';
 
 /** Wider than this gets the wide layout; this width itself is still narrow. */
 export const NARROW_MAX_WIDTH = 600;
 export const SIDE_PANEL_WIDTH = 250;
-/** The Material drawer's width. */
-const DRAWER_WIDTH = 304;
 export const GRID_MARGIN = 16;
 export const GRID_SPACING = 16;
 export const MAX_CELL_EXTENT = 200;
@@ -111,16 +108,9 @@ export function HomeScreen() {
 }
 
 function ErrorState({ error }: { error: string }) {
-  const insets = useSafeAreaInsets();
   return (
     <>
-      <View style={[styles.titleBar, { paddingTop: insets.top }, elevationShadow(4)]}>
-        <View style={styles.titleBarRow}>
-          <Text role="heading" style={styles.titleBarText} numberOfLines={1}>
-            Error
-          </Text>
-        </View>
-      </View>
+      <TitleBar title="Error" />
       <View style={styles.centre}>
         <Text style={styles.message}>{`Error loading config: ${error}`}</Text>
       </View>
@@ -158,39 +148,28 @@ export function _buildMobileLayout(config: ConfigModel, context: LayoutContext) 
 
 function MobileLayout({ config, context }: { config: ConfigModel; context: LayoutContext }) {
   const { navigation, refresh } = context;
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      drawerPosition="left"
-      drawerType="front"
-      swipeEnabled
-      drawerStyle={styles.drawer}
-      overlayAccessibilityLabel="Close menu"
-      renderDrawerContent={() => <Sidebar config={config} navigator={navigation} closeDrawer={closeDrawer} />}
-    >
-      <EdgeSwipe onSwipe={openDrawer}>
-        <AppHeader
-          showMenuButton
-          onMenuPressed={openDrawer}
-          showRefreshButton
-          onRefreshPressed={refresh}
-          showReloadButton={false}
-        />
-        <View style={styles.page} testID="content-page">
-          {_buildMainContentGrid(config, context.width, navigation)}
-        </View>
-        <AppFooter
-          showBackButton={false}
-          onHomePressed={() => goHomeAlone(navigation)}
-          onSearchPressed={() => pushWebPage(navigation, searchPageOf(config))}
-        />
-      </EdgeSwipe>
-    </Drawer>
+    <SideMenuDrawer config={config} navigator={navigation}>
+      {(openDrawer) => (
+        <>
+          <AppHeader
+            showMenuButton
+            onMenuPressed={openDrawer}
+            showRefreshButton
+            onRefreshPressed={refresh}
+            showReloadButton={false}
+          />
+          <View style={styles.page} testID="content-page">
+            {_buildMainContentGrid(config, context.width, navigation)}
+          </View>
+          <AppFooter
+            showBackButton={false}
+            onHomePressed={() => goHomeAlone(navigation)}
+            onSearchPressed={() => pushWebPage(navigation, searchPageOf(config))}
+          />
+        </>
+      )}
+    </SideMenuDrawer>
   );
 }
 
@@ -222,7 +201,8 @@ interface MainContentGridProps {
 }
 
 function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainContentGridProps) {
-  const { columns, cellSize } = gridGeometry(pageWidth - 2 * GRID_MARGIN);
+  const { innerWidth, onLayout, onContentSizeChange } = useWidthInsideList(pageWidth);
+  const { columns, cellSize } = gridGeometry(innerWidth - 2 * GRID_MARGIN);
   const rows = useMemo(() => {
     const result: GridRow[] = [];
     for (let start = 0; start < items.length; start += columns) {
@@ -273,6 +253,8 @@ function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainConten
     windowSize: 7,
     style: styles.list,
     contentContainerStyle: styles.gridContent,
+    onLayout,
+    onContentSizeChange,
     alwaysBounceVertical: true,
     testID: 'home-grid',
   };
@@ -280,17 +262,56 @@ function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainConten
   return <FlatList {...list} overScrollMode="always" />;
 }
 
+interface InnerWidth {
+  /** The list's own width when it was measured. */
+  readonly outer: number | null;
+  readonly width: number;
+}
+
+/**
+ * The width inside the scrolling list, which is the page's width less a scrollbar that takes
+ * room (a desktop browser's classic one); the page's width until the list has been measured.
+ */
+function useWidthInsideList(pageWidth: number) {
+  const outer = useRef<number | null>(null);
+  const latestInner = useRef<number | null>(null);
+  const [inner, setInner] = useState<InnerWidth | null>(null);
+
+  const settle = useCallback(() => {
+    const width = latestInner.current;
+    const measuredOuter = outer.current;
+    if (width === null) return;
+    // A scrollbar that comes with long content may go once the cells have narrowed for it, and
+    // would come back with the wider cells: for one list width the narrower inside stays.
+    setInner((last) =>
+      last && last.outer === measuredOuter && width >= last.width ? last : { outer: measuredOuter, width },
+    );
+  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      outer.current = event.nativeEvent.layout.width;
+      settle();
+    },
+    [settle],
+  );
+  // The content container spans the inside of the list, so its width is the one wanted.
+  const onContentSizeChange = useCallback(
+    (width: number) => {
+      latestInner.current = width;
+      settle();
+    },
+    [settle],
+  );
+  return { innerWidth: inner?.width ?? pageWidth, onLayout, onContentSizeChange };
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.black },
-  titleBar: { backgroundColor: colors.brand, zIndex: 1 },
-  titleBarRow: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  titleBarText: { ...textStyles.titleLarge, color: colors.white },
   row: { flex: 1, flexDirection: 'row' },
   sidePanel: { width: SIDE_PANEL_WIDTH, height: '100%' },
   page: { flex: 1 },
-  drawer: { width: DRAWER_WIDTH },
   list: { flex: 1 },
   gridContent: { paddingHorizontal: GRID_MARGIN, paddingBottom: GRID_MARGIN },
   gridRow: { flexDirection: 'row', paddingTop: GRID_SPACING },

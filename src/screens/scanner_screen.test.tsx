@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation/routes';
 import type { CodeScannerViewProps, DetectedCode } from '../platform/code_scanner_types';
 import { builtInScanUrl } from '../settings';
-import { readScanResult } from './scan_result';
+import { SCAN_RESULT_PARAM, type ScanResultParams } from './scan_result';
 import { createScannerScreen } from './scanner_screen';
 
 // The camera cannot run here: a stand-in view reports the props it is given and its mounting.
@@ -47,7 +47,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The screen below the scanner: shows the record the scanner left it, if any. */
 function Opener({ route }: NativeStackScreenProps<RootStackParamList, 'Root'>) {
-  const record = readScanResult(route.params);
+  const record = (route.params as ScanResultParams | undefined)?.[SCAN_RESULT_PARAM];
   return <Text testID="opener">{record ? `${record.data}|${record.type}` : 'no result'}</Text>;
 }
 

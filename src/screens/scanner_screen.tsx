@@ -1,19 +1,18 @@
 // The code scanner: reads one QR code or barcode with the camera, then either puts the scan-result
 // page in its own place on the stack or, without a scan address, pops with the value for its opener.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cssColor, withOpacity } from '../models/color';
 import type { RootStackParamList } from '../navigation/routes';
 import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner_types';
 import { log } from '../platform/log';
 import { useRoboto } from '../theme/fonts';
-import { colors, elevationShadow } from '../theme/theme';
-import { materialGlyph, type MaterialIconName } from '../widgets/icons';
+import { colors } from '../theme/theme';
+import { IconButton } from '../widgets/icon_button';
+import { TitleBar } from '../widgets/title_bar';
 import {
   buildScanResultUrl,
   formatName,
@@ -31,8 +30,6 @@ export type ScannerScreenProps = NativeStackScreenProps<RootStackParamList, 'Sca
 export const SCANNER_TITLE = 'Scan QR / Barcode';
 export const SCANNER_HINT = 'Point camera at QR code or barcode';
 
-const TITLE_BAR_HEIGHT = 56;
-const ICON_BUTTON_SIZE = 48;
 const FRAME_SIZE = 250;
 const FRAME_COLOR = 0xff4caf50;
 const HINT_BOTTOM = 100;
@@ -42,7 +39,6 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
   const CodeScannerView = lazy(() => loadScannerView().then((module) => ({ default: module.CodeScannerView })));
   return function ScannerScreen({ navigation, route }: ScannerScreenProps) {
     const { scanUrl, scanParam1, scanParam2 } = route.params;
-    const insets = useSafeAreaInsets();
     const titleFont = useRoboto(700);
     // The ref answers at once, also for detections delivered before the rebuild; the state rebuilds.
     const hasScannedRef = useRef(false);
@@ -75,27 +71,21 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
 
     return (
       <View style={styles.screen} testID="scanner-screen">
-        <View style={[styles.titleBar, { paddingTop: insets.top }, elevationShadow(4)]}>
-          <View style={[styles.titleRow, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-            <View style={styles.leading}>
-              <TitleBarButton icon="arrow_back" label="Back" onPress={() => navigation.goBack()} />
-            </View>
-            <Text
-              role="heading"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.title, titleFont ? { fontFamily: titleFont } : styles.systemBold]}
-            >
-              {SCANNER_TITLE}
-            </Text>
-            <TitleBarButton icon="flash_on" label="Toggle torch" onPress={() => setTorch((on) => !on)} />
-            <TitleBarButton
-              icon="cameraswitch"
-              label="Switch camera"
-              onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
-            />
-          </View>
-        </View>
+        <TitleBar
+          title={SCANNER_TITLE}
+          titleStyle={[styles.title, titleFont ? { fontFamily: titleFont } : styles.systemBold]}
+          leading={<IconButton icon="arrow_back" label="Back" onPress={() => navigation.goBack()} />}
+          actions={
+            <>
+              <IconButton icon="flash_on" label="Toggle torch" onPress={() => setTorch((on) => !on)} />
+              <IconButton
+                icon="cameraswitch"
+                label="Switch camera"
+                onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+              />
+            </>
+          }
+        />
 
         <View style={styles.body}>
           <Suspense fallback={<View style={styles.camera} testID="scanner-loading" />}>
@@ -122,7 +112,7 @@ export const ScannerScreen = createScannerScreen(() => import('../platform/code_
 
 /**
  * Leaves the scanner and hands the record to the screen below it, merged into that screen's route
- * parameters under SCAN_RESULT_PARAM (see readScanResult): route parameters stay plain data, so
+ * parameters under SCAN_RESULT_PARAM: route parameters stay plain data, so
  * no callback travels through them, and the opener reads the record as it reads any parameter.
  */
 export function _popWithResult(
@@ -140,41 +130,10 @@ export function _popWithResult(
   if (navigation.canGoBack()) navigation.goBack();
 }
 
-interface TitleBarButtonProps {
-  icon: MaterialIconName;
-  label: string;
-  onPress: () => void;
-}
-
-function TitleBarButton({ icon, label, onPress }: TitleBarButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: ICON_BUTTON_SIZE / 2 }}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
-    >
-      <MaterialIcons name={materialGlyph(icon)} size={24} color={colors.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  titleBar: { backgroundColor: colors.brand, zIndex: 1 },
-  titleRow: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  leading: { width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, minWidth: 0, marginHorizontal: 16, color: colors.white, fontSize: 30 },
+  title: { fontSize: 30 },
   systemBold: { fontWeight: '700' },
-  iconButton: {
-    width: ICON_BUTTON_SIZE,
-    height: ICON_BUTTON_SIZE,
-    borderRadius: ICON_BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   body: { flex: 1, overflow: 'hidden', backgroundColor: colors.black },
   camera: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

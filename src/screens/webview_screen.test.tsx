@@ -7,13 +7,14 @@ import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cssColor } from '../models/color';
-import { ConfigModel, MenuItem } from '../models/config_model';
+import type { ConfigModel } from '../models/config_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { requestCameraPermission } from '../platform/permissions';
 import type { WebViewHandle, WebViewProps } from '../platform/web_view_types';
-import { ConfigProvider, type ConfigSource, type ConfigState } from '../providers/config_provider';
+import { ConfigProvider, type ConfigSource } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
+import { configWith, deferred, fixedConfigState, metrics, never } from '../test_support';
 import { HomeScreen } from './home_screen';
 import { LOADING_TEXT, WebViewScreen } from './webview_screen';
 
@@ -67,39 +68,14 @@ jest.mock('../platform/web_view', () => ({
     jest.requireActual<typeof import('react')>('react').createElement(MockWebView, props),
 }));
 jest.mock('../platform/permissions', () => ({ requestCameraPermission: jest.fn() }));
-jest.mock('../platform/files', () => ({
-  files: { imageUri: jest.fn(() => Promise.reject(new Error('no file'))), exists: () => false },
-}));
+jest.mock('../platform/files', () =>
+  jest.requireActual<typeof import('../test_support')>('../test_support').missingFilesModule(),
+);
 
 const PAGE = 'https://portal.example/start';
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const never = () => new Promise<never>(() => undefined);
-const idleService: ConfigSource = { fetchConfig: never, getCachedConfig: never, clearCache: never };
 
-/** A holder that shows exactly the state a case asks for. */
-class FixedConfigState extends ConfigProvider {
-  private readonly _fixed: ConfigState;
-  constructor(config: ConfigModel | null) {
-    super(idleService, () => undefined);
-    this._fixed = Object.freeze({ config, isLoading: false, error: null });
-  }
-  override getSnapshot = (): ConfigState => this._fixed;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((yes) => (resolve = yes));
-  return { promise, resolve };
-}
-
-function configWith(fields: ConstructorParameters<typeof ConfigModel>[0] = {}): ConfigModel {
-  return new ConfigModel({
-    appName: 'Portal',
-    logo: '',
-    sidebarMenus: [new MenuItem({ title: 'Help page', url: 'https://help.example/' })],
-    ...fields,
-  });
-}
+/** A holder that shows `config`, neither loading nor failed. */
+const showing = (config: ConfigModel | null) => fixedConfigState({ config });
 
 function Below() {
   return <Text>Screen below</Text>;
@@ -118,7 +94,7 @@ function renderPage(holder: ConfigProvider) {
     ],
   };
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metrics()}>
       <ConfigScope create={() => holder}>
         <NavigationContainer ref={navigation} initialState={initialState as NavigationState}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -177,7 +153,7 @@ beforeEach(() => {
 
 describe('WebViewScreen: the page and its overlay', () => {
   it('hands the address to one web view and asks for the camera once, without waiting', async () => {
-    renderPage(new FixedConfigState(null));
+    renderPage(showing(null));
     expect(mockWebViews).toHaveLength(1);
     expect(pageView().props.url).toBe(PAGE);
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);
@@ -188,7 +164,7 @@ describe('WebViewScreen: the page and its overlay', () => {
   });
 
   it('shows the overlay before any event and keeps it until the first load finishes', async () => {
-    renderPage(new FixedConfigState(null));
+    renderPage(showing(null));
     expect(overlayShown()).toBe(true);
     await raise.created();
     await raise.started();
@@ -198,7 +174,7 @@ describe('WebViewScreen: the page and its overlay', () => {
   });
 
   it('keeps the overlay until the back-history answer has arrived', async () => {
-    renderPage(new FixedConfigState(null));
+    renderPage(showing(null));
     await raise.created();
     const answer = deferred<boolean>();
     pageView().backAnswer = answer.promise;
@@ -210,18 +186,37 @@ describe('WebViewScreen: the page and its overlay', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it('does nothing more when the screen is closed before the back-history answer arrives', async () => {
+    const navigation = renderPage(showing(null));
+    const view = pageView();
+    await raise.created();
+    const answer = deferred<boolean>();
+    view.backAnswer = answer.promise;
+    await raise.started();
+    await raise.finished();
+
+    // The open question holds nothing up: the screen goes at once.
+    await press('Back');
+    expect(routeNames(navigation)).toEqual(['Root']);
+    expect(view.mounted).toBe(false);
+    // A React error logged now would fail the test.
+    await act(async () => answer.resolve(true));
+    expect(routeNames(navigation)).toEqual(['Root']);
+    expect(view.handle.goBack).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a load error', raise.failed],
     ['a finished load before creation', raise.finished],
   ])('clears the overlay on %s', async (_, event) => {
-    renderPage(new FixedConfigState(null));
+    renderPage(showing(null));
     await event();
     expect(overlayShown()).toBe(false);
     expect(pageView().handle.canGoBack).not.toHaveBeenCalled();
   });
 
   it('shows the overlay again for every further load, and clears it at its end', async () => {
-    renderPage(new FixedConfigState(null));
+    renderPage(showing(null));
     await raise.created();
     await loadPage(false);
     await raise.started();
@@ -233,7 +228,7 @@ describe('WebViewScreen: the page and its overlay', () => {
   });
 
   it('draws the overlay in the brand blue at alpha 242 with a 60 × 60 white ring of stroke 5', () => {
-    renderPage(new FixedConfigState(null));
+    renderPage(showing(null));
     const overlay = screen.getByRole('progressbar');
     expect(overlay).toHaveStyle({ backgroundColor: cssColor(0xf23391ef), position: 'absolute' });
     expect(screen.getByTestId('loading-spinner')).toHaveStyle({
@@ -248,13 +243,13 @@ describe('WebViewScreen: the page and its overlay', () => {
 
 describe('WebViewScreen: footer Back', () => {
   it('leaves the screen when pressed before the web view exists', async () => {
-    const navigation = renderPage(new FixedConfigState(null));
+    const navigation = renderPage(showing(null));
     await press('Back');
     expect(routeNames(navigation)).toEqual(['Root']);
   });
 
   it('leaves the screen while no finished load has said there is history', async () => {
-    const navigation = renderPage(new FixedConfigState(null));
+    const navigation = renderPage(showing(null));
     await raise.created();
     pageView().backAnswer = true;
     await raise.started();
@@ -264,7 +259,7 @@ describe('WebViewScreen: footer Back', () => {
   });
 
   it('goes back in the page while it has history, then leaves from the first page', async () => {
-    const navigation = renderPage(new FixedConfigState(null));
+    const navigation = renderPage(showing(null));
     const view = pageView();
     await raise.created();
     await loadPage(false);
@@ -282,7 +277,7 @@ describe('WebViewScreen: footer Back', () => {
   });
 
   it('keeps the last answer between finished loads', async () => {
-    const navigation = renderPage(new FixedConfigState(null));
+    const navigation = renderPage(showing(null));
     const view = pageView();
     await raise.created();
     await loadPage(true);
@@ -298,14 +293,14 @@ describe('WebViewScreen: footer Back', () => {
 
 describe('WebViewScreen: header', () => {
   it('shows menu, scan and reload, but no refresh of the configuration', () => {
-    renderPage(new FixedConfigState(configWith()));
+    renderPage(showing(configWith()));
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(buttons.slice(0, 3)).toEqual(['Menu', 'Scan QR Code', 'Reload']);
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 
   it('reload does nothing before the web view exists, and reloads it afterwards', async () => {
-    renderPage(new FixedConfigState(null));
+    renderPage(showing(null));
     await press('Reload');
     expect(pageView().handle.reload).not.toHaveBeenCalled();
     await raise.created();
@@ -314,7 +309,7 @@ describe('WebViewScreen: header', () => {
   });
 
   it('opens the side menu drawer from the menu button when a configuration is present', async () => {
-    renderPage(new FixedConfigState(configWith()));
+    renderPage(showing(configWith()));
     const drawer = () => screen.UNSAFE_getByType(Drawer);
     expect(drawer().props.open).toBe(false);
     await press('Menu');
@@ -323,7 +318,7 @@ describe('WebViewScreen: header', () => {
   });
 
   it('has no side menu without a configuration, and its menu button does nothing', async () => {
-    renderPage(new FixedConfigState(null));
+    renderPage(showing(null));
     const drawer = () => screen.UNSAFE_getByType(Drawer);
     expect(drawer().props.swipeEnabled).toBe(false);
     await press('Menu');
@@ -338,7 +333,7 @@ describe('WebViewScreen: header', () => {
 
 describe('WebViewScreen: footer Home and Search', () => {
   it('Home leaves exactly one screen, a fresh home screen', async () => {
-    const navigation = renderPage(new FixedConfigState(configWith()));
+    const navigation = renderPage(showing(configWith()));
     await press('Home');
     expect(routeNames(navigation)).toEqual(['Home']);
     expect(navigation.canGoBack()).toBe(false);
@@ -350,7 +345,7 @@ describe('WebViewScreen: footer Home and Search', () => {
     ['a searchUrl', 'https://find.example/?q=', configWith({ searchUrl: 'https://find.example/?q=' })],
     ['no configuration', builtInSearchUrl, null],
   ])('Search with %s opens %j on top', async (_, opened, config) => {
-    const navigation = renderPage(new FixedConfigState(config));
+    const navigation = renderPage(showing(config));
     await press('Search');
     expect(routeNames(navigation)).toEqual(['Root', 'WebView', 'WebView']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ url: opened });

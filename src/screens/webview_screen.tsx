@@ -3,7 +3,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { type Argb, cssColor, withOpacity } from '../models/color';
 import { goHomeAlone, pushWebPage, type RootStackParamList } from '../navigation/routes';
@@ -16,7 +15,7 @@ import { BRAND, colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
 import { RingSpinner } from '../widgets/ring_spinner';
-import { Sidebar } from '../widgets/sidebar';
+import { DrawerEdgeStrip, SideMenuDrawer } from '../widgets/side_menu_drawer';
 
 export type WebViewScreenProps = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 
@@ -27,8 +26,6 @@ const LOADING_TEXT_COLOR = cssColor(0xfffefefe);
 const SPINNER_SIZE = 60;
 const SPINNER_STROKE = 5;
 const SPINNER_GAP = 20;
-/** The Material drawer's width, as on the home screen. */
-const DRAWER_WIDTH = 304;
 
 export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
   const { url } = route.params;
@@ -37,7 +34,6 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
   const controller = useRef<WebViewHandle | null>(null);
   const canGoBack = useRef(false);
   const [isLoading, setIsLoading] = useState(true);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -64,11 +60,6 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
   }, []);
   const onLoadError = useCallback(() => setIsLoading(false), []);
 
-  const openDrawer = useCallback(() => {
-    if (config && navigation.isFocused()) setDrawerOpen(true);
-  }, [config, navigation]);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-
   const reload = useCallback(() => controller.current?.reload(), []);
   const back = useCallback(async () => {
     const handle = controller.current;
@@ -88,43 +79,34 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
   return (
     // Always a drawer, so the page keeps its place in the tree when a configuration comes or goes;
     // without a configuration it has no content and does not open.
-    <Drawer
-      open={config !== null && drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      drawerPosition="left"
-      drawerType="front"
-      swipeEnabled={config !== null}
-      drawerStyle={styles.drawer}
-      overlayAccessibilityLabel="Close menu"
-      renderDrawerContent={() =>
-        config ? <Sidebar config={config} navigator={navigation} closeDrawer={closeDrawer} /> : null
-      }
-    >
-      <View style={styles.screen} testID="webview-screen">
-        <AppHeader
-          showMenuButton
-          onMenuPressed={openDrawer}
-          showRefreshButton={false}
-          showReloadButton
-          onReloadPressed={reload}
-          backgroundColor={BRAND}
-          iconColor={WHITE}
-        />
-        <View style={styles.page}>
-          <EmbeddedWebView
-            url={url}
-            onCreated={onCreated}
-            onLoadStart={onLoadStart}
-            onLoadFinished={onLoadFinished}
-            onLoadError={onLoadError}
-            style={styles.webView}
+    <SideMenuDrawer config={config} navigator={navigation}>
+      {(openDrawer) => (
+        <View style={styles.screen} testID="webview-screen">
+          <AppHeader
+            showMenuButton
+            onMenuPressed={openDrawer}
+            showRefreshButton={false}
+            showReloadButton
+            onReloadPressed={reload}
+            backgroundColor={BRAND}
+            iconColor={WHITE}
           />
-          {isLoading ? <LoadingOverlay /> : null}
+          <View style={styles.page}>
+            <EmbeddedWebView
+              url={url}
+              onCreated={onCreated}
+              onLoadStart={onLoadStart}
+              onLoadFinished={onLoadFinished}
+              onLoadError={onLoadError}
+              style={styles.webView}
+            />
+            {isLoading ? <LoadingOverlay /> : null}
+            <DrawerEdgeStrip />
+          </View>
+          <AppFooter showBackButton onBackPressed={back} onHomePressed={home} onSearchPressed={search} />
         </View>
-        <AppFooter showBackButton onBackPressed={back} onHomePressed={home} onSearchPressed={search} />
-      </View>
-    </Drawer>
+      )}
+    </SideMenuDrawer>
   );
 }
 
@@ -143,7 +125,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, overflow: 'hidden' },
   webView: { flex: 1 },
-  drawer: { width: DRAWER_WIDTH },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: OVERLAY_COLOR,

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { metrics, touchDown } from '../test_support';
 import { AppFooter, type AppFooterProps } from './app_footer';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 34 } };
 
 function renderFooter(props: AppFooterProps) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metrics({ bottom: 34 })}>
       <AppFooter {...props} />
     </SafeAreaProvider>,
   );
@@ -16,18 +15,6 @@ function renderFooter(props: AppFooterProps) {
 const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 const button = (name: string) => screen.getByRole('button', { name });
 const FEEDBACK = { backgroundColor: 'rgba(0, 0, 0, 0.12)' };
-
-/** A finger coming down on the element, as the responder system reports it. */
-function touchDown(element: ReturnType<typeof button>) {
-  const nativeEvent = { changedTouches: [], identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0, target: 0, touches: [] };
-  act(() => {
-    fireEvent(element, 'responderGrant', {
-      persist: () => undefined,
-      nativeEvent: { ...nativeEvent, timestamp: Date.now() },
-      dispatchConfig: { registrationName: 'onResponderGrant' },
-    });
-  });
-}
 
 describe('AppFooter', () => {
   it.each([
@@ -49,13 +36,16 @@ describe('AppFooter', () => {
     for (const [key, action] of Object.entries(actions)) expect(action).toHaveBeenCalledTimes(key === option ? 1 : 0);
   });
 
-  it('gives Back touch feedback even without an action', () => {
-    renderFooter({ showBackButton: true });
+  it('gives Back touch feedback even without an action, and its tap reaches no other button', () => {
+    const others = { onHomePressed: jest.fn(), onSearchPressed: jest.fn() };
+    renderFooter({ showBackButton: true, ...others });
     expect(button('Back')).toBeEnabled();
     expect(button('Back')).not.toHaveStyle(FEEDBACK);
     touchDown(button('Back'));
     expect(button('Back')).toHaveStyle(FEEDBACK);
     fireEvent.press(button('Back'));
+    expect(others.onHomePressed).not.toHaveBeenCalled();
+    expect(others.onSearchPressed).not.toHaveBeenCalled();
   });
 
   it.each([

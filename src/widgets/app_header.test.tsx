@@ -10,12 +10,12 @@ import type { RootStackParamList } from '../navigation/routes';
 import { ConfigProvider, type ConfigSource } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInScanUrl } from '../settings';
+import { metrics, never, touchDown } from '../test_support';
 import { AppHeader, type AppHeaderProps } from './app_header';
 
-jest.mock('../platform/files', () => ({ files: { imageUri: jest.fn(() => Promise.reject(new Error('no file'))) } }));
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-const never = () => new Promise<never>(() => undefined);
+jest.mock('../platform/files', () =>
+  jest.requireActual<typeof import('../test_support')>('../test_support').missingFilesModule(),
+);
 
 /** A holder whose start-up fetch gives `config`, or never ends when there is none. */
 function holderWith(config: ConfigModel | null, refreshed?: ConfigModel) {
@@ -41,7 +41,7 @@ async function renderHeader(props: Partial<AppHeaderProps> = {}, holder = holder
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const Page = () => <AppHeader {...bare} {...props} />;
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metrics({ top: 24 })}>
       <ConfigScope create={() => holder}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -56,6 +56,7 @@ async function renderHeader(props: Partial<AppHeaderProps> = {}, holder = holder
   return { navigation, holder };
 }
 
+const PRESSED = { backgroundColor: 'rgba(255, 255, 255, 0.2)' };
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 
 describe('AppHeader buttons', () => {
@@ -87,10 +88,14 @@ describe('AppHeader buttons', () => {
     }
   });
 
-  it('shows buttons without actions, and a tap on them does nothing', async () => {
-    const { navigation } = await renderHeader({ showMenuButton: true, showRefreshButton: true, showReloadButton: true });
-    for (const name of ['Menu', 'Refresh', 'Reload']) fireEvent.press(screen.getByRole('button', { name }));
-    expect(navigation.getCurrentRoute()?.name).toBe('Root');
+  it.each(['Menu', 'Refresh', 'Reload'])('shows %s without an action as a live button; a tap does nothing', async (name) => {
+    await renderHeader({ showMenuButton: true, showRefreshButton: true, showReloadButton: true });
+    const button = screen.getByRole('button', { name });
+    expect(button).toBeEnabled();
+    expect(button).not.toHaveStyle(PRESSED);
+    touchDown(button);
+    expect(button).toHaveStyle(PRESSED);
+    expect(() => fireEvent.press(button)).not.toThrow();
   });
 
   it('shows the scan tooltip on a long press, for a moment', async () => {

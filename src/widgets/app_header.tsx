@@ -2,8 +2,8 @@
 // up to two refresh buttons. It hands the taps back to its screen, except the scan button,
 // which opens the scanner with the current configuration's scan settings.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Argb, cssColor } from '../models/color';
@@ -13,7 +13,8 @@ import { useConfigState } from '../providers/config_scope';
 import { APP_TITLE, builtInScanUrl } from '../settings';
 import { BRAND, colors, elevationShadow } from '../theme/theme';
 import { useRoboto } from '../theme/fonts';
-import { materialGlyph, type MaterialIconName } from './icons';
+import { IconButton } from './icon_button';
+import { materialGlyph } from './icons';
 import { LogoImage } from './logo_image';
 
 export const HEADER_HEIGHT = 56;
@@ -22,11 +23,9 @@ export const HEADER_ELEVATION = 2;
 export const TITLE_SPACING = -10;
 /** Width of the leading place, as wide as the bar is tall. */
 const LEADING_WIDTH = 56;
-const ICON_BUTTON_SIZE = 48;
 const LOGO_SIZE = 28;
 const LOGO_RADIUS = 6;
 const LOGO_GAP = 6;
-const TOOLTIP_MS = 1500;
 
 export const SCAN_TOOLTIP = 'Scan QR Code';
 
@@ -91,7 +90,7 @@ export function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unk
   if (!showMenuButton) return null;
   return (
     <View style={styles.leading}>
-      <HeaderIconButton icon="menu" label="Menu" onPress={onMenuPressed} />
+      <IconButton icon="menu" label="Menu" onPress={onMenuPressed} />
     </View>
   );
 }
@@ -143,17 +142,17 @@ interface ActionOptions {
 export function _buildActions(navigation: AppNavigation, config: ConfigModel | null, options: ActionOptions): ReactNode {
   return (
     <View style={styles.actions}>
-      <HeaderIconButton
+      <IconButton
         icon="qr_code_scanner"
         label={SCAN_TOOLTIP}
         tooltip={SCAN_TOOLTIP}
         onPress={() => pushScanner(navigation, scanSettings(config))}
       />
       {options.showRefreshButton ? (
-        <HeaderIconButton icon="refresh" label="Refresh" onPress={options.onRefreshPressed} />
+        <IconButton icon="refresh" label="Refresh" onPress={options.onRefreshPressed} />
       ) : null}
       {options.showReloadButton ? (
-        <HeaderIconButton icon="refresh" label="Reload" onPress={options.onReloadPressed} />
+        <IconButton icon="refresh" label="Reload" onPress={options.onReloadPressed} />
       ) : null}
     </View>
   );
@@ -179,60 +178,6 @@ export function _buildPlaceholderLogo(iconColor: string): ReactNode {
   return (
     <View style={styles.placeholder} testID="header-logo-placeholder" accessibilityLabel="Logo placeholder">
       <MaterialIcons name={materialGlyph('image')} size={18} color={iconColor} />
-    </View>
-  );
-}
-
-interface HeaderIconButtonProps {
-  icon: MaterialIconName;
-  label: string;
-  /** Shown on a long press, and as the hover title in a browser. */
-  tooltip?: string;
-  onPress?: () => unknown;
-}
-
-/** A 48 × 48 icon button with a white 24 icon; without an action it still gives feedback. */
-function HeaderIconButton({ icon, label, tooltip, onPress }: HeaderIconButtonProps) {
-  const [tooltipShown, setTooltipShown] = useState(false);
-  const ref = useRef<View>(null);
-
-  useEffect(() => {
-    // On the web the host node is a DOM element, and its title attribute is the hover tooltip;
-    // native host nodes have no setAttribute.
-    const node: unknown = ref.current;
-    if (tooltip && node && typeof (node as { setAttribute?: unknown }).setAttribute === 'function') {
-      (node as { setAttribute: (name: string, value: string) => void }).setAttribute('title', tooltip);
-    }
-  }, [tooltip]);
-
-  useEffect(() => {
-    if (!tooltipShown) return undefined;
-    const timer = setTimeout(() => setTooltipShown(false), TOOLTIP_MS);
-    return () => clearTimeout(timer);
-  }, [tooltipShown]);
-
-  return (
-    <View>
-      <Pressable
-        ref={ref}
-        role="button"
-        accessibilityLabel={label}
-        onPress={() => {
-          onPress?.();
-        }}
-        onLongPress={tooltip ? () => setTooltipShown(true) : undefined}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: ICON_BUTTON_SIZE / 2 }}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
-      >
-        <MaterialIcons name={materialGlyph(icon)} size={24} color={colors.white} />
-      </Pressable>
-      {tooltipShown && tooltip ? (
-        <View style={styles.tooltip} role="tooltip">
-          <Text style={styles.tooltipText} numberOfLines={1}>
-            {tooltip}
-          </Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -290,23 +235,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1,
   },
-  iconButton: {
-    width: ICON_BUTTON_SIZE,
-    height: ICON_BUTTON_SIZE,
-    borderRadius: ICON_BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  tooltip: {
-    pointerEvents: 'none',
-    position: 'absolute',
-    top: ICON_BUTTON_SIZE + 4,
-    right: 0,
-    backgroundColor: 'rgba(97, 97, 97, 0.92)',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  tooltipText: { color: colors.white, fontSize: 12 },
 });

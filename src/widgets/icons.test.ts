@@ -1,11 +1,11 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import {
+  _getIconData,
   _mapStringToIcon,
   CARD_ICON_NAMES,
   type MaterialIconName,
   materialGlyph,
-  sidebarIconFor,
 } from './icons';
 
 // Written out again here, so that a name dropped from or added to the table shows up.
@@ -108,12 +108,12 @@ describe('side menu icon table', () => {
     [' home', 'menu'],
     ['toString', 'menu'],
   ])('%j gives %s', (name, icon) => {
-    expect(sidebarIconFor(name)).toBe(icon);
+    expect(_getIconData(name)).toBe(icon);
   });
 
   it('draws every icon with a glyph of the font', () => {
     const names = ['dashboard', 'settings', 'profile', 'home', 'help', 'info', 'about', 'share', 'logout',
       'search', 'notification', 'calendar', 'email', 'phone', 'message', 'anything'];
-    expect(names.map((name) => materialGlyph(sidebarIconFor(name))).filter((g) => !isGlyph(g))).toEqual([]);
+    expect(names.map((name) => materialGlyph(_getIconData(name))).filter((g) => !isGlyph(g))).toEqual([]);
   });
 });

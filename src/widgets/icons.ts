@@ -168,6 +168,6 @@ const sidebarIcons: ReadonlyMap<string, MaterialIconName> = new Map<string, Mate
 ]);
 
 /** The icon of a side-menu entry: the whole name lower-cased, looked up as it is; `menu` when missing. */
-export function sidebarIconFor(name: string): MaterialIconName {
+export function _getIconData(name: string): MaterialIconName {
   return sidebarIcons.get(name.toLowerCase()) ?? 'menu';
 }

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,12 +7,15 @@ import type { AppNavigation } from '../navigation/routes';
 import { log } from '../platform/log';
 import { shareText } from '../platform/share';
 import { builtInAboutUrl, builtInShareUrl } from '../settings';
-import { handleMenuTap, type MenuActionDeps, Sidebar } from './sidebar';
+import { configWith, metrics } from '../test_support';
+import { _handleMenuTap, type MenuActionDeps, Sidebar } from './sidebar';
 import { SnackHost } from './snack_host';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: jest.fn() }));
-jest.mock('../platform/files', () => ({ files: { imageUri: jest.fn() } }));
+jest.mock('../platform/files', () =>
+  jest.requireActual<typeof import('../test_support')>('../test_support').missingFilesModule(),
+);
 
 const mockShareText = jest.mocked(shareText);
 const mockLog = jest.mocked(log);
@@ -34,16 +38,11 @@ function pushedUrls(navigator: FakeNavigator): string[] {
   });
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 function renderSidebar(config: ConfigModel, options: { drawer?: boolean } = {}) {
   const navigator = fakeNavigator();
   const closeDrawer = options.drawer ? jest.fn() : undefined;
   const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metrics({ top: 47, bottom: 34 }, { width: 390, height: 844 })}>
       <Sidebar
         config={config}
         navigator={navigator as unknown as AppNavigation}
@@ -55,8 +54,9 @@ function renderSidebar(config: ConfigModel, options: { drawer?: boolean } = {}) 
   return { navigator, closeDrawer, view };
 }
 
-function configWith(menus: MenuFields[], fields: Partial<ConfigFields> = {}): ConfigModel {
-  return new ConfigModel({ ...fields, sidebarMenus: menus.map((m) => new MenuItem(m)) });
+/** The small test configuration with these side-menu entries instead of its own. */
+function withMenus(menus: MenuFields[], fields: Partial<ConfigFields> = {}): ConfigModel {
+  return configWith({ ...fields, sidebarMenus: menus.map((m) => new MenuItem(m)) });
 }
 
 /** The wait between a tap and its action. */
@@ -85,7 +85,7 @@ describe('Sidebar tap sequence', () => {
   ];
 
   it('closes the drawer at once and pushes the page only 300 ms later', () => {
-    const { navigator, closeDrawer } = renderSidebar(configWith(menus), { drawer: true });
+    const { navigator, closeDrawer } = renderSidebar(withMenus(menus), { drawer: true });
 
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(closeDrawer).toHaveBeenCalledTimes(1);
@@ -99,7 +99,7 @@ describe('Sidebar tap sequence', () => {
   });
 
   it('as a fixed panel closes nothing and pushes after 300 ms', () => {
-    const { navigator } = renderSidebar(configWith(menus));
+    const { navigator } = renderSidebar(withMenus(menus));
 
     fireEvent.press(screen.getByRole('button', { name: 'News' }));
     advance(DELAY - 1);
@@ -110,7 +110,7 @@ describe('Sidebar tap sequence', () => {
   });
 
   it('gives each of two quick taps its own page', () => {
-    const { navigator } = renderSidebar(configWith(menus));
+    const { navigator } = renderSidebar(withMenus(menus));
 
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     advance(100);
@@ -122,7 +122,7 @@ describe('Sidebar tap sequence', () => {
   });
 
   it('still runs the action when the menu is gone before the timer fires', () => {
-    const { navigator, view } = renderSidebar(configWith(menus), { drawer: true });
+    const { navigator, view } = renderSidebar(withMenus(menus), { drawer: true });
 
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     view.unmount();
@@ -140,7 +140,7 @@ describe('Sidebar tap sequence', () => {
   });
 
   it('shares 300 ms after the tap and shows the snack message for one second', () => {
-    const config = configWith([{ title: 'Share', icon: 'share', type: 'share' }], {
+    const config = withMenus([{ title: 'Share', icon: 'share', type: 'share' }], {
       shareText: 'Try it',
       shareUrl: 'https://a.test/get',
     });
@@ -162,7 +162,7 @@ describe('Sidebar tap sequence', () => {
   });
 
   it('lets a second snack message replace the first, with a full second of its own', () => {
-    const config = configWith([{ title: 'Share', icon: 'share', type: 'share' }]);
+    const config = withMenus([{ title: 'Share', icon: 'share', type: 'share' }]);
     renderSidebar(config);
 
     // Steps end where the timers fire, so that each message is on screen when its timer starts.
@@ -181,7 +181,7 @@ describe('Sidebar tap sequence', () => {
   });
 });
 
-describe('handleMenuTap', () => {
+describe('_handleMenuTap', () => {
   interface ActionCase {
     name: string;
     item: MenuFields;
@@ -238,7 +238,7 @@ describe('handleMenuTap', () => {
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
 
-    handleMenuTap(new MenuItem(item), new ConfigModel(config), navigator as unknown as AppNavigation, deps);
+    _handleMenuTap(new MenuItem(item), new ConfigModel(config), navigator as unknown as AppNavigation, deps);
 
     expect(pushedUrls(navigator)).toEqual(pushed === undefined ? [] : [pushed]);
     expect(deps.log.mock.calls).toEqual(logged === undefined ? [] : [[logged]]);
@@ -257,7 +257,7 @@ describe('handleMenuTap', () => {
     let reject: (error: Error) => void = () => undefined;
     deps.share.mockReturnValue(new Promise((_, r) => (reject = r)));
 
-    handleMenuTap(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
+    _handleMenuTap(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
     expect(deps.showSnack).toHaveBeenCalledWith('Share dialog opened', 1000);
 
     reject(new Error('Share failed'));
@@ -270,8 +270,8 @@ describe('handleMenuTap', () => {
     const navigator = fakeNavigator();
     const config = new ConfigModel({ shareText: 'Hi', shareUrl: 'https://a.test/s' });
 
-    handleMenuTap(new MenuItem({ type: 'share' }), config, navigator as unknown as AppNavigation);
-    handleMenuTap(new MenuItem({ type: 'Video' }), config, navigator as unknown as AppNavigation);
+    _handleMenuTap(new MenuItem({ type: 'share' }), config, navigator as unknown as AppNavigation);
+    _handleMenuTap(new MenuItem({ type: 'Video' }), config, navigator as unknown as AppNavigation);
 
     expect(mockShareText.mock.calls).toEqual([['Hi\n\nhttps://a.test/s']]);
     expect(mockLog.mock.calls).toEqual([['Unknown menu type: Video']]);
@@ -280,7 +280,7 @@ describe('handleMenuTap', () => {
 
 describe('Sidebar content', () => {
   it('shows the header block and the divider only for an empty menu list', () => {
-    renderSidebar(configWith([], { appName: 'Portal' }));
+    renderSidebar(withMenus([], { appName: 'Portal' }));
 
     expect(screen.getByText('Portal')).toBeOnTheScreen();
     expect(screen.getByTestId('sidebar-divider')).toBeOnTheScreen();
@@ -289,7 +289,7 @@ describe('Sidebar content', () => {
 
   it('lists the entries in their order, one button each', () => {
     renderSidebar(
-      configWith([
+      withMenus([
         { title: 'First', type: 'action' },
         { title: 'Second', type: 'action' },
         { title: 'First', type: 'action' },
@@ -303,15 +303,18 @@ describe('Sidebar content', () => {
     ['an empty logo', ''],
     ['an asset that is not packaged', 'assets/images/missing.png'],
   ])('shows the placeholder logo for %s', (_, logo) => {
-    renderSidebar(configWith([], { logo }));
+    renderSidebar(withMenus([], { logo }));
 
     // The logo is decorative beside the name, so it is hidden from assistive technology.
     const placeholder = screen.getByTestId('sidebar-logo-placeholder', { includeHiddenElements: true });
     expect(placeholder).toHaveStyle({ width: 40, height: 40, borderRadius: 8, backgroundColor: 'rgba(255, 255, 255, 0.2)' });
+    // web_asset_outlined, drawn with the font's nearest glyph.
+    const icon = within(placeholder).UNSAFE_getByType(MaterialIcons);
+    expect(icon.props).toMatchObject({ name: 'web-asset', size: 24, color: '#FFFFFF' });
   });
 
   it('shows the packaged logo without the placeholder', () => {
-    renderSidebar(configWith([], { logo: 'assets/images/logo.png' }));
+    renderSidebar(withMenus([], { logo: 'assets/images/logo.png' }));
 
     expect(screen.queryByTestId('sidebar-logo-placeholder', { includeHiddenElements: true })).toBeNull();
   });
@@ -324,7 +327,7 @@ describe('Sidebar content', () => {
     ['star', 'menu'],
     ['', 'menu'],
   ])('draws the icon named "%s" as %s', (icon, glyph) => {
-    renderSidebar(configWith([{ title: 'Entry', icon, type: 'action' }]));
+    renderSidebar(withMenus([{ title: 'Entry', icon, type: 'action' }]));
 
     const row = screen.getByRole('button', { name: 'Entry' });
     expect(within(row).getByTestId(`sidebar-icon-${glyph}`)).toBeOnTheScreen();

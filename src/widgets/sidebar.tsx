@@ -12,7 +12,7 @@ import { shareText, type ShareText } from '../platform/share';
 import { builtInAboutUrl, builtInShareUrl } from '../settings';
 import { useRoboto } from '../theme/fonts';
 import { colors, shadow, textStyles } from '../theme/theme';
-import { materialGlyph, sidebarIconFor } from './icons';
+import { _getIconData, materialGlyph } from './icons';
 import { LogoImage } from './logo_image';
 import { showSnack } from './snack_host';
 
@@ -41,7 +41,7 @@ export interface MenuActionDeps {
 const defaultDeps: MenuActionDeps = { share: shareText, log, showSnack };
 
 /** Runs the action of one side-menu entry, chosen by its type without regard to case. */
-export function handleMenuTap(
+export function _handleMenuTap(
   item: MenuItem,
   config: ConfigModel,
   navigator: AppNavigation,
@@ -79,7 +79,7 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
   const onEntryPress = (item: MenuItem) => {
     closeDrawer?.();
     // Not cancelled when the drawer or the screen goes: the navigator outlives both.
-    setTimeout(() => handleMenuTap(item, config, navigator), MENU_ACTION_DELAY_MS);
+    setTimeout(() => _handleMenuTap(item, config, navigator), MENU_ACTION_DELAY_MS);
   };
 
   // A drawer spans the whole screen height; the fixed panel sits below the header, which
@@ -116,7 +116,7 @@ interface SidebarEntryProps {
 }
 
 function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
-  const glyph = materialGlyph(sidebarIconFor(item.icon));
+  const glyph = materialGlyph(_getIconData(item.icon));
   return (
     <Pressable
       onPress={() => onPress(item)}

@@ -1,0 +1,54 @@
+// The plain title bar in the theme's colours, for screens without the app's header bar: an
+// optional leading button, a one-line title and optional trailing buttons.
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, elevationShadow, textStyles } from '../theme/theme';
+
+export const TITLE_BAR_HEIGHT = 56;
+const TITLE_BAR_ELEVATION = 4;
+
+export interface TitleBarProps {
+  title: string;
+  /** Placed in a 56 × 56 box at the leading edge, e.g. a back button. */
+  leading?: ReactNode;
+  /** Placed at the trailing edge, in this order. */
+  actions?: ReactNode;
+  /** Replaces the theme's large title as the title's text style; the title stays white unless it names a colour. */
+  titleStyle?: StyleProp<TextStyle>;
+}
+
+export function TitleBar({ title, leading, actions, titleStyle }: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }, elevationShadow(TITLE_BAR_ELEVATION)]} testID="title-bar">
+      <View style={[styles.row, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        <Text
+          role="heading"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, titleStyle ?? styles.largeTitle]}
+        >
+          {title}
+        </Text>
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the content below, so the shadow is drawn over it.
+  bar: { backgroundColor: colors.brand, zIndex: 1 },
+  row: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: {
+    width: TITLE_BAR_HEIGHT,
+    height: TITLE_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, minWidth: 0, marginHorizontal: 16, color: colors.white },
+  largeTitle: textStyles.titleLarge,
+});
