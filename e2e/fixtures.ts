@@ -1,6 +1,6 @@
 // Test fixtures: every page's console is recorded and any page error or unexpected console error
 // fails the test; the content server is started per test on CONTENT_PORT and stopped after it.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 
 import type { ContentServerOptions } from '../content-server/server.mjs';
 import { CONTENT_PORT } from './settings';
@@ -150,3 +150,20 @@ export const test = base.extend<Fixtures>({
     await control.stop();
   },
 });
+
+/** The element's box on the page; fails when it has none. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`no box for ${String(locator)}`);
+  return found;
+}
+
+/** A one-finger drag in ten steps, through the DevTools protocol. */
+export async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, by: { x: number; y: number }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x + (by.x * step) / 10, y: from.y + (by.y * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -3,9 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { card, collectConsole, expect, test } from './fixtures';
+import { box, card, collectConsole, expect, test, touchDrag } from './fixtures';
 import { APP_URL, ROOT } from './settings';
 
 const CONFIG_PATH = '/velmo/app/app_config.json';
@@ -27,12 +27,6 @@ function documentWith(fields: Record<string, unknown> = {}) {
     ],
     ...fields,
   };
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`no box for ${String(locator)}`);
-  return found;
 }
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
@@ -69,15 +63,6 @@ async function mousePull(page: Page, distance: number) {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
   await page.mouse.up();
-}
-
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, by: { x: number; y: number }) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= 10; step++) {
-    const point = { x: from.x + (by.x * step) / 10, y: from.y + (by.y * step) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('home screen layouts', () => {

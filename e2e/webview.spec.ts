@@ -1,9 +1,9 @@
 // The web page screen in the web build: the page in its frame under the loading overlay, footer
 // Back through the frame's history, Home, reload, device resources by origin, pages served
 // from the app's own origin, and the side menu's edge swipe over the frame.
-import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 
-import { card, expect, test } from './fixtures';
+import { box, card, expect, test, touchDrag } from './fixtures';
 import { APP_URL, CONTENT_URL, DIST_E2E } from './settings';
 
 const WELCOME = 'Welcome to VELMO';
@@ -64,21 +64,6 @@ async function pressBackWithinPage(page: Page) {
   const loaded = await watchNextLoad(page);
   await footer(page, 'Back').click();
   await loaded();
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`no box for ${String(locator)}`);
-  return found;
-}
-
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, by: { x: number; y: number }) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= 10; step++) {
-    const point = { x: from.x + (by.x * step) / 10, y: from.y + (by.y * step) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const edgeStrip = (page: Page) => page.getByTestId('drawer-edge-strip');

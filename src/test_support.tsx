@@ -56,6 +56,22 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** A small configuration: "Portal" without a logo, one card "Docs" and one menu entry "Help page". */
+/** A service whose fetches the test settles one by one; the cache is never read, clearing works. */
+export function serviceWithFetches(count: number): { fetches: Deferred<ConfigModel>[]; service: ConfigSource } {
+  const fetches = Array.from({ length: count }, () => deferred<ConfigModel>());
+  let fetched = 0;
+  const service: ConfigSource = {
+    fetchConfig: () => {
+      const next = fetches[fetched++];
+      if (!next) throw new Error(`more than ${count} fetches`);
+      return next.promise;
+    },
+    getCachedConfig: never,
+    clearCache: () => Promise.resolve(),
+  };
+  return { fetches, service };
+}
+
 export function configWith(fields: ConstructorParameters<typeof ConfigModel>[0] = {}): ConfigModel {
   return new ConfigModel({
     appName: 'Portal',

@@ -15,6 +15,7 @@ import {
   ENTRY_KEYS,
   GridItem,
   MenuItem,
+  TEXT_KEYS,
 } from '../src/models/config_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../src/models/json';
 import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
@@ -381,18 +382,6 @@ function emptyValues(config: ConfigModel): EmptyValueFinding[] {
   }
   return found;
 }
-
-const TEXT_KEYS: readonly (keyof ConfigJson)[] = [
-  'app_name',
-  'logo',
-  'search_url',
-  'scan_url',
-  'scan_param1',
-  'scan_param2',
-  'about_url',
-  'share_text',
-  'share_url',
-];
 
 function iconReason(entry: EntryFinding, table: string): string {
   if (entry.defaulted.includes('icon')) return 'no icon';

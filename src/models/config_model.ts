@@ -278,3 +278,16 @@ export const CONFIG_KEYS: readonly (keyof ConfigJson)[] = Object.freeze([
 export const ENTRY_KEYS: readonly (keyof EntryJson)[] = Object.freeze(['title', 'icon', 'url', 'type']);
 
 export type { JsonObject, JsonValue };
+
+/** The keys whose value is one text. */
+export const TEXT_KEYS: readonly (keyof ConfigJson)[] = Object.freeze([
+  'app_name',
+  'logo',
+  'search_url',
+  'scan_url',
+  'scan_param1',
+  'scan_param2',
+  'about_url',
+  'share_text',
+  'share_url',
+]);

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { ConfigProvider, type ConfigSource, type ConfigState } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
-import { configWith, deferred, fixedConfigState, metrics, never } from '../test_support';
+import { configWith, deferred, fixedConfigState, metrics, never, serviceWithFetches } from '../test_support';
 import { gridGeometry, HomeScreen } from './home_screen';
 
 // The root's stack also holds the web page screen, which needs a native web view.
@@ -213,13 +213,7 @@ describe('HomeScreen: taps', () => {
   });
 
   it('Home leaves one fresh home screen, and the splash no longer comes up on a refresh', async () => {
-    const fetches = [deferred<ConfigModel>(), deferred<ConfigModel>()];
-    let fetched = 0;
-    const service: ConfigSource = {
-      fetchConfig: () => fetches[fetched++]!.promise,
-      getCachedConfig: never,
-      clearCache: () => Promise.resolve(),
-    };
+    const { fetches, service } = serviceWithFetches(2);
     const holder = new ConfigProvider(service, () => undefined);
     const navigation = renderHome(holder, {
       root: 'switch',

@@ -11,10 +11,10 @@ import type { ConfigModel } from '../models/config_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { requestCameraPermission } from '../platform/permissions';
 import type { WebViewHandle, WebViewProps } from '../platform/web_view_types';
-import { ConfigProvider, type ConfigSource } from '../providers/config_provider';
+import { ConfigProvider } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
-import { configWith, deferred, fixedConfigState, metrics, never } from '../test_support';
+import { configWith, deferred, fixedConfigState, metrics, serviceWithFetches } from '../test_support';
 import { HomeScreen } from './home_screen';
 import { LOADING_TEXT, WebViewScreen } from './webview_screen';
 
@@ -355,13 +355,7 @@ describe('WebViewScreen: footer Home and Search', () => {
 
 describe('WebViewScreen: configuration changes', () => {
   it('rebuilds the bars and the drawer around the same web view, which loads only once', async () => {
-    const fetches = [deferred<ConfigModel>(), deferred<ConfigModel>()];
-    let fetched = 0;
-    const service: ConfigSource = {
-      fetchConfig: () => fetches[fetched++]!.promise,
-      getCachedConfig: never,
-      clearCache: () => Promise.resolve(),
-    };
+    const { fetches, service } = serviceWithFetches(2);
     const holder = new ConfigProvider(service, () => undefined);
     renderPage(holder);
     await raise.created();
