@@ -1,6 +1,6 @@
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { BodyDecodeError, type Charset, charsetFor, decodeBody } from './body_text';
+import { BodyDecodeError, type Charset, charsetFor, decodeBody, isMediaType } from './body_text';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -46,9 +46,10 @@ describe('charsetFor', () => {
       ],
     ],
   ])('knows every name of %s, in any case', (charset, names) => {
+    // Quoted: two of the names hold ":", which a token cannot.
     for (const name of names) {
-      expect(charsetFor(`application/json; charset=${name}`)).toBe(charset);
-      expect(charsetFor(`text/plain; charset=${name.toUpperCase()}`)).toBe(charset);
+      expect(charsetFor(`application/json; charset="${name}"`)).toBe(charset);
+      expect(charsetFor(`text/plain; charset="${name.toUpperCase()}"`)).toBe(charset);
     }
   });
 
@@ -58,6 +59,58 @@ describe('charsetFor', () => {
       expect(() => charsetFor(header)).toThrow(BodyDecodeError);
     },
   );
+});
+
+describe('isMediaType', () => {
+  // HTTP's grammar: type/subtype tokens, then parameters `OWS ";" OWS [ token "=" value ]`.
+  it.each<[string, boolean]>([
+    ['application/json', true],
+    ['application/vnd.api+json', true],
+    ["x-!#$%&'*.^_`|~/y-1", true],
+    ['application/json;', true],
+    ['application/json ; charset=utf-8', true],
+    ['application/json;\tcharset=utf-8', true],
+    ['application/json; ; charset=utf-8', true],
+    ['application/json; charset=utf-8;', true],
+    ['  application/json; charset=utf-8  ', true],
+    ['application/json; charset=""', true],
+    ['application/json; charset="utf-8"', true],
+    ['text/plain; title="a; b=c"', true],
+    ['text/plain; title="say \\"hi\\""', true],
+    ['text/plain; title="back\\\\slash"', true],
+    ['text/plain; title="caf\u00e9"', true],
+    ['text/plain; charset="iso_8859-1:1987"', true],
+    ['text/plain; charset=iso_8859-1:1987', false],
+    ['application/json; charset', false],
+    ['application/json; charset=', false],
+    ['application/json; charset="utf-8', false],
+    ['application/json; charset="utf-8\\"', false],
+    ['application/json; charset=utf-8"', false],
+    ['application/json; charset="utf-8"x', false],
+    ['application/json; charset = utf-8', false],
+    ['application/json; charset =utf-8', false],
+    ['application/json; charset= utf-8', false],
+    ['application/json; charset=utf 8', false],
+    ['application/json; =utf-8', false],
+    ['application/json; charset=utf-8 x', false],
+    ['application/json; a=b=c', false],
+    ['application/json; name="a\u0001b"', false],
+    ['application/json; na\u00efve=x', false],
+    ['appl\u00efcation/json', false],
+    ['application/(json)', false],
+    ['application /json', false],
+    ['application/ json', false],
+    ['application/json charset=utf-8', false],
+  ])('%j: %s', (header, valid) => {
+    expect(isMediaType(header)).toBe(valid);
+    if (valid) expect(() => charsetFor(header)).not.toThrow();
+    else expect(() => charsetFor(header)).toThrow(new BodyDecodeError(`Content-Type "${header}" is not a media type`));
+  });
+
+  it('reads quoted values with their escapes, and the first of a repeated parameter', () => {
+    expect(charsetFor('text/plain; x="a;charset=ascii"; charset="\\u\\t\\f-8"')).toBe('utf-8');
+    expect(charsetFor('text/plain; charset=ascii; charset=utf-8')).toBe('us-ascii');
+  });
 });
 
 describe('decodeBody', () => {

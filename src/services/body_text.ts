@@ -1,6 +1,6 @@
 // Turns a response body into text by its Content-Type header, strictly: a body that does not
 // decode in its character set is a failure, never a text with replacement characters.
-import { format, parse } from 'content-type';
+import { parse } from 'content-type';
 
 /** A Content-Type that is not a media type, or bytes that are not valid in the chosen character set. */
 export class BodyDecodeError extends Error {
@@ -35,17 +35,29 @@ const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map<string, Charset>([
   ['ascii', 'us-ascii'],
 ]);
 
+// The media type grammar of HTTP (RFC 9110, sections 5.6 and 8.3.1): type "/" subtype, then any
+// number of `OWS ";" OWS [ name "=" ( token / quoted-string ) ]`. No white space around "=", and a
+// quoted-string must be closed. The `content-type` package reads values leniently (it accepts a
+// parameter without "=", an unclosed quote, an empty value), so a header is checked against the
+// grammar first and only then read by it.
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const QUOTED_STRING = '"(?:[\\t \\x21\\x23-\\x5b\\x5d-\\x7e\\x80-\\xff]|\\\\[\\t \\x21-\\x7e\\x80-\\xff])*"';
+const PARAMETER = `${TOKEN}=(?:${TOKEN}|${QUOTED_STRING})`;
+const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*(?:${PARAMETER})?)*$`);
+
+/** Whether the header value is a media type by HTTP's grammar (surrounding white space aside). */
+export function isMediaType(header: string): boolean {
+  return MEDIA_TYPE.test(header.replace(/^[ \t]+|[ \t]+$/g, ''));
+}
+
 /** The character set a body is read in, chosen by its Content-Type header (null when absent). */
 export function charsetFor(contentTypeHeader: string | null): Charset {
   const header = contentTypeHeader ?? 'application/octet-stream';
-  const mediaType = parse(header);
-  try {
-    // `parse` itself accepts anything; `format` rejects a type that is not "type/subtype" made of
-    // tokens, and parameters it could not write back.
-    format(mediaType);
-  } catch {
+  if (!isMediaType(header)) {
     throw new BodyDecodeError(`Content-Type "${header}" is not a media type`);
   }
+  // Of a repeated parameter the first counts.
+  const mediaType = parse(header);
   const charset = mediaType.parameters.charset;
   if (charset === undefined) {
     return mediaType.type === 'application/json' ? 'utf-8' : 'iso-8859-1';
