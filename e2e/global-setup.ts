@@ -5,13 +5,19 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APP_PORT, APP_URL, CONTENT_URL, DIST_E2E, ROOT } from './settings';
+import { APP_PORT, APP_URL, CONTENT_URL, DIST_E2E, REQUEST_TIME_LIMIT_MS, ROOT } from './settings';
 
 function buildApp(): void {
   const started = Date.now();
   // metro.config.js keys Metro's cache by the EXPO_PUBLIC_* values, so this address is inlined
   // even after builds for another one.
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: CONTENT_URL };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_CONTENT_SERVER_URL: CONTENT_URL,
+    EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS: String(REQUEST_TIME_LIMIT_MS),
+  };
   const result = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', DIST_E2E],

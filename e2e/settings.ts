@@ -15,3 +15,6 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const CONTENT_URL = `http://127.0.0.1:${CONTENT_PORT}`;
 export const ROOT = join(__dirname, '..');
 export const DIST_E2E = join(ROOT, 'dist-e2e');
+// The build's limit on the document and logo requests, lowered from the app's 20 s so that tests
+// of a server that never answers end quickly; still well above any delay the other tests use.
+export const REQUEST_TIME_LIMIT_MS = 6000;

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
 
 // Run through tsx, so the app's own rules are used rather than a copy of them.
-import { parseOrigin, parsePageUrl } from '../src/settings_rules.ts';
+import { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS } from '../src/settings_rules.ts';
 
 /** Turns a rule of the app's into "the problem, or null when it is fine". */
 function problemOf(rule) {
@@ -22,11 +22,13 @@ function problemOf(rule) {
 
 export const originProblem = problemOf(parseOrigin);
 export const pageUrlProblem = problemOf(parsePageUrl);
+const timeLimitProblem = problemOf((name, value) => parseTimeLimitMs(name, value, REQUEST_TIME_LIMIT_MS));
 
 const CHECKS = [
   ['EXPO_PUBLIC_CONTENT_SERVER_URL', originProblem],
   ['EXPO_PUBLIC_FALLBACK_SEARCH_URL', pageUrlProblem],
   ['EXPO_PUBLIC_DEFAULT_ENTRY_URL', originProblem],
+  ['EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS', timeLimitProblem],
 ];
 
 /** All problems of the settings in env, one message each. */

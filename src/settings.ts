@@ -1,8 +1,8 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is built, so each value
 // is fixed for a build; a bad value stops start-up with a message that names the variable.
-import { parseOrigin, parsePageUrl } from './settings_rules';
+import { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS } from './settings_rules';
 
-export { SettingsError } from './settings_rules';
+export { REQUEST_TIME_LIMIT_MS, SettingsError } from './settings_rules';
 
 /** The development default is the bundled content server; release builds set the variable. */
 export const DEFAULT_CONTENT_SERVER_URL = 'http://localhost:8080';
@@ -21,6 +21,11 @@ export const defaultEntryUrl = parseOrigin(
   'EXPO_PUBLIC_DEFAULT_ENTRY_URL',
   process.env.EXPO_PUBLIC_DEFAULT_ENTRY_URL || 'https://example.com',
 );
+
+// Only the end-to-end build lowers it, so that a stalled server gives up within a test.
+export const requestTimeLimitMs = process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS
+  ? parseTimeLimitMs('EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS', process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS)
+  : REQUEST_TIME_LIMIT_MS;
 
 export const configUrl = `${contentServerUrl}/velmo/app/app_config.json`;
 export const builtInSearchUrl = `${contentServerUrl}/velmo/m`;

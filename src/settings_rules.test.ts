@@ -1,4 +1,4 @@
-import { parseOrigin, parsePageUrl, SettingsError } from './settings_rules';
+import { parseOrigin, parsePageUrl, parseTimeLimitMs, SettingsError } from './settings_rules';
 
 describe('parseOrigin', () => {
   it.each([
@@ -33,5 +33,23 @@ describe('parsePageUrl', () => {
 
   it.each(['mailto:a@example.com', 'search.example.com', 'javascript:alert(1)'])('rejects %s', (value) => {
     expect(() => parsePageUrl('EXPO_PUBLIC_FALLBACK_SEARCH_URL', value)).toThrow(SettingsError);
+  });
+});
+
+describe('parseTimeLimitMs', () => {
+  it.each([
+    ['100', 100],
+    ['6000', 6000],
+    ['20000', 20000],
+  ])('accepts %s', (value, limit) => {
+    expect(parseTimeLimitMs('X', value, 20_000)).toBe(limit);
+  });
+
+  it.each(['99', '20001', '0', '-5', '5.5', '5e3', ' 6000', '6 s', 'soon', ''])('rejects %j, naming the setting', (value) => {
+    expect(() => parseTimeLimitMs('EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS', value, 20_000)).toThrow(
+      new SettingsError(
+        `EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS must be a whole number of milliseconds from 100 to 20000, not "${value}"`,
+      ),
+    );
   });
 });

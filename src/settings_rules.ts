@@ -34,3 +34,22 @@ export function parsePageUrl(name: string, value: string): string {
   parseHttpUrl(name, value, 'https://search.example.com/');
   return value;
 }
+
+/**
+ * How long the document request and the logo download may take, from the request to the body's
+ * last byte: long enough for a phone on a slow network, short enough that a server that accepts
+ * the connection and never answers ends in the cached copy instead of an endless splash.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/**
+ * A time limit in milliseconds that may only be lowered: a whole number from 100 to `max`. Tests
+ * set it to see a stalled server give up quickly; a release build keeps `max`.
+ */
+export function parseTimeLimitMs(name: string, value: string, max: number): number {
+  const limit = /^[0-9]+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(limit) || limit < 100 || limit > max) {
+    throw new SettingsError(`${name} must be a whole number of milliseconds from 100 to ${max}, not "${value}"`);
+  }
+  return limit;
+}
