@@ -55,7 +55,7 @@ describe('MyApp', () => {
         return fetched.promise;
       },
       getCachedConfig: jest.fn(),
-      clearCache: jest.fn(),
+      fetchFreshConfig: jest.fn(),
     };
     const create = renderApp(service, events);
     expect(create).toHaveBeenCalledTimes(1);
@@ -75,7 +75,7 @@ describe('MyApp', () => {
     const service: ConfigSource = {
       fetchConfig: () => Promise.reject(new Error('store locked')),
       getCachedConfig: () => Promise.reject(new Error('store locked')),
-      clearCache: jest.fn(),
+      fetchFreshConfig: jest.fn(),
     };
     renderApp(service, events);
     await act(async () => {

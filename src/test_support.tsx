@@ -10,7 +10,7 @@ import type { ConfigProvider, ConfigSource, ConfigState } from './providers/conf
 export const never = () => new Promise<never>(() => undefined);
 
 /** A service whose every call waits for ever, for holders whose state a test sets itself. */
-export const idleService: ConfigSource = { fetchConfig: never, getCachedConfig: never, clearCache: never };
+export const idleService: ConfigSource = { fetchConfig: never, fetchFreshConfig: never, getCachedConfig: never };
 
 /** Safe-area metrics of a phone screen, 400 × 800 and without insets unless told otherwise. */
 export function metrics(
@@ -55,22 +55,20 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** A small configuration: "Portal" without a logo, one card "Docs" and one menu entry "Help page". */
-/** A service whose fetches the test settles one by one; the cache is never read, clearing works. */
+/** A service whose fetches (start-up and refresh alike) the test settles one by one; the cache is never read. */
 export function serviceWithFetches(count: number): { fetches: Deferred<ConfigModel>[]; service: ConfigSource } {
   const fetches = Array.from({ length: count }, () => deferred<ConfigModel>());
   let fetched = 0;
-  const service: ConfigSource = {
-    fetchConfig: () => {
-      const next = fetches[fetched++];
-      if (!next) throw new Error(`more than ${count} fetches`);
-      return next.promise;
-    },
-    getCachedConfig: never,
-    clearCache: () => Promise.resolve(),
+  const fetch = () => {
+    const next = fetches[fetched++];
+    if (!next) throw new Error(`more than ${count} fetches`);
+    return next.promise;
   };
+  const service: ConfigSource = { fetchConfig: fetch, fetchFreshConfig: fetch, getCachedConfig: never };
   return { fetches, service };
 }
+
+/** A small configuration: "Portal" without a logo, one card "Docs" and one menu entry "Help page". */
 
 export function configWith(fields: ConstructorParameters<typeof ConfigModel>[0] = {}): ConfigModel {
   return new ConfigModel({

@@ -41,7 +41,8 @@ export const files = {
     await temporary.move(target);
   },
   async delete(path) {
-    file(path).delete();
+    const target = file(path);
+    if (target.exists) target.delete();
   },
   imageUri: async (path) => toUri(path),
   releaseImageUri: (_uri: string) => undefined,

@@ -6,6 +6,7 @@ export interface Files {
   exists(path: string): boolean;
   /** Writes all bytes, creating or replacing the file; a reader never sees a partial file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; one that is not there is no failure. */
   delete(path: string): Promise<void>;
   /** An address an image component can show for the file at `path`. */
   imageUri(path: string): Promise<string>;

@@ -12,12 +12,8 @@ function controlledService() {
     });
   const service: ConfigSource = {
     fetchConfig: () => ask('fetchConfig'),
+    fetchFreshConfig: () => ask('fetchFreshConfig'),
     getCachedConfig: () => ask('getCachedConfig'),
-    clearCache: () =>
-      new Promise<void>((resolve, reject) => {
-        calls.push('clearCache');
-        pending.push({ name: 'clearCache', resolve: () => resolve(), reject });
-      }),
   };
   const next = async (name: string) => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,7 +58,7 @@ describe('ConfigProvider', () => {
     expect(seen).toEqual([{ isLoading: false, config: 'Cached', error: 'Error: store gone' }]);
   });
 
-  it('refreshes by clearing first, notifies twice, and keeps the old config while it runs', async () => {
+  it('refreshes with a fresh fetch and nothing else, notifies twice, and keeps the old config while it runs', async () => {
     const { service, calls, next } = controlledService();
     const provider = new ConfigProvider(service, jest.fn());
     (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'First' }));
@@ -70,13 +66,31 @@ describe('ConfigProvider', () => {
     const seen = watch(provider);
     const refresh = provider.refreshConfig();
     expect(seen).toEqual([{ isLoading: true, config: 'First', error: null }]);
-    (await next('clearCache')).resolve(new ConfigModel());
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Second' }));
-    await refresh;
-    expect(calls).toEqual(['fetchConfig', 'clearCache', 'fetchConfig']);
+    (await next('fetchFreshConfig')).resolve(new ConfigModel({ appName: 'Second' }));
+    await expect(refresh).resolves.toBe(true);
+    expect(calls).toEqual(['fetchConfig', 'fetchFreshConfig']);
     expect(seen).toEqual([
       { isLoading: true, config: 'First', error: null },
       { isLoading: false, config: 'Second', error: null },
+    ]);
+  });
+
+  it('shows the cached configuration again after a failed refresh and tells its caller', async () => {
+    const { service, calls, next } = controlledService();
+    const log = jest.fn();
+    const provider = new ConfigProvider(service, log);
+    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Good' }));
+    await flush();
+    const seen = watch(provider);
+    const refresh = provider.refreshConfig();
+    (await next('fetchFreshConfig')).reject(new Error('Failed to load config from network'));
+    (await next('getCachedConfig')).resolve(new ConfigModel({ appName: 'Good (cached)' }));
+    await expect(refresh).resolves.toBe(false);
+    expect(calls).toEqual(['fetchConfig', 'fetchFreshConfig', 'getCachedConfig']);
+    expect(log.mock.calls).toEqual([['Refresh Provider Error: Error: Failed to load config from network']]);
+    expect(seen).toEqual([
+      { isLoading: true, config: 'Good', error: null },
+      { isLoading: false, config: 'Good (cached)', error: 'Error: Failed to load config from network' },
     ]);
   });
 
@@ -88,13 +102,13 @@ describe('ConfigProvider', () => {
     await flush();
     const seen = watch(provider);
     const refresh = provider.refreshConfig();
-    (await next('clearCache')).reject(new Error('clear failed'));
+    (await next('fetchFreshConfig')).reject(new Error('fetch failed'));
     (await next('getCachedConfig')).reject(new Error('read failed'));
     await expect(refresh).rejects.toThrow('read failed');
-    expect(log).toHaveBeenLastCalledWith('Refresh Provider Error: Error: clear failed');
+    expect(log).toHaveBeenLastCalledWith('Refresh Provider Error: Error: fetch failed');
     expect(seen).toEqual([
       { isLoading: true, config: 'Shown', error: null },
-      { isLoading: false, config: 'Shown', error: 'Error: clear failed' },
+      { isLoading: false, config: 'Shown', error: 'Error: fetch failed' },
     ]);
   });
 
@@ -103,8 +117,7 @@ describe('ConfigProvider', () => {
     const provider = new ConfigProvider(service, jest.fn());
     const first = await next('fetchConfig');
     const refresh = provider.refreshConfig();
-    (await next('clearCache')).resolve(new ConfigModel());
-    const second = await next('fetchConfig');
+    const second = await next('fetchFreshConfig');
     second.resolve(new ConfigModel({ appName: 'Refresh' }));
     await refresh;
     expect(provider.isLoading).toBe(false);

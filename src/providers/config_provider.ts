@@ -6,7 +6,7 @@ import { log as defaultLog, type Log } from '../platform/log';
 import { ConfigService } from '../services/config_service';
 
 /** What the provider needs of the configuration service. */
-export type ConfigSource = Pick<ConfigService, 'fetchConfig' | 'getCachedConfig' | 'clearCache'>;
+export type ConfigSource = Pick<ConfigService, 'fetchConfig' | 'fetchFreshConfig' | 'getCachedConfig'>;
 
 export type Listener = () => void;
 
@@ -65,24 +65,29 @@ export class ConfigProvider {
     return () => this.removeListener(listener);
   };
 
-  loadConfig(): Promise<void> {
-    return this._run(() => this._service.fetchConfig(), 'Provider Error: ');
+  async loadConfig(): Promise<void> {
+    await this._run(() => this._service.fetchConfig(), 'Provider Error: ');
   }
 
-  refreshConfig(): Promise<void> {
-    return this._run(async () => {
-      await this._service.clearCache();
-      return this._service.fetchConfig();
-    }, 'Refresh Provider Error: ');
+  /**
+   * Asks the server for a fresh copy. The cached copy is kept until a good one has replaced it,
+   * so a refresh that fails (offline, an error status, a broken document) shows the last good
+   * configuration again. Resolves to whether a fresh copy was obtained.
+   */
+  refreshConfig(): Promise<boolean> {
+    return this._run(() => this._service.fetchFreshConfig(), 'Refresh Provider Error: ');
   }
 
-  private async _run(obtain: () => Promise<ConfigModel>, errorPrefix: string): Promise<void> {
+  /** True when `obtain` gave the configuration, false when the cached one stands in. */
+  private async _run(obtain: () => Promise<ConfigModel>, errorPrefix: string): Promise<boolean> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
+    let obtained = true;
     try {
       this._config = await obtain();
     } catch (error) {
+      obtained = false;
       this._error = errorText(error);
       this._log(`${errorPrefix}${this._error}`);
       try {
@@ -95,6 +100,7 @@ export class ConfigProvider {
     }
     this._isLoading = false;
     this.notifyListeners();
+    return obtained;
   }
 
   private _takeSnapshot(): ConfigState {

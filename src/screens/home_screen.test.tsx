@@ -13,7 +13,9 @@ import { ConfigProvider, type ConfigSource, type ConfigState } from '../provider
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
 import { configWith, deferred, fixedConfigState, metrics, never, serviceWithFetches } from '../test_support';
+import { SnackHost } from '../widgets/snack_host';
 import { gridGeometry, HomeScreen } from './home_screen';
+import { REFRESH_FAILED_MESSAGE } from './refresh_notice';
 
 // The root's stack also holds the web page screen, which needs a native web view.
 jest.mock('./webview_screen', () => ({ WebViewScreen: () => null }));
@@ -47,6 +49,7 @@ function renderHome(holder: ConfigProvider, { width = 400, initialState, root = 
           </Stack.Navigator>
         </NavigationContainer>
       </ConfigScope>
+      <SnackHost />
     </SafeAreaProvider>,
   );
   setWidth(width);
@@ -61,6 +64,9 @@ function setWidth(width: number) {
 }
 
 type Shown = 'progress' | 'error' | 'unavailable' | 'layout';
+
+/** The error state's text, if the screen shows it. */
+const shownError = () => screen.queryByText(/^Error loading config: /);
 
 /** Which of the four things the screen shows; fails unless exactly one is there. */
 function shown(): Shown {
@@ -277,26 +283,24 @@ describe('HomeScreen: the side menu drawer', () => {
 
 describe('HomeScreen: refreshing', () => {
   function refreshingHolder() {
-    const cleared = deferred<void>();
-    const fetches = [Promise.resolve(configWith()), deferred<ConfigModel>()] as const;
-    let fetched = 0;
+    const refetch = deferred<ConfigModel>();
     const calls: string[] = [];
     const service: ConfigSource = {
       fetchConfig: () => {
         calls.push('fetchConfig');
-        return fetched++ === 0 ? fetches[0] : fetches[1].promise;
+        return Promise.resolve(configWith());
+      },
+      fetchFreshConfig: () => {
+        calls.push('fetchFreshConfig');
+        return refetch.promise;
       },
       getCachedConfig: never,
-      clearCache: () => {
-        calls.push('clearCache');
-        return cleared.promise;
-      },
     };
-    return { holder: new ConfigProvider(service, () => undefined), cleared, refetch: fetches[1], calls };
+    return { holder: new ConfigProvider(service, () => undefined), refetch, calls };
   }
 
   it('keeps the wide layout’s pull indicator until refreshConfig has ended', async () => {
-    const { holder, cleared, refetch, calls } = refreshingHolder();
+    const { holder, refetch, calls } = refreshingHolder();
     renderHome(holder, { width: 1024 });
     await act(async () => undefined);
     setWidth(1024);
@@ -305,13 +309,50 @@ describe('HomeScreen: refreshing', () => {
     expect(control().props.refreshing).toBe(false);
     await act(async () => control().props.onRefresh());
     expect(control().props.refreshing).toBe(true);
-    expect(calls).toEqual(['fetchConfig', 'clearCache']);
+    expect(calls).toEqual(['fetchConfig', 'fetchFreshConfig']);
 
-    await act(async () => cleared.resolve());
+    await act(async () => undefined);
     expect(control().props.refreshing).toBe(true);
     await act(async () => refetch.resolve(configWith({ appName: 'Renewed' })));
     expect(control().props.refreshing).toBe(false);
     expect(screen.getAllByText('Renewed').length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, 'narrow' | 'wide']>([
+    ['the header button', 'narrow'],
+    ['a pull of the wide grid', 'wide'],
+  ])('says so when a refresh by %s gets no fresh copy, and shows the cached one', async (_case, layout) => {
+    const failure = deferred<ConfigModel>();
+    const service: ConfigSource = {
+      fetchConfig: () => Promise.resolve(configWith()),
+      fetchFreshConfig: () => failure.promise,
+      getCachedConfig: () => Promise.resolve(configWith({ gridItems: [item({ title: 'Cached card' })] })),
+    };
+    const holder = new ConfigProvider(service, () => undefined);
+    const width = layout === 'wide' ? 1024 : 400;
+    renderHome(holder, { width });
+    await act(async () => undefined);
+    setWidth(width);
+
+    if (layout === 'wide') await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    else fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await act(async () => undefined);
+    expect(screen.queryByText(REFRESH_FAILED_MESSAGE)).toBeNull();
+
+    await act(async () => failure.reject(new Error('Failed to load config from network')));
+    expect(screen.getByRole('alert')).toHaveTextContent(REFRESH_FAILED_MESSAGE);
+    expect(screen.getByRole('button', { name: 'Cached card' })).toBeTruthy();
+    expect(shownError()).toBeNull();
+  });
+
+  it('shows no message after a refresh that got a fresh copy', async () => {
+    const { holder, refetch } = refreshingHolder();
+    renderHome(holder, { width: 400 });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await act(async () => refetch.resolve(configWith({ appName: 'Renewed' })));
+    expect(screen.getAllByText('Renewed').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('has no pull-to-refresh in the narrow layout', async () => {

@@ -17,6 +17,7 @@ import type { ConfigModel, GridItem } from '../models/config_model';
 import { type AppNavigation, goHomeAlone, pushWebPage, useAppNavigation } from '../navigation/routes';
 import { useConfigProvider, useConfigState } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
+import { refreshWithNotice } from './refresh_notice';
 import { colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
@@ -77,7 +78,7 @@ export function HomeScreen() {
   // The window's width until the screen has measured the width it really gets.
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const width = measuredWidth ?? window.width;
-  const refresh = useCallback(() => provider.refreshConfig(), [provider]);
+  const refresh = useCallback(() => refreshWithNotice(provider), [provider]);
   const onLayout = useCallback((event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width), []);
 
   let content;

@@ -31,10 +31,11 @@ beforeEach(() => {
 
 /** A holder whose every load gives `config`; `null` keeps it loading with no configuration. */
 function providerWith(config: ConfigModel | null): ConfigProvider {
+  const fetch = () => (config ? Promise.resolve(config) : new Promise<ConfigModel>(() => {}));
   const service: ConfigSource = {
-    fetchConfig: () => (config ? Promise.resolve(config) : new Promise<ConfigModel>(() => {})),
+    fetchConfig: fetch,
+    fetchFreshConfig: fetch,
     getCachedConfig: () => Promise.reject(new Error('not used')),
-    clearCache: () => Promise.resolve(),
   };
   return new ConfigProvider(service, jest.fn());
 }

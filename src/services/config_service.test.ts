@@ -2,9 +2,9 @@ import { createHash } from 'crypto';
 
 import { ConfigModel, type ConfigJson } from '../models/config_model';
 import type { Files } from '../platform/files_types';
-import type { Http, HttpResponse } from '../platform/http';
+import { createHttp, type Http, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv_store';
-import { BUILT_IN_LOGO, configUrl } from '../settings';
+import { BUILT_IN_LOGO, configUrl, REQUEST_TIME_LIMIT_MS } from '../settings';
 import {
   CACHED_CONFIG_KEY,
   CACHED_LOGO_PATH_KEY,
@@ -61,7 +61,8 @@ class MemoryStore implements KeyValueStore {
 
 class MemoryFiles implements Files {
   readonly contents = new Map<string, Uint8Array>();
-  readonly failures: { exists?: Error; writeBytes?: Error; delete?: Error } = {};
+  /** `writeBytesAfterStoring`: the bytes land, then the write still fails (a store that cannot note them). */
+  readonly failures: { exists?: Error; writeBytes?: Error; writeBytesAfterStoring?: Error; delete?: Error } = {};
 
   documentsPath(): string {
     return '/docs';
@@ -75,11 +76,12 @@ class MemoryFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (this.failures.writeBytes) throw this.failures.writeBytes;
     this.contents.set(path, bytes);
+    if (this.failures.writeBytesAfterStoring) throw this.failures.writeBytesAfterStoring;
   }
 
   async delete(path: string): Promise<void> {
     if (this.failures.delete) throw this.failures.delete;
-    if (!this.contents.delete(path)) throw new Error(`No such file: ${path}`);
+    this.contents.delete(path);
   }
 
   async imageUri(path: string): Promise<string> {
@@ -282,8 +284,64 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service.fetchConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, fetchFailed('Error: quota exceeded'), 'Loaded config from cache.']);
+    const size = parseConfigText(documentWith({ logo: '' })).toString().length;
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      fetchFailed(
+        `CacheWriteError: The configuration (${size} characters) could not be stored in the key-value store: Error: quota exceeded`,
+      ),
+      'Loaded config from cache.',
+    ]);
     expect(config.toJson()).toEqual(EARLIER.toJson());
+  });
+
+  it('deletes the logo file it wrote when the configuration cannot be cached', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+    world.store.failures.setString = new Error('quota exceeded');
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      `Logo saved to: ${LOGO_PATH}`,
+      `Deleted uncached logo file: ${LOGO_PATH}`,
+      expect.stringMatching(/^Error fetching config: CacheWriteError: .+ Error: quota exceeded\. Attempting/),
+      'Loaded config from cache.',
+    ]);
+    expect(config.toJson()).toEqual(EARLIER.toJson());
+    expect([...world.files.contents.keys()]).toEqual([EARLIER_PATH]);
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+  });
+
+  it('keeps a logo file that was already there when the configuration cannot be cached', async () => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+    world.store.failures.setString = new Error('quota exceeded');
+
+    await world.service.fetchConfig();
+
+    expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
+    expect(world.lines).not.toContain(`Deleted uncached logo file: ${LOGO_PATH}`);
+  });
+
+  it('removes the bytes of a logo write that failed after they landed, so nothing is left unnamed', async () => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+    world.files.failures.writeBytesAfterStoring = new Error('index full');
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, 'Error downloading logo: Error: index full', CACHED]);
+    expect(config.logo).toBe(LOGO_URL);
+    expect(world.files.contents.size).toBe(0);
   });
 
   it('fails with the store failure when the fall-back cannot read the cache', async () => {
@@ -441,6 +499,16 @@ describe('ConfigService.clearCache', () => {
     expect([...world.store.entries.keys()]).toEqual([]);
   });
 
+  it('says so when there was nothing to clear', async () => {
+    const world = setup();
+    world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
+
+    await world.service.clearCache();
+
+    expect(world.lines).toEqual(['Cache already empty.']);
+    expect(world.files.contents.has(EARLIER_PATH)).toBe(true);
+  });
+
   const LOCKED = 'Error clearing cache: Error: locked';
   it.each<[string, (world: ReturnType<typeof setup>) => void, string[], boolean]>([
     ['the store read', (world) => (world.store.failures.getString = new Error('locked')), [LOCKED], true],
@@ -455,5 +523,217 @@ describe('ConfigService.clearCache', () => {
     expect(world.lines).toEqual(lines);
     expect([...world.store.entries.keys()]).toEqual([CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY]);
     expect(world.files.contents.has(LOGO_PATH)).toBe(logoKept);
+  });
+});
+
+describe('ConfigService.fetchFreshConfig', () => {
+  const NEW_LOGO_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+
+  /** A cache filled by an earlier fetch: its document, its logo file and the note of that file. */
+  function withGoodCache() {
+    const world = setup();
+    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.toString());
+    world.store.entries.set(CACHED_LOGO_PATH_KEY, EARLIER_PATH);
+    world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
+    return world;
+  }
+
+  /** Everything the cache holds, to compare before and after. */
+  const cacheOf = (world: ReturnType<typeof setup>) => ({
+    entries: new Map(world.store.entries),
+    files: new Map(world.files.contents),
+  });
+
+  it('replaces the cached document and logo, deleting the old logo only after the new document is cached', async () => {
+    const world = withGoodCache();
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+    const oldLogoAtDocumentWrite: boolean[] = [];
+    const write = world.store.setString.bind(world.store);
+    world.store.setString = async (key, value) => {
+      if (key === CACHED_CONFIG_KEY) oldLogoAtDocumentWrite.push(world.files.contents.has(EARLIER_PATH));
+      return write(key, value);
+    };
+
+    const config = await world.service.fetchFreshConfig();
+
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      `Logo saved to: ${LOGO_PATH}`,
+      CACHED,
+      'Deleted cached logo file.',
+    ]);
+    expect(oldLogoAtDocumentWrite).toEqual([true]);
+    expect(config.logo).toBe(LOGO_PATH);
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(LOGO_PATH);
+    expect([...world.files.contents]).toEqual([[LOGO_PATH, NEW_LOGO_BYTES]]);
+  });
+
+  it('downloads a logo of the same address again and writes it over the file', async () => {
+    const world = setup();
+    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+    world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+    world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+
+    await world.service.fetchFreshConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, `Logo saved to: ${LOGO_PATH}`, CACHED]);
+    expect([...world.files.contents]).toEqual([[LOGO_PATH, NEW_LOGO_BYTES]]);
+    expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(LOGO_PATH);
+  });
+
+  it.each<[string, Route, string]>([
+    ['status 500', respond(500, 'oops', 'text/plain'), 'Failed to download logo. Status: 500'],
+    ['a connection reset', new TypeError('Network request failed'), 'Error downloading logo: TypeError: Network request failed'],
+  ])('keeps the logo file already there when its download meets %s', async (_case, route, failureLine) => {
+    const world = setup();
+    world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+    world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, route);
+
+    const config = await world.service.fetchFreshConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, failureLine, `Logo already cached at: ${LOGO_PATH}`, CACHED]);
+    expect(config.logo).toBe(LOGO_PATH);
+    expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
+  });
+
+  it('deletes the old logo and its note when the new document has no logo to download', async () => {
+    const world = withGoodCache();
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: BUILT_IN_LOGO })));
+
+    await world.service.fetchFreshConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED, 'Deleted cached logo file.']);
+    expect(world.files.contents.size).toBe(0);
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+  });
+
+  it('keeps the new copy when the old logo cannot be deleted, and says so', async () => {
+    const world = withGoodCache();
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
+    world.files.failures.delete = new Error('locked');
+
+    const config = await world.service.fetchFreshConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED, 'Error recording cached logo: Error: locked']);
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+  });
+
+  const serverError = respond(500, 'Internal Server Error', 'text/plain');
+  it.each<[string, (world: ReturnType<typeof setup>) => void, string | RegExp]>([
+    ['status 500', (world) => world.http.routes.set(configUrl, serverError), 'Exception: Failed to load config from network'],
+    [
+      'a connection reset',
+      (world) => world.http.routes.set(configUrl, new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
+    ['invalid JSON', (world) => world.http.routes.set(configUrl, respond(200, '{"app_name": "Half')), /^SyntaxError: /],
+    ['the network down', () => undefined, 'TypeError: Network request failed'],
+    [
+      'a document the store refuses, with its new logo',
+      (world) => {
+        world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+        world.store.failures.setString = new Error('quota exceeded');
+      },
+      /^CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: Error: quota exceeded$/,
+    ],
+  ])('after %s fails and leaves the cache exactly as it was, also for the next start', async (_case, arrange, failure) => {
+    const world = withGoodCache();
+    arrange(world);
+    const before = cacheOf(world);
+
+    const outcome = world.service.fetchFreshConfig();
+
+    await expect(outcome).rejects.toThrow();
+    const text = String(await outcome.catch((error: unknown) => error));
+    if (typeof failure === 'string') expect(text).toBe(failure);
+    else expect(text).toMatch(failure);
+    expect(world.lines.some((line) => line.includes('Attempting to load cached config'))).toBe(false);
+    expect(cacheOf(world)).toEqual(before);
+
+    // The next start, with the server gone: the good copy comes back, byte for byte.
+    delete world.store.failures.setString;
+    world.http.routes.clear();
+    world.lines.length = 0;
+    const next = await world.service.fetchConfig();
+    expect(next.toJson()).toEqual(EARLIER.toJson());
+    expect(world.lines.at(-1)).toBe('Loaded config from cache.');
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+  });
+});
+
+describe('ConfigService with the platform http and its time limit', () => {
+  const originalFetch = globalThis.fetch;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.fetch = originalFetch;
+  });
+
+  /** A server that accepts every request and never answers, unless a body is given for a URL. */
+  function stalledServer(answers: Record<string, string> = {}) {
+    globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
+      const body = answers[url];
+      if (body !== undefined) {
+        return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+      }
+      return new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }) as unknown as typeof fetch;
+  }
+
+  function realHttpWorld() {
+    const world = setup();
+    const lines: string[] = [];
+    const service = new ConfigService({
+      http: createHttp(REQUEST_TIME_LIMIT_MS),
+      kvStore: world.store,
+      files: world.files,
+      sha256: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
+      log: (line) => lines.push(line),
+    });
+    return { ...world, service, lines };
+  }
+
+  it('gives up on a document that never comes after the limit and returns the cached copy', async () => {
+    stalledServer();
+    const world = realHttpWorld();
+    withEarlierCache(world);
+
+    const result = world.service.fetchConfig();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+
+    expect((await result).toJson()).toEqual(EARLIER.toJson());
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      fetchFailed(`RequestTimeoutError: No complete answer from ${configUrl} within 20 s`),
+      'Loaded config from cache.',
+    ]);
+  });
+
+  it('gives up on a logo that never comes and caches the document with the logo address', async () => {
+    stalledServer({ [configUrl]: JSON.stringify(DOCUMENT) });
+    const world = realHttpWorld();
+
+    const result = world.service.fetchConfig();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+
+    expect((await result).logo).toBe(LOGO_URL);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      `Error downloading logo: RequestTimeoutError: No complete answer from ${LOGO_URL} within 20 s`,
+      CACHED,
+    ]);
   });
 });

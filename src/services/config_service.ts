@@ -41,6 +41,20 @@ export class ConfigStatusError extends Error {
   }
 }
 
+/** Writing the configuration to the key-value store failed (the store is full, or refused it). */
+export class CacheWriteError extends Error {
+  override name = 'CacheWriteError';
+}
+
+/** A logo file that a fetch found or wrote under the name of the logo's address. */
+export interface StoredLogo {
+  readonly path: string;
+  /** This fetch wrote the file's bytes. */
+  readonly written: boolean;
+  /** No file was there before this fetch wrote one. */
+  readonly created: boolean;
+}
+
 export class ConfigService {
   private readonly platform: ServicePlatform;
 
@@ -56,27 +70,21 @@ export class ConfigService {
 
   /** The configuration from the network, or else the cached one or a built-in one. */
   async fetchConfig(): Promise<ConfigModel> {
-    const { http, log } = this.platform;
     try {
-      log(`Attempting to fetch config from ${configUrl}...`);
-      const response = await http.get(configUrl);
-      if (response.status !== 200) {
-        log(`Failed to fetch config from network. Status: ${response.status}`);
-        throw new ConfigStatusError();
-      }
-      log('Successfully fetched config from network.');
-      let config = parseConfigText(decodeBody(response.body, response.header('content-type')));
-      if (config.logo.startsWith('http')) {
-        const path = await this._downloadAndCacheLogo(config.logo);
-        if (path !== null) config = config.withLogo(path);
-      }
-      // A failed write discards this copy: the fall-back below returns the one cached before.
-      await this._cacheConfig(config);
-      return config;
+      return await this._fetchFromNetwork(false);
     } catch (error) {
-      log(`Error fetching config: ${errorText(error)}. Attempting to load cached config.`);
+      this.platform.log(`Error fetching config: ${errorText(error)}. Attempting to load cached config.`);
       return this.getCachedConfig();
     }
+  }
+
+  /**
+   * A fresh copy from the network, with its logo downloaded again, cached in place of the old
+   * copy; the logo file the old copy used is deleted once the new one is cached. Fails instead of
+   * falling back, and a failure leaves the cached copy and its logo as they were.
+   */
+  async fetchFreshConfig(): Promise<ConfigModel> {
+    return this._fetchFromNetwork(true);
   }
 
   /** The cached configuration, or a built-in one; fails only when the store cannot be read. */
@@ -107,47 +115,151 @@ export class ConfigService {
     const { kvStore, files, log } = this.platform;
     try {
       const logoPath = await kvStore.getString(CACHED_LOGO_PATH_KEY);
+      const configText = await kvStore.getString(CACHED_CONFIG_KEY);
+      let cleared = false;
       if (logoPath && files.exists(logoPath)) {
         await files.delete(logoPath);
         log('Deleted cached logo file.');
+        cleared = true;
       }
       await kvStore.remove(CACHED_CONFIG_KEY);
       await kvStore.remove(CACHED_LOGO_PATH_KEY);
-      log('Cache cleared successfully.');
+      cleared ||= configText !== null || logoPath !== null;
+      log(cleared ? 'Cache cleared successfully.' : 'Cache already empty.');
     } catch (error) {
       log(`Error clearing cache: ${errorText(error)}`);
     }
   }
 
-  /** Stores the configuration's text form; a failure passes to the caller. */
+  /** Stores the configuration's text form; a failure passes to the caller as `CacheWriteError`. */
   async _cacheConfig(config: ConfigModel): Promise<void> {
-    await this.platform.kvStore.setString(CACHED_CONFIG_KEY, config.toString());
+    const text = config.toString();
+    try {
+      await this.platform.kvStore.setString(CACHED_CONFIG_KEY, text);
+    } catch (error) {
+      // The store's own text (a browser's "exceeded the quota") does not say what was refused.
+      throw new CacheWriteError(
+        `The configuration (${text.length} characters) could not be stored in the key-value store: ${errorText(error)}`,
+      );
+    }
     this.platform.log('Config successfully cached with local logo path.');
   }
 
-  /** The local path of the logo for `url`, downloading it unless already on disk; null on failure. */
-  async _downloadAndCacheLogo(url: string): Promise<string | null> {
-    const { http, kvStore, files, sha256, log } = this.platform;
+  /**
+   * Fetches, parses and caches the document and its logo; any failure passes to the caller.
+   * A refresh downloads the logo again even when its file exists, and afterwards settles which
+   * logo file the cache keeps. Whatever fails, the copy cached before stays readable.
+   */
+  private async _fetchFromNetwork(refresh: boolean): Promise<ConfigModel> {
+    const { http, kvStore, log } = this.platform;
+    log(`Attempting to fetch config from ${configUrl}...`);
+    const response = await http.get(configUrl);
+    if (response.status !== 200) {
+      log(`Failed to fetch config from network. Status: ${response.status}`);
+      throw new ConfigStatusError();
+    }
+    log('Successfully fetched config from network.');
+    let config = parseConfigText(decodeBody(response.body, response.header('content-type')));
+    // Read before this fetch writes anything: the logo file of the copy that is being replaced.
+    const replacedLogo = refresh ? await kvStore.getString(CACHED_LOGO_PATH_KEY) : null;
+    let logo: StoredLogo | null = null;
+    if (config.logo.startsWith('http')) {
+      logo = await this._downloadAndCacheLogo(config.logo, refresh);
+      if (logo !== null) config = config.withLogo(logo.path);
+    }
+    try {
+      await this._cacheConfig(config);
+    } catch (error) {
+      // The fetched copy is discarded; a logo file it alone brought would be left behind.
+      if (logo?.created) await this._deleteUncachedLogo(logo.path);
+      throw error;
+    }
+    await this._recordLogo(logo, refresh ? { replaced: replacedLogo } : null);
+    return config;
+  }
+
+  /**
+   * Notes the cached copy's logo file under `cached_logo_path`. After a refresh the entry names
+   * the file the new copy uses (or goes), and the file of the replaced copy is deleted.
+   */
+  private async _recordLogo(logo: StoredLogo | null, refresh: { replaced: string | null } | null): Promise<void> {
+    const { kvStore, files, log } = this.platform;
+    try {
+      if (refresh === null) {
+        if (logo?.written) await kvStore.setString(CACHED_LOGO_PATH_KEY, logo.path);
+        return;
+      }
+      const { replaced } = refresh;
+      const current = logo?.path ?? null;
+      if (current !== null && current !== replaced) await kvStore.setString(CACHED_LOGO_PATH_KEY, current);
+      if (current === null && replaced !== null) await kvStore.remove(CACHED_LOGO_PATH_KEY);
+      if (replaced && replaced !== current && files.exists(replaced)) {
+        await files.delete(replaced);
+        log('Deleted cached logo file.');
+      }
+    } catch (error) {
+      // The new copy is cached and in use; only the note of its logo file is out of date.
+      log(`Error recording cached logo: ${errorText(error)}`);
+    }
+  }
+
+  /** Deletes a logo file this fetch created for a copy that could not be cached. */
+  private async _deleteUncachedLogo(path: string): Promise<void> {
+    try {
+      await this.platform.files.delete(path);
+      this.platform.log(`Deleted uncached logo file: ${path}`);
+    } catch (error) {
+      this.platform.log(`Error deleting uncached logo file: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The logo for `url` on disk, downloading it unless already there (a refresh downloads it
+   * again); null on failure. When a refresh cannot download it, the file already there is kept.
+   */
+  async _downloadAndCacheLogo(url: string, refresh = false): Promise<StoredLogo | null> {
+    const { http, files, sha256, log } = this.platform;
+    let found: string | null = null;
+    const keep = (path: string): StoredLogo => {
+      log(`Logo already cached at: ${path}`);
+      return { path, written: false, created: false };
+    };
     try {
       const digest = await sha256(url);
       const path = `${files.documentsPath()}/logo_${digest.slice(0, 16)}.png`;
       if (files.exists(path)) {
-        log(`Logo already cached at: ${path}`);
-        return path;
+        found = path;
+        if (!refresh) return keep(path);
       }
       log(`Downloading logo from: ${url}`);
       const response = await http.get(url);
       if (response.status !== 200) {
         log(`Failed to download logo. Status: ${response.status}`);
-        return null;
+        return found === null ? null : keep(found);
       }
-      await files.writeBytes(path, response.body);
+      await this._writeLogo(path, response.body, found === null);
       log(`Logo saved to: ${path}`);
-      await kvStore.setString(CACHED_LOGO_PATH_KEY, path);
-      return path;
+      return { path, written: true, created: found === null };
     } catch (error) {
       log(`Error downloading logo: ${errorText(error)}`);
-      return null;
+      return found === null ? null : keep(found);
+    }
+  }
+
+  /** Writes the logo's bytes; a failed write of a new file removes what it may have left. */
+  private async _writeLogo(path: string, bytes: Uint8Array, isNew: boolean): Promise<void> {
+    const { files } = this.platform;
+    try {
+      await files.writeBytes(path, bytes);
+    } catch (error) {
+      // A store may hold the bytes yet fail to note them (a browser's full storage), which would
+      // leave a file that nothing names and that is downloaded again at every start.
+      if (isNew) {
+        await files.delete(path).catch((deleteError: unknown) => {
+          this.platform.log(`Error deleting uncached logo file: ${errorText(deleteError)}`);
+        });
+      }
+      throw error;
     }
   }
 }

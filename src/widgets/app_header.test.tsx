@@ -20,15 +20,12 @@ jest.mock('../platform/files', () =>
 /** A holder whose start-up fetch gives `config`, or never ends when there is none. */
 function holderWith(config: ConfigModel | null, refreshed?: ConfigModel) {
   let fetches = 0;
-  const service: ConfigSource = {
-    fetchConfig: () => {
-      fetches++;
-      if (fetches === 1) return config ? Promise.resolve(config) : never();
-      return Promise.resolve(refreshed ?? config ?? new ConfigModel());
-    },
-    getCachedConfig: never,
-    clearCache: () => Promise.resolve(),
+  const fetch = () => {
+    fetches++;
+    if (fetches === 1) return config ? Promise.resolve(config) : never();
+    return Promise.resolve(refreshed ?? config ?? new ConfigModel());
   };
+  const service: ConfigSource = { fetchConfig: fetch, fetchFreshConfig: fetch, getCachedConfig: never };
   return new ConfigProvider(service, () => undefined);
 }
 
