@@ -1,0 +1,231 @@
+// Failures never delete good data: a refresh that meets a broken server keeps the cached copy (on
+// screen, in storage and for the next start), a server that never answers ends in the cached copy
+// after the build's time limit, and a document too large for the browser's store says so.
+import type { Page } from '@playwright/test';
+
+import { type Fault, type FaultyServer, startFaultyServer } from './faulty_server';
+import { card, type ContentServerControl, expect, type PageLog, test as base } from './fixtures';
+import { CONTENT_PORT, CONTENT_URL, REQUEST_TIME_LIMIT_MS } from './settings';
+
+const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
+const REFRESH_FAILED = 'The configuration could not be refreshed.';
+const CACHED = 'Config successfully cached with local logo path.';
+// What Chromium itself prints for a refused or reset connection and for an error status.
+const BROWSER_NETWORK_ERRORS = [/net::ERR_[A-Z_]+/, /Failed to load resource: the server responded with a status of \d+/];
+
+const titles = ['Alpha', 'Beta', 'Gamma'];
+
+function documentWith(fields: Record<string, unknown> = {}) {
+  return {
+    app_name: 'Portal',
+    logo: '{{origin}}/velmo/app/logo.png',
+    grid_items: titles.map((title) => ({ title, icon: 'dashboard', url: `{{origin}}/velmo/m?q=${title}` })),
+    ...fields,
+  };
+}
+
+/** The faulty server of a test, on the content server's port; closed after the test. */
+interface Faults {
+  start(fault: Fault): Promise<FaultyServer>;
+  stopAll(): Promise<void>;
+}
+
+const test = base.extend<{ faults: Faults }>({
+  // Playwright reads a fixture's dependencies from this pattern, so it must stay an (empty) object.
+  // eslint-disable-next-line no-empty-pattern
+  faults: async ({}, provide) => {
+    const started: FaultyServer[] = [];
+    const stopAll = async () => {
+      await Promise.all(started.splice(0).map((server) => server.close()));
+    };
+    await provide({
+      async start(fault) {
+        const server = await startFaultyServer(CONTENT_PORT, fault);
+        started.push(server);
+        return server;
+      },
+      stopAll,
+    });
+    await stopAll();
+  },
+});
+
+const cachedText = (page: Page) => page.evaluate(() => localStorage.getItem('cached_config'));
+
+/** The names of the files in the app's documents directory. */
+const documentFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const names: string[] = [];
+    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+
+/** The good grid with the downloaded logo in the header, not the placeholder. */
+async function expectGoodCopy(page: Page) {
+  for (const title of titles) await expect(card(page, title)).toBeVisible();
+  await expect(card(page, 'Error')).toHaveCount(0);
+  await expect(page.getByTestId('app-header').getByRole('img', { name: 'Logo' })).toBeVisible();
+}
+
+/** A first start that caches the document and its logo; gives the cached text. */
+async function startWithGoodCache(page: Page, pageLog: PageLog, contentServer: ContentServerControl) {
+  await contentServer.start({ configBody: documentWith() });
+  await page.goto('/');
+  await pageLog.waitFor(CACHED);
+  await expectGoodCopy(page);
+  const text = await cachedText(page);
+  expect(text).toContain('"app_name":"Portal"');
+  return { text: text!, files: await documentFiles(page) };
+}
+
+interface RefreshFault {
+  name: string;
+  arrange: (servers: { contentServer: ContentServerControl; faults: Faults }) => Promise<unknown>;
+  error: RegExp;
+}
+
+const refreshFaults: readonly RefreshFault[] = [
+  {
+    name: 'status 500',
+    arrange: ({ contentServer }) => contentServer.start({ status: 500, configBody: documentWith({ app_name: 'Broken' }) }),
+    error: /^Refresh Provider Error: Exception: Failed to load config from network$/,
+  },
+  {
+    name: 'a connection reset',
+    arrange: async ({ contentServer, faults }) => {
+      await contentServer.stop();
+      await faults.start('reset');
+    },
+    error: /^Refresh Provider Error: TypeError: Failed to fetch/,
+  },
+  {
+    name: 'invalid JSON',
+    arrange: ({ contentServer }) => contentServer.start({ configBody: '{"app_name": "Half', configContentType: 'application/json' }),
+    error: /^Refresh Provider Error: SyntaxError: /,
+  },
+  {
+    name: 'the network down',
+    arrange: ({ contentServer }) => contentServer.stop(),
+    error: /^Refresh Provider Error: TypeError: Failed to fetch/,
+  },
+];
+
+test.describe('a refresh that fails keeps the last good copy', () => {
+  for (const fault of refreshFaults) {
+    test(`after ${fault.name}: same grid, same stored text, also after an offline reload`, async ({
+      page,
+      pageLog,
+      contentServer,
+      faults,
+    }) => {
+      pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+      const good = await startWithGoodCache(page, pageLog, contentServer);
+
+      await fault.arrange({ contentServer, faults });
+      pageLog.clear();
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+
+      await pageLog.waitFor(fault.error);
+      await expect(page.getByRole('alert')).toHaveText(REFRESH_FAILED);
+      await expectGoodCopy(page);
+      expect(await cachedText(page)).toBe(good.text);
+      expect(await documentFiles(page)).toEqual(good.files);
+      expect(pageLog.count('Cache cleared successfully.')).toBe(0);
+      expect(pageLog.count('Deleted cached logo file.')).toBe(0);
+
+      // The next start, with no server at all: the same copy, byte for byte, with its logo.
+      await contentServer.stop();
+      await faults.stopAll();
+      pageLog.clear();
+      await page.reload();
+      await pageLog.expectInOrder([/^Error fetching config: /, 'Loaded config from cache.']);
+      await expectGoodCopy(page);
+      expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
+      expect(await cachedText(page)).toBe(good.text);
+    });
+  }
+
+  test('a refresh that gets a good copy replaces the document and then the old logo', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    const good = await startWithGoodCache(page, pageLog, contentServer);
+    expect(good.files).toHaveLength(1);
+
+    await contentServer.start({
+      configBody: documentWith({ app_name: 'Renewed', logo: '{{origin}}/velmo/app/logo.png?v=2', grid_items: [{ title: 'Fresh' }] }),
+    });
+    pageLog.clear();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+
+    await pageLog.expectInOrder([/^Logo saved to: /, CACHED, 'Deleted cached logo file.']);
+    await expect(card(page, 'Fresh')).toBeVisible();
+    await expect(card(page, 'Alpha')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await cachedText(page)).toContain('"app_name":"Renewed"');
+    const files = await documentFiles(page);
+    expect(files).toHaveLength(1);
+    expect(files).not.toEqual(good.files);
+  });
+});
+
+test.describe('a server that never finishes its answer', () => {
+  for (const fault of ['silent', 'stall-body'] as const) {
+    test(`${fault}: the start gives up after the limit and shows the cached grid`, async ({
+      page,
+      pageLog,
+      contentServer,
+      faults,
+    }) => {
+      const good = await startWithGoodCache(page, pageLog, contentServer);
+      await contentServer.stop();
+      const server = await faults.start(fault);
+      pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+      pageLog.clear();
+      await page.reload();
+
+      await expect(page.getByText('Loading please wait...', { exact: true })).toBeVisible();
+      await pageLog.expectInOrder(
+        [
+          `Error fetching config: RequestTimeoutError: No complete answer from ${CONFIG_URL} within ${REQUEST_TIME_LIMIT_MS / 1000} s. Attempting to load cached config.`,
+          'Loaded config from cache.',
+        ],
+        REQUEST_TIME_LIMIT_MS + 10_000,
+      );
+      await expectGoodCopy(page);
+      expect(server.requests).toBeGreaterThanOrEqual(1);
+      expect(await cachedText(page)).toBe(good.text);
+    });
+  }
+});
+
+test.describe('a document too large for the browser store', () => {
+  test.skip(({ hasTouch }) => hasTouch, 'the same store on every viewport; once per run is enough');
+
+  test('says why it is not cached, in one line, and leaves no logo file behind', async ({ page, pageLog, contentServer }) => {
+    // localStorage holds about 5 million characters per origin; this document's stored form is larger.
+    const long = 'x'.repeat(1_000_000);
+    const big = documentWith({ grid_items: titles.map((title, i) => ({ title, url: `{{origin}}/velmo/m?q=${long}${i}` })).concat(
+      [3, 4, 5].map((i) => ({ title: `Extra ${i}`, url: `{{origin}}/velmo/m?q=${long}${i}` })),
+    ) });
+    await contentServer.start({ configBody: big });
+    await page.goto('/');
+
+    await pageLog.expectInOrder(
+      [
+        /^Logo saved to: /,
+        /^Deleted uncached logo file: \/documents\/logo_[0-9a-f]{16}\.png$/,
+        /^Error fetching config: CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: QuotaExceededError: .+\. Attempting to load cached config\.$/,
+        'No cached config found.',
+      ],
+      20_000,
+    );
+    expect(pageLog.count(CACHED)).toBe(0);
+    await expect(card(page, 'Error')).toBeVisible();
+    expect(await cachedText(page)).toBeNull();
+    expect(await documentFiles(page)).toEqual([]);
+  });
+});
