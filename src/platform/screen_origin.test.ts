@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { matchesScreenOrigin, screenOriginOf } from './screen_origin';
 import table from './screen_origin_cases.json';
