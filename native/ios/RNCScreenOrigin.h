@@ -1,7 +1,7 @@
 // Which origin may use the camera and microphone: the origin of the screen's own address, scheme,
 // host and port alike, and no other. Foundation only, no WebKit types. It follows
-// native/android/ScreenOrigin.java line by line; it is not compiled by the app's tests (no Apple
-// tool chain there), the Java and TypeScript versions run the shared case table.
+// native/android/ScreenOrigin.java line by line; the app's tests build it with GCC and GNUstep
+// (no Apple tool chain there) and run it over the case table of the Java and TypeScript versions.
 #import <Foundation/Foundation.h>
 
 NS_ASSUME_NONNULL_BEGIN
