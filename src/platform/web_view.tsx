@@ -8,19 +8,23 @@
 // - Web database: no `databaseEnabled` prop, so Android's WebView keeps its default, off, which
 //   governs only the old Web SQL API; DOM storage is on (`domStorageEnabled`), and IndexedDB is
 //   available in both web views.
-// - Answers to a page's device requests (camera, microphone): there is no permission-request
-//   prop, so the rule the browser build keeps (grant to the origin of the screen's address, scheme,
-//   host and port alike, deny every other origin) is met on neither platform:
-//   - Android: the library grants camera and microphone to any page or embedded frame that asks,
-//     whatever its origin, once the app holds those permissions; otherwise it asks the system for
-//     them and grants what the user allows.
-//   - iOS: `grantIfSameHostElseDeny` grants without a prompt when the asking frame's host is the
-//     host of the page shown at that moment (which may no longer be the screen's address) and
-//     denies otherwise; scheme and port are not compared.
-// - User agent and the error page: left as the web view's own.
+// - Answers to a page's device requests (camera, microphone): the library is patched
+//   (patches/react-native-webview+*.patch) with a `mediaCaptureOrigin` prop. Camera and microphone
+//   go to pages and frames of that origin only, the screen's address's, scheme, host and port
+//   alike, and every other origin is denied without a prompt; the rule is the one of
+//   screen_origin.ts, in Java and Objective-C inside the patch. Other resources keep the library's
+//   handling. The origin is a prop, fixed when the view is made, rather than read from the first
+//   entry of the view's history: a page's `location.replace` rewrites that entry, and a long
+//   history drops its oldest entries. Expo Go runs its own build of the library, without the patch: there iOS falls back
+//   to `grantIfSameHostElseDeny` (the host of the page shown at that moment, scheme and port not
+//   compared), and Android grants camera and microphone to any page once the app holds them.
+// - Failed loads: the library replaces the page by its own "Error loading page" view unless the
+//   error event's default is prevented; it is, so the platform web view's own error page stays.
+// - User agent: left as the web view's own.
 import { memo, useEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { screenOriginOf } from './screen_origin';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './web_view_types';
 
 // Any address is handed to the web view; with the library's default list, addresses that are not
@@ -44,6 +48,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
 
   // Loaded once: a later change of `url` does not navigate.
   const [source] = useState(() => ({ uri: url }));
+  // No origin (an address that is not plain http(s)): no page may capture.
+  const [captureOrigin] = useState(() => screenOriginOf(url) ?? '');
 
   useEffect(() => {
     const handle: WebViewHandle = {
@@ -84,6 +90,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      mediaCaptureOrigin={captureOrigin}
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
@@ -93,7 +100,10 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
         canGoBack.current = event.nativeEvent.canGoBack;
         events.current.onLoadFinished();
       }}
-      onError={() => events.current.onLoadError()}
+      onError={(event) => {
+        event.preventDefault();
+        events.current.onLoadError();
+      }}
       onLoadSubResourceError={() => events.current.onLoadError()}
     />
   );
