@@ -97,6 +97,22 @@ async function expectLogoShown(page: Page): Promise<void> {
   expect(await logo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 }
 
+/** A copy of the e2e build in a temporary directory, served by its own app server. */
+async function servedCopy() {
+  const dir = mkdtempSync(join(tmpdir(), 'velmo-e2e-build-'));
+  cpSync(DIST_E2E, dir, { recursive: true });
+  const { startContentServer } = await import('../content-server/server.mjs');
+  const server = await startContentServer({ port: SECOND_APP_PORT, host: '127.0.0.1', contentDir: false, dist: dir });
+  return {
+    dir,
+    server,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 test.describe('offline starts', () => {
   test('the first visit installs the worker; offline, a reload shows the cached grid with its logo', async ({
     page,
@@ -185,9 +201,60 @@ test.describe('offline starts', () => {
     const wasmAgain = page.waitForResponse(`${APP_URL}/zxing_reader.wasm`);
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
     await expect(scanner).toBeVisible();
-    expect(await (await wasmAgain).fromServiceWorker()).toBe(true);
+    expect((await wasmAgain).fromServiceWorker()).toBe(true);
     const chunk = responses.to(APP_URL).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
     expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+  });
+  test('the scanner chunk and WebAssembly loaded before the worker took over are kept for offline starts too', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    // This copy registers the worker only when the test says, as if it had come after the scanner.
+    const copy = await servedCopy();
+    try {
+      const indexFile = join(copy.dir, 'index.html');
+      writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(/<script src="\/register-sw\.js" defer><\/script>/, ''));
+      const responses = watchResponses(page);
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      const scanner = page.getByRole('heading', { name: 'Scan QR / Barcode' });
+      const wasmLoaded = page.waitForResponse(`${SECOND_APP_URL}/zxing_reader.wasm`);
+      await page.getByRole('button', { name: 'Scan QR Code' }).click();
+      await expect(scanner).toBeVisible();
+      await wasmLoaded;
+      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length))).toBe(0);
+
+      await page.addScriptTag({ url: '/register-sw.js' });
+      await workerInControl(page);
+      await expect
+        .poll(async () => {
+          const cached = await cachedUrls(page);
+          return [
+            cached.some((url) => /\/code_scanner-[0-9a-f]+\.js$/.test(url)),
+            cached.includes(`${SECOND_APP_URL}/zxing_reader.wasm`),
+          ];
+        })
+        .toEqual([true, true]);
+      // Files the precache holds are not stored twice.
+      const cached = await cachedUrls(page);
+      expect(cached.filter((url, at) => cached.indexOf(url) !== at)).toEqual([]);
+
+      await page.context().setOffline(true);
+      pageLog.allowConsoleErrors(OFFLINE);
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      responses.clear();
+      const wasmAgain = page.waitForResponse(`${SECOND_APP_URL}/zxing_reader.wasm`);
+      await page.getByRole('button', { name: 'Scan QR Code' }).click();
+      await expect(scanner).toBeVisible();
+      expect((await wasmAgain).fromServiceWorker()).toBe(true);
+      const chunk = responses.to(SECOND_APP_URL).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
+      expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+    } finally {
+      await copy.close();
+    }
   });
 });
 
@@ -295,22 +362,6 @@ test.describe('installing', () => {
     expect(await cacheControl(entry![1]!)).toBe('public, max-age=31536000, immutable');
   });
 });
-
-/** A copy of the e2e build in a temporary directory, served by its own app server. */
-async function servedCopy() {
-  const dir = mkdtempSync(join(tmpdir(), 'velmo-e2e-build-'));
-  cpSync(DIST_E2E, dir, { recursive: true });
-  const { startContentServer } = await import('../content-server/server.mjs');
-  const server = await startContentServer({ port: SECOND_APP_PORT, host: '127.0.0.1', contentDir: false, dist: dir });
-  return {
-    dir,
-    server,
-    async close() {
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /**
  * Turns the build in dir into the next build: its entry script changes (a new content hash in its

@@ -30,6 +30,9 @@ export const SW_FILE = 'sw.js';
 export const REGISTER_FILE = 'register-sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const ICON_DIR = 'icons';
+/** The worker's caches of files loaded on first use; register-sw.js adds to them as well. */
+const CHUNK_CACHE = 'velmo-chunks';
+const WASM_CACHE = 'velmo-wasm';
 /** Share of the maskable icon the logo covers: inside the central circle every mask keeps (80 %). */
 const MASKABLE_LOGO_SHARE = 0.75;
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
@@ -203,7 +206,7 @@ export function workerOptions(dist, precache) {
           sameOrigin && (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'velmo-chunks',
+          cacheName: CHUNK_CACHE,
           expiration: { maxEntries: 60 },
           cacheableResponse: { statuses: [200] },
         },
@@ -214,7 +217,7 @@ export function workerOptions(dist, precache) {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/[^/]+\.wasm$/.test(url.pathname),
         handler: 'NetworkFirst',
         options: {
-          cacheName: 'velmo-wasm',
+          cacheName: WASM_CACHE,
           networkTimeoutSeconds: 5,
           expiration: { maxEntries: 4 },
           cacheableResponse: { statuses: [200] },
@@ -241,7 +244,10 @@ export async function makePwa({ dist, serviceWorker = true, log = console.log })
     log(`Web app manifest written; no offline worker (${SERVICE_WORKER_SETTING}=off).`);
     return { precached: [] };
   }
-  copyFileSync(join(HERE, REGISTER_FILE), join(root, REGISTER_FILE));
+  const registration = readFileSync(join(HERE, REGISTER_FILE), 'utf8')
+    .replaceAll('__CHUNK_CACHE__', CHUNK_CACHE)
+    .replaceAll('__WASM_CACHE__', WASM_CACHE);
+  writeFileSync(join(root, REGISTER_FILE), registration);
   linkFromIndex(root, true);
   const precache = shellFiles(root);
   const result = await generateSW(workerOptions(root, precache));

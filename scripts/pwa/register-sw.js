@@ -13,10 +13,38 @@
     reloading = true;
     window.location.reload();
   });
+  // Chunks and WebAssembly this page loaded before any worker controlled it (the first visit) went
+  // past the worker; those its precache does not hold join its caches of files loaded on first use.
+  const keepFilesLoaded = () => {
+    const loaded = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === window.location.origin);
+    const keep = (cacheName, urls) =>
+      caches
+        .open(cacheName)
+        .then((cache) =>
+          Promise.all(urls.map((url) => caches.match(url).then((found) => (found ? undefined : cache.add(url))))),
+        );
+    const path = (url) => url.pathname;
+    return Promise.all([
+      keep(
+        '__CHUNK_CACHE__',
+        loaded.filter((url) => path(url).startsWith('/_expo/static/') || path(url).startsWith('/assets/')),
+      ),
+      keep(
+        '__WASM_CACHE__',
+        loaded.filter((url) => /^\/[^/]+\.wasm$/.test(path(url))),
+      ),
+    ]);
+  };
   const register = () => {
-    container.register('/sw.js', { scope: '/' }).catch((error) => {
-      console.warn(`The offline worker could not be registered: ${error}`);
-    });
+    container
+      .register('/sw.js', { scope: '/' })
+      .then(() => (servedByWorker ? undefined : container.ready.then(keepFilesLoaded)))
+      .catch((error) => {
+        console.warn(`The offline worker could not be registered: ${error}`);
+      });
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
