@@ -98,11 +98,17 @@ async function expectLogoShown(page: Page): Promise<void> {
 }
 
 /** A copy of the e2e build in a temporary directory, served by its own app server. */
-async function servedCopy() {
+async function servedCopy({ withContent = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velmo-e2e-build-'));
   cpSync(DIST_E2E, dir, { recursive: true });
   const { startContentServer } = await import('../content-server/server.mjs');
-  const server = await startContentServer({ port: SECOND_APP_PORT, host: '127.0.0.1', contentDir: false, dist: dir });
+  const server = await startContentServer({
+    port: SECOND_APP_PORT,
+    host: '127.0.0.1',
+    // With content, the sample under /velmo/... on the app's own origin, as `npm start` serves it.
+    ...(withContent ? {} : { contentDir: false }),
+    dist: dir,
+  });
   return {
     dir,
     server,
@@ -299,6 +305,38 @@ test.describe('the content server is never answered by the worker', () => {
     }
     // Nothing of the content server's was kept by the worker.
     expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${APP_URL}/`))).toEqual([]);
+  });
+  test('on an origin shared with content, as npm start serves it, content paths are never the worker\'s', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    const copy = await servedCopy({ withContent: true });
+    try {
+      const responses = watchResponses(page);
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      await workerInControl(page);
+
+      const asked = () => copy.server.requests.filter((path) => path === CONFIG_PATH).length;
+      const before = asked();
+      expect(await page.evaluate((path) => fetch(path).then((answer) => answer.status), CONFIG_PATH)).toBe(200);
+      expect(asked()).toBe(before + 1);
+      expect(responses.to(`${SECOND_APP_URL}${CONFIG_PATH}`).map((entry) => entry.fromWorker)).toEqual([false]);
+
+      await page.context().setOffline(true);
+      pageLog.allowConsoleErrors(OFFLINE);
+      // The app's own addresses open from the worker ...
+      await page.goto(`${SECOND_APP_URL}/?source=home-screen`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      // ... the content's do not: the browser really goes out, and fails.
+      for (const path of ['/velmo', '/velmo/m?q=books', CONFIG_PATH, '/velmo/app/logo.png']) {
+        await expect(page.goto(`${SECOND_APP_URL}${path}`), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+      }
+    } finally {
+      await copy.close();
+    }
   });
 });
 
