@@ -421,7 +421,7 @@ async function deployNextBuild(dir: string, marker: string): Promise<{ oldEntry:
   return { oldEntry: `/${oldEntry}`, newEntry: `/${newEntry}` };
 }
 
-/** The build marker of the running page; null while it reloads or for the first build. */
+/** The build marker of the running page ("first" for the unaltered build); null while it reloads. */
 function runningBuild(page: Page): Promise<string | null> {
   return page
     .evaluate(() => (globalThis as { __velmoBuild?: string }).__velmoBuild ?? 'first')
