@@ -39,12 +39,17 @@
     ]);
   };
   const register = () => {
-    container
-      .register('/sw.js', { scope: '/' })
-      .then(() => (servedByWorker ? undefined : container.ready.then(keepFilesLoaded)))
-      .catch((error) => {
+    container.register('/sw.js', { scope: '/' }).then(
+      () => {
+        if (servedByWorker) return;
+        container.ready.then(keepFilesLoaded).catch((error) => {
+          console.warn(`Files loaded before the offline worker could not be kept: ${error}`);
+        });
+      },
+      (error) => {
         console.warn(`The offline worker could not be registered: ${error}`);
-      });
+      },
+    );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
