@@ -270,6 +270,8 @@ async function serveStatic(req, res, root, urlPath, spaFallback) {
   const info = await stat(file);
   const type = MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Bundles under /_expo/static carry a content hash in their name; everything else may change.
+  // That includes index.html, the manifest and the offline worker sw.js: browsers ask again each
+  // time, so the next start after a deploy finds the new worker.
   const cache = urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
   res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache });
   if (req.method === 'HEAD') return res.end();

@@ -38,6 +38,12 @@ function buildApp(): void {
   console.log(`Built ${DIST_E2E} for ${CONTENT_URL} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** The manifest, icons and offline worker, as every production web build has them. */
+async function makeWebApp(): Promise<void> {
+  const { makePwa } = await import('../scripts/make-pwa.mjs');
+  await makePwa({ dist: DIST_E2E, serviceWorker: true });
+}
+
 function bundleText(): string {
   const dir = join(DIST_E2E, '_expo', 'static', 'js', 'web');
   return readdirSync(dir)
@@ -48,7 +54,11 @@ function bundleText(): string {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // E2E_SKIP_BUILD=1 reuses the last build while working on the tests themselves.
-  if (!(process.env.E2E_SKIP_BUILD && existsSync(join(DIST_E2E, 'index.html')))) buildApp();
+  const built = existsSync(join(DIST_E2E, 'index.html')) && existsSync(join(DIST_E2E, 'sw.js'));
+  if (!(process.env.E2E_SKIP_BUILD && built)) {
+    buildApp();
+    await makeWebApp();
+  }
   // Imported at run time: the server is an ES module and this file is compiled to CommonJS.
   const { startContentServer } = await import('../content-server/server.mjs');
   const appServer = await startContentServer({ port: APP_PORT, host: '127.0.0.1', contentDir: false, dist: DIST_E2E });

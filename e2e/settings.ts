@@ -11,6 +11,8 @@ function port(name: string, value: string | undefined, fallback: number): number
 
 export const APP_PORT = port('E2E_APP_PORT', process.env.E2E_APP_PORT, 18090);
 export const CONTENT_PORT = port('E2E_CONTENT_PORT', process.env.E2E_CONTENT_PORT, 18091);
+/** A second app server for tests that swap the build it serves (the offline worker's updates). */
+export const SECOND_APP_PORT = port('E2E_SECOND_APP_PORT', process.env.E2E_SECOND_APP_PORT, 18092);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const CONTENT_URL = `http://127.0.0.1:${CONTENT_PORT}`;
 export const ROOT = join(__dirname, '..');

@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 
 import { CONFIG_PATH, startContentServer } from '../content-server/server.mjs';
 import { buildEnv, originProblem, settingsProblems } from './check-settings.mjs';
+import { makePwa, SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -64,6 +65,12 @@ if (configFile) {
 }
 
 if (!values['no-build']) {
+  let serviceWorker = true;
+  try {
+    serviceWorker = serviceWorkerWanted(process.env[SERVICE_WORKER_SETTING]);
+  } catch (error) {
+    fail(error.message);
+  }
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: origin };
   const seen = buildEnv(env, ROOT);
   const problems = settingsProblems(seen);
@@ -77,6 +84,7 @@ if (!values['no-build']) {
   );
   if (result.status !== 0) fail(`the web build failed (exit ${result.status ?? result.signal})`);
   if (!bundleMentions(origin)) fail(`the web build does not hold ${origin}; EXPO_PUBLIC_CONTENT_SERVER_URL was not read`);
+  await makePwa({ dist: DIST, serviceWorker }).catch((error) => fail(`the web app files failed: ${error.message}`));
   console.log(`Built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 } else {
   if (!existsSync(join(DIST, 'index.html'))) fail('dist/ holds no build; run without --no-build first');

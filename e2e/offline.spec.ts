@@ -1,0 +1,497 @@
+// The web build as an installed web app: the offline worker keeps the app shell for offline starts,
+// never answers for the content server, and gives way to the next build; the manifest makes it
+// installable. These tests let the worker run (the other specs block it).
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page, Response } from '@playwright/test';
+
+import { card, expect, test } from './fixtures';
+import { APP_URL, CONTENT_URL, DIST_E2E, ROOT, SECOND_APP_PORT } from './settings';
+
+type SampleDocument = { grid_items: { title: string }[] };
+type Manifest = {
+  name: string;
+  short_name: string;
+  start_url: string;
+  display: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose?: string }[];
+};
+
+const SAMPLE = JSON.parse(
+  readFileSync(join(ROOT, 'content-server', 'content', 'app_config.json'), 'utf8'),
+) as SampleDocument;
+const gridTitles = SAMPLE.grid_items.map((item) => item.title);
+const APP = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { web: Record<string, string> } }).expo
+  .web;
+
+const CONFIG_PATH = '/velmo/app/app_config.json';
+const LOGO_PATH = '/velmo/app/logo.png';
+const SECOND_APP_URL = `http://127.0.0.1:${SECOND_APP_PORT}`;
+// What Chromium prints for requests made while it is offline.
+const OFFLINE = /ERR_INTERNET_DISCONNECTED/;
+const FETCH_FAILED = /^Error fetching config: .+\. Attempting to load cached config\.$/;
+
+test.use({
+  serviceWorkers: 'allow',
+  // A fake camera, so the scanner really loads its WebAssembly.
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** Waits until the worker is active and controls the page. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Every response the page gets, by address, with whether the worker gave it. */
+function watchResponses(page: Page) {
+  const seen: { url: string; status: number; fromWorker: boolean }[] = [];
+  page.on('response', (response: Response) =>
+    seen.push({ url: response.url(), status: response.status(), fromWorker: response.fromServiceWorker() }),
+  );
+  return {
+    all: seen,
+    clear: () => {
+      seen.length = 0;
+    },
+    to: (prefix: string) => seen.filter((entry) => entry.url.startsWith(prefix)),
+  };
+}
+
+/** Every address the page's origin keeps in Cache Storage. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+async function firstVisit(page: Page, pageLog: { waitFor: (line: string) => Promise<void> }): Promise<void> {
+  await page.goto('/');
+  await pageLog.waitFor('Config successfully cached with local logo path.');
+  await expect(card(page, gridTitles[0]!)).toBeVisible();
+  await workerInControl(page);
+}
+
+/** The header's logo has loaded an image (not the placeholder). */
+async function expectLogoShown(page: Page): Promise<void> {
+  const logo = page.getByTestId('app-header').getByRole('img', { name: 'Logo' });
+  await expect(logo).toBeVisible();
+  await expect(logo.locator('img')).toHaveJSProperty('complete', true);
+  expect(await logo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+}
+
+/** A copy of the e2e build in a temporary directory, served by its own app server. */
+async function servedCopy({ withContent = false } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'velmo-e2e-build-'));
+  cpSync(DIST_E2E, dir, { recursive: true });
+  const { startContentServer } = await import('../content-server/server.mjs');
+  const server = await startContentServer({
+    port: SECOND_APP_PORT,
+    host: '127.0.0.1',
+    // With content, the sample under /velmo/... on the app's own origin, as `npm start` serves it.
+    ...(withContent ? {} : { contentDir: false }),
+    dist: dir,
+  });
+  return {
+    dir,
+    server,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+test.describe('offline starts', () => {
+  test('the first visit installs the worker; offline, a reload shows the cached grid with its logo', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    const responses = watchResponses(page);
+    await firstVisit(page, pageLog);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${APP_URL}/sw.js`);
+
+    await page.context().setOffline(true);
+    pageLog.allowConsoleErrors(OFFLINE);
+    pageLog.clear();
+    responses.clear();
+    const configRequests = contentServer.count(CONFIG_PATH);
+    await page.reload();
+
+    await pageLog.expectInOrder([FETCH_FAILED, 'Loaded config from cache.']);
+    for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
+    await expectLogoShown(page);
+    expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
+    // The page, its script and its fonts came from the worker; the content server was not reached.
+    const shell = responses.to(APP_URL);
+    expect(shell.find((entry) => entry.url === `${APP_URL}/`)).toMatchObject({ status: 200, fromWorker: true });
+    expect(shell.filter((entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.url)).length).toBeGreaterThan(0);
+    expect(shell.filter((entry) => /\.ttf$/.test(entry.url)).length).toBeGreaterThan(0);
+    expect(shell.filter((entry) => !entry.fromWorker || entry.status !== 200)).toEqual([]);
+    expect(contentServer.count(CONFIG_PATH)).toBe(configRequests);
+  });
+
+  test('offline, Refresh really asks the server and fails as a refresh without network does', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    await firstVisit(page, pageLog);
+    await page.context().setOffline(true);
+    pageLog.allowConsoleErrors(OFFLINE);
+    pageLog.clear();
+
+    await page.getByRole('button', { name: 'Refresh', exact: true }).first().click();
+
+    // The request went out to the network and failed: no worker answered it.
+    await pageLog.expectInOrder(['Cache cleared successfully.', FETCH_FAILED]);
+    // A refresh today clears the cache before it asks, so a failed one ends on the built-in
+    // configuration. When a failed refresh keeps the last good copy, expect the grid here instead.
+    await pageLog.waitFor('No cached config found.');
+    await expect(card(page, 'Error')).toBeVisible();
+    expect(contentServer.count(CONFIG_PATH)).toBe(1);
+  });
+
+  test('the scanner, opened once online, opens offline with its chunk and WebAssembly from the worker', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    const responses = watchResponses(page);
+    await firstVisit(page, pageLog);
+    // The first start's page was not yet controlled when it loaded; a second start is.
+    await page.reload();
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+    const scanner = page.getByRole('heading', { name: 'Scan QR / Barcode' });
+    const wasmLoaded = page.waitForResponse(`${APP_URL}/zxing_reader.wasm`);
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await expect(scanner).toBeVisible();
+    await wasmLoaded;
+    // The worker stores a copy once the response has gone to the page.
+    await expect
+      .poll(async () => {
+        const cached = await cachedUrls(page);
+        return [
+          cached.some((url) => /\/_expo\/static\/js\/web\/code_scanner-[0-9a-f]+\.js$/.test(url)),
+          cached.includes(`${APP_URL}/zxing_reader.wasm`),
+        ];
+      })
+      .toEqual([true, true]);
+
+    await page.context().setOffline(true);
+    pageLog.allowConsoleErrors(OFFLINE);
+    await page.reload();
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+    responses.clear();
+    const wasmAgain = page.waitForResponse(`${APP_URL}/zxing_reader.wasm`);
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await expect(scanner).toBeVisible();
+    expect((await wasmAgain).fromServiceWorker()).toBe(true);
+    const chunk = responses.to(APP_URL).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
+    expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+  });
+  test('the scanner chunk and WebAssembly loaded before the worker took over are kept for offline starts too', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    // This copy registers the worker only when the test says, as if it had come after the scanner.
+    const copy = await servedCopy();
+    try {
+      const indexFile = join(copy.dir, 'index.html');
+      writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(/<script src="\/register-sw\.js" defer><\/script>/, ''));
+      const responses = watchResponses(page);
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      const scanner = page.getByRole('heading', { name: 'Scan QR / Barcode' });
+      const wasmLoaded = page.waitForResponse(`${SECOND_APP_URL}/zxing_reader.wasm`);
+      await page.getByRole('button', { name: 'Scan QR Code' }).click();
+      await expect(scanner).toBeVisible();
+      await wasmLoaded;
+      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length))).toBe(0);
+
+      await page.addScriptTag({ url: '/register-sw.js' });
+      await workerInControl(page);
+      await expect
+        .poll(async () => {
+          const cached = await cachedUrls(page);
+          return [
+            cached.some((url) => /\/code_scanner-[0-9a-f]+\.js$/.test(url)),
+            cached.includes(`${SECOND_APP_URL}/zxing_reader.wasm`),
+          ];
+        })
+        .toEqual([true, true]);
+      // Files the precache holds are not stored twice.
+      const cached = await cachedUrls(page);
+      expect(cached.filter((url, at) => cached.indexOf(url) !== at)).toEqual([]);
+
+      await page.context().setOffline(true);
+      pageLog.allowConsoleErrors(OFFLINE);
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      responses.clear();
+      const wasmAgain = page.waitForResponse(`${SECOND_APP_URL}/zxing_reader.wasm`);
+      await page.getByRole('button', { name: 'Scan QR Code' }).click();
+      await expect(scanner).toBeVisible();
+      expect((await wasmAgain).fromServiceWorker()).toBe(true);
+      const chunk = responses.to(SECOND_APP_URL).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
+      expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+    } finally {
+      await copy.close();
+    }
+  });
+});
+
+test.describe('the content server is never answered by the worker', () => {
+  test('online, a changed document, a new logo and the framed pages all come from the server', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    const responses = watchResponses(page);
+    await firstVisit(page, pageLog);
+
+    const changed = {
+      app_name: 'Changed',
+      logo: '{{origin}}/velmo/app/logo.png?v=2',
+      grid_items: [{ title: 'From the network', icon: 'info', url: '{{origin}}/velmo/m/about' }],
+    };
+    await contentServer.start({ configBody: changed });
+    pageLog.clear();
+    responses.clear();
+    await page.reload();
+
+    await expect(card(page, 'From the network')).toBeVisible();
+    await expect(page.getByText('Changed').first()).toBeVisible();
+    await pageLog.waitFor('Config successfully cached with local logo path.');
+    expect(contentServer.count(CONFIG_PATH)).toBe(1);
+    expect(contentServer.count(`${LOGO_PATH}?v=2`)).toBe(1);
+    // The page itself came from the worker, the document and the logo did not.
+    expect(responses.to(`${APP_URL}/`)[0]).toMatchObject({ fromWorker: true });
+    const content = responses.to(CONTENT_URL);
+    expect(content.map((entry) => new URL(entry.url).pathname)).toEqual(expect.arrayContaining([CONFIG_PATH, LOGO_PATH]));
+    expect(content.filter((entry) => entry.fromWorker)).toEqual([]);
+
+    // A framed page is asked for every time it opens.
+    for (const times of [1, 2]) {
+      await card(page, 'From the network').click();
+      await expect(page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'About VELMO' })).toBeVisible();
+      expect(contentServer.count('/velmo/m/about')).toBe(times);
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(card(page, 'From the network')).toBeVisible();
+    }
+    // Nothing of the content server's was kept by the worker.
+    expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${APP_URL}/`))).toEqual([]);
+  });
+  test('on an origin shared with content, as npm start serves it, content paths are never the worker\'s', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    const copy = await servedCopy({ withContent: true });
+    try {
+      const responses = watchResponses(page);
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      await workerInControl(page);
+
+      const asked = () => copy.server.requests.filter((path) => path === CONFIG_PATH).length;
+      const before = asked();
+      expect(await page.evaluate((path) => fetch(path).then((answer) => answer.status), CONFIG_PATH)).toBe(200);
+      expect(asked()).toBe(before + 1);
+      expect(responses.to(`${SECOND_APP_URL}${CONFIG_PATH}`).map((entry) => entry.fromWorker)).toEqual([false]);
+
+      await page.context().setOffline(true);
+      pageLog.allowConsoleErrors(OFFLINE);
+      // The app's own addresses open from the worker ...
+      await page.goto(`${SECOND_APP_URL}/?source=home-screen`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      // ... the content's do not: the browser really goes out, and fails.
+      for (const path of ['/velmo', '/velmo/m?q=books', CONFIG_PATH, '/velmo/app/logo.png']) {
+        await expect(page.goto(`${SECOND_APP_URL}${path}`), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+      }
+    } finally {
+      await copy.close();
+    }
+  });
+});
+
+test.describe('installing', () => {
+  test('index.html links a valid manifest whose icons load at their sizes', async ({ page, contentServer }) => {
+    await contentServer.start();
+    await page.goto('/');
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+    await workerInControl(page);
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    const answer = await page.request.get(href!);
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = (await answer.json()) as Manifest;
+    expect(manifest).toMatchObject({
+      name: APP.name,
+      short_name: APP.shortName,
+      start_url: '/',
+      display: 'standalone',
+      theme_color: APP.themeColor,
+      background_color: APP.backgroundColor,
+    });
+    expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual(
+      expect.arrayContaining([
+        ['192x192', 'any'],
+        ['512x512', 'any'],
+        ['512x512', 'maskable'],
+      ]),
+    );
+    for (const icon of manifest.icons) {
+      const image = await page.request.get(icon.src);
+      expect(image.status(), icon.src).toBe(200);
+      expect(image.headers()['content-type']).toBe(icon.type);
+      const png = await image.body();
+      // Width and height from the PNG header.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
+
+    // Chromium's own reading: no manifest errors, nothing that keeps it from installing.
+    const cdp = await page.context().newCDPSession(page);
+    const read = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; url: string };
+    expect(read.url).toBe(`${APP_URL}/manifest.webmanifest`);
+    expect(read.errors).toEqual([]);
+    // Playwright's contexts are incognito, which alone keeps Chromium from offering the install.
+    const installable = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installable.installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+  });
+
+  test('the server has browsers ask again for the worker and index.html, and keep hashed bundles', async ({
+    page,
+  }) => {
+    const cacheControl = async (path: string) => (await page.request.get(path)).headers()['cache-control'];
+    expect(await cacheControl('/sw.js')).toBe('no-cache');
+    expect(await cacheControl('/index.html')).toBe('no-cache');
+    expect(await cacheControl('/manifest.webmanifest')).toBe('no-cache');
+    const entry = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(readFileSync(join(DIST_E2E, 'index.html'), 'utf8'));
+    expect(await cacheControl(entry![1]!)).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+/**
+ * Turns the build in dir into the next build: its entry script changes (a new content hash in its
+ * name, the old file removed from the server, as a deploy does), index.html points at it, and the
+ * worker is generated again, as the build does.
+ */
+async function deployNextBuild(dir: string, marker: string): Promise<{ oldEntry: string; newEntry: string }> {
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const oldEntry = /src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)![1]!;
+  const code = `globalThis.__velmoBuild = ${JSON.stringify(marker)};\n${readFileSync(join(dir, oldEntry), 'utf8')}`;
+  const hash = createHash('md5').update(code).digest('hex');
+  const newEntry = oldEntry.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+  writeFileSync(join(dir, newEntry), code);
+  unlinkSync(join(dir, oldEntry));
+  writeFileSync(indexFile, html.replace(`/${oldEntry}`, `/${newEntry}`));
+  const { makePwa } = await import('../scripts/make-pwa.mjs');
+  await makePwa({ dist: dir, serviceWorker: true, log: () => undefined });
+  return { oldEntry: `/${oldEntry}`, newEntry: `/${newEntry}` };
+}
+
+/** The build marker of the running page ("first" for the unaltered build); null while it reloads. */
+function runningBuild(page: Page): Promise<string | null> {
+  return page
+    .evaluate(() => (globalThis as { __velmoBuild?: string }).__velmoBuild ?? 'first')
+    .catch(() => null);
+}
+
+test.describe('updates', () => {
+  test('a second build on the same origin replaces the first at the next start', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    const copy = await servedCopy();
+    try {
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      await workerInControl(page);
+      await page.reload();
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      expect(await runningBuild(page)).toBe('first');
+
+      const { oldEntry, newEntry } = await deployNextBuild(copy.dir, 'second');
+      const served = copy.server.requests.length;
+      pageLog.clear();
+      await page.reload();
+
+      // The old worker serves this start from its cache, the browser finds the new worker, which
+      // takes over, and the page reloads into the new build.
+      await expect.poll(() => runningBuild(page), { timeout: 20_000 }).toBe('second');
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      await page.reload();
+      expect(await runningBuild(page)).toBe('second');
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+
+      // The first build's script, gone from the server, was never asked for again; the worker
+      // now holds the new one only.
+      expect(copy.server.requests.slice(served)).not.toContain(oldEntry);
+      const cached = await cachedUrls(page);
+      expect(cached).toContain(`${SECOND_APP_URL}${newEntry}`);
+      expect(cached.filter((url) => url.startsWith(`${SECOND_APP_URL}${oldEntry}`))).toEqual([]);
+    } finally {
+      await copy.close();
+    }
+  });
+
+  test('a build without the worker retires the installed one', async ({ page, contentServer }) => {
+    await contentServer.start();
+    const copy = await servedCopy();
+    try {
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      await workerInControl(page);
+
+      const { makePwa } = await import('../scripts/make-pwa.mjs');
+      await makePwa({ dist: copy.dir, serviceWorker: false, log: () => undefined });
+      expect(readFileSync(join(copy.dir, 'index.html'), 'utf8')).not.toContain('register-sw.js');
+      await page.reload();
+
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)).catch(() => -1), {
+          timeout: 20_000,
+        })
+        .toBe(0);
+      await expect.poll(() => cachedUrls(page).catch(() => ['reloading']), { timeout: 10_000 }).toEqual([]);
+      await page.reload();
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    } finally {
+      await copy.close();
+    }
+  });
+});
