@@ -150,7 +150,7 @@ test.describe('offline starts', () => {
     expect(contentServer.count(CONFIG_PATH)).toBe(configRequests);
   });
 
-  test('offline, Refresh really asks the server and fails as a refresh without network does', async ({
+  test('offline, Refresh really asks the server, fails, and keeps the last good copy', async ({
     page,
     pageLog,
     contentServer,
@@ -163,12 +163,13 @@ test.describe('offline starts', () => {
 
     await page.getByRole('button', { name: 'Refresh', exact: true }).first().click();
 
-    // The request went out to the network and failed: no worker answered it.
-    await pageLog.expectInOrder(['Cache cleared successfully.', FETCH_FAILED]);
-    // A refresh today clears the cache before it asks, so a failed one ends on the built-in
-    // configuration. When a failed refresh keeps the last good copy, expect the grid here instead.
-    await pageLog.waitFor('No cached config found.');
-    await expect(card(page, 'Error')).toBeVisible();
+    // The request went out to the network and failed: no worker answered it. A failed refresh
+    // keeps the last good copy on screen and in storage.
+    await pageLog.waitFor(/^Refresh Provider Error: TypeError: Failed to fetch/);
+    await expect(page.getByRole('alert')).toHaveText('The configuration could not be refreshed.');
+    for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
+    await expect(card(page, 'Error')).toHaveCount(0);
+    expect(pageLog.count('Cache cleared successfully.')).toBe(0);
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
   });
 
