@@ -43,10 +43,20 @@ const MIME_TYPES = {
   '.woff2': 'font/woff2',
 };
 
+// The web app reads the document and the files beside it (the logo) from another origin, its own.
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': '*',
+};
+const CORS_PREFIX = '/velmo/app/';
+
+// Sent with everything of the web app: no page may frame the app, nor any other document of its
+// origin. A framed document of the app's origin would have the app's rights over its window and
+// storage; a page shown inside the app could otherwise send its frame there.
+export const FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
 };
 
 /**
@@ -59,7 +69,8 @@ const CORS_HEADERS = {
  * @property {string | null} [configContentType] Content-Type of the document; null sends none
  * @property {number} [status] status code of the document's response (200)
  * @property {number} [delayMs] hold the document's response this long
- * @property {string} [dist] directory of the web build, served at / with index.html for unknown pages
+ * @property {string} [dist] directory of the web build, served at / with index.html for unknown pages;
+ *   every response then forbids framing (FRAMING_HEADERS)
  * @property {string} [origin] origin written for {{origin}}; by default the one the request came to
  * @property {(line: string) => void} [log] called with one line per request
  */
@@ -121,6 +132,8 @@ export async function startContentServer(options = {}) {
   async function handle(req, res) {
     const target = new URL(req.url ?? '/', 'http://server');
     const path = target.pathname.length > 1 ? target.pathname.replace(/\/+$/, '') : target.pathname;
+    if (serveVelmo && target.pathname.startsWith(CORS_PREFIX)) setHeaders(res, CORS_HEADERS);
+    if (dist) setHeaders(res, FRAMING_HEADERS);
 
     if (req.method === 'OPTIONS') return send(res, 204, {}, '');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -143,7 +156,6 @@ export async function startContentServer(options = {}) {
 
   const server = createServer((req, res) => {
     requests.push(req.url ?? '/');
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     if (options.log) {
       res.on('finish', () => options.log(`${req.method} ${req.url} ${res.statusCode}`));
     }
@@ -206,6 +218,10 @@ function replaceBytes(buffer, search, replacement) {
   if (parts.length === 0) return buffer;
   parts.push(buffer.subarray(from));
   return Buffer.concat(parts);
+}
+
+function setHeaders(res, headers) {
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
 }
 
 function send(res, status, headers, body) {

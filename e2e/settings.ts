@@ -2,7 +2,7 @@
 // stop the content server there, while the app itself is served from APP_URL the whole run.
 import { join } from 'node:path';
 
-function port(name: string, value: string | undefined, fallback: number): number {
+export function port(name: string, value: string | undefined, fallback: number): number {
   if (!value) return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 1 || parsed > 65535) throw new Error(`${name} is not a port: ${value}`);
@@ -13,5 +13,8 @@ export const APP_PORT = port('E2E_APP_PORT', process.env.E2E_APP_PORT, 18090);
 export const CONTENT_PORT = port('E2E_CONTENT_PORT', process.env.E2E_CONTENT_PORT, 18091);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const CONTENT_URL = `http://127.0.0.1:${CONTENT_PORT}`;
+// A third origin, neither the app's nor the content server's: pages the content links to.
+export const THIRD_PORT = port('E2E_THIRD_PORT', process.env.E2E_THIRD_PORT, 18092);
+export const THIRD_URL = `http://127.0.0.1:${THIRD_PORT}`;
 export const ROOT = join(__dirname, '..');
 export const DIST_E2E = join(ROOT, 'dist-e2e');
