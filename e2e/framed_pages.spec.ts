@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 
 import type { Page, Route } from '@playwright/test';
 
-import { card, expect, type PageLog, test } from './fixtures';
+import { card, expect, type PageLog, SCRIPTLESS_FRAME, test } from './fixtures';
 import { APP_URL, THIRD_PORT, THIRD_URL } from './settings';
 
 const CONFIG_PATH = '/velmo/app/app_config.json';
@@ -120,7 +120,11 @@ async function expectAppUntouched(page: Page, third: ThirdServer, storage: strin
 }
 
 // What Chromium prints when a page is kept from framing or from navigating the window above it.
-const BLOCKED = [/Refused to (frame|display)/, /Unsafe attempt to initiate navigation/, /SecurityError|Blocked a frame/];
+const BLOCKED = [
+  /^Framing '[^']+' violates the following Content Security Policy directive: "frame-ancestors 'none'"/,
+  /^Unsafe attempt to initiate navigation/,
+  SCRIPTLESS_FRAME,
+];
 
 test3.describe('pages in the web page screen', () => {
   test3('a page of the app’s own origin is not shown, and nothing of it runs', async ({
@@ -220,7 +224,9 @@ test3.describe('the app framed by another page', () => {
     expect(contentServer.count(CONFIG_PATH)).toBe(0);
     expect(pageLog.lines).toEqual([]);
 
-    // The same build as the top page starts.
+    // The same build as the top page starts (served as it is: a page the test tool answers for
+    // counts as a public address, which may not call the content server on this machine).
+    await page.unrouteAll();
     await page.goto('/');
     await pageLog.waitFor('Config successfully cached with local logo path.');
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
