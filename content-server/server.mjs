@@ -1,6 +1,8 @@
 // The bundled content server: the sample configuration document, its logo and the built-in pages
-// under /velmo/..., and (optionally) the web build of the app at /. Node's standard library only,
-// so it runs anywhere the app builds, and tests start it in-process with their own documents.
+// under /velmo/..., or the web build of the app at / (`npm start` runs one of each, on two origins:
+// a page of the app's own origin would have the app's rights in its web page screen). Node's
+// standard library only, so it runs anywhere the app builds, and tests start it in-process with
+// their own documents.
 //
 //   node content-server/server.mjs [--port 8080] [--host 127.0.0.1] [--content <dir>]
 //                                  [--config <file>] [--dist <dir>] [--origin <url>]
@@ -395,8 +397,8 @@ document on its content server.</p>
 function landingPage() {
   return layout(
     'VELMO content server',
-    `<p>No web build is served here. Run <code>npm start</code> to build and serve the app,
-or see <a href="/velmo">the sample pages</a>.</p>`,
+    `<p>This server holds the app's content. The web app has an origin of its own: <code>npm start</code>
+prints its address. See also <a href="/velmo">the sample pages</a>.</p>`,
   );
 }
 
@@ -435,7 +437,10 @@ async function main() {
   });
   console.log(`VELMO content server on ${server.url}`);
   console.log(`  configuration: ${server.url}${CONFIG_PATH}`);
-  if (values.dist) console.log(`  web app:       ${server.url}/`);
+  if (values.dist) {
+    console.log(`  web app:       ${server.url}/`);
+    console.log('  The app and its pages share this origin, so the app will not show them; `npm start` serves two origins.');
+  }
   const stop = () => {
     server.close().then(() => process.exit(0));
   };
