@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 
 import type { Page, Route } from '@playwright/test';
 
-import { card, expect, type PageLog, SCRIPTLESS_FRAME, test } from './fixtures';
+import { test as base, card, expect, type PageLog, SCRIPTLESS_FRAME } from './fixtures';
 import { APP_URL, THIRD_PORT, THIRD_URL } from './settings';
 
 const CONFIG_PATH = '/velmo/app/app_config.json';
@@ -60,7 +60,7 @@ async function startThirdServer(pages: Record<string, string>) {
 
 type ThirdServer = Awaited<ReturnType<typeof startThirdServer>>;
 
-const test3 = test.extend<{ third: ThirdServer }>({
+const test = base.extend<{ third: ThirdServer }>({
   // eslint-disable-next-line no-empty-pattern
   third: async ({}, provide) => {
     const server = await startThirdServer({
@@ -126,8 +126,8 @@ const BLOCKED = [
   SCRIPTLESS_FRAME,
 ];
 
-test3.describe('pages in the web page screen', () => {
-  test3('a page of the app’s own origin is not shown, and nothing of it runs', async ({
+test.describe('pages in the web page screen', () => {
+  test('a page of the app’s own origin is not shown, and nothing of it runs', async ({
     page,
     pageLog,
     contentServer,
@@ -148,7 +148,7 @@ test3.describe('pages in the web page screen', () => {
     expect(ranAt(pageLog)).toEqual([]);
   });
 
-  test3('a page of another origin that sends its frame to the app’s origin reaches neither', async ({
+  test('a page of another origin that sends its frame to the app’s origin reaches neither', async ({
     page,
     pageLog,
     contentServer,
@@ -168,7 +168,7 @@ test3.describe('pages in the web page screen', () => {
     expect(ranAt(pageLog)).toEqual([THIRD_URL]);
   });
 
-  test3('the app sent into the frame by a page runs nothing', async ({ page, pageLog, contentServer, third }) => {
+  test('the app sent into the frame by a page runs nothing', async ({ page, pageLog, contentServer, third }) => {
     pageLog.allowConsoleErrors(...BLOCKED);
     await contentServer.start({ configBody: documentOpening(`${THIRD_URL}/to-app.html`) });
     const storage = await startApp(page, pageLog);
@@ -182,12 +182,12 @@ test3.describe('pages in the web page screen', () => {
   });
 });
 
-test3.describe('the app framed by another page', () => {
-  test3.beforeEach(async ({ contentServer }) => {
+test.describe('the app framed by another page', () => {
+  test.beforeEach(async ({ contentServer }) => {
     await contentServer.start();
   });
 
-  test3('is not framed at all as the bundled server sends it', async ({ page, pageLog, contentServer, third }) => {
+  test('is not framed at all as the bundled server sends it', async ({ page, pageLog, contentServer, third }) => {
     pageLog.allowConsoleErrors(...BLOCKED);
     const answer = await page.request.get(`${APP_URL}/`);
     expect(answer.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
@@ -199,7 +199,7 @@ test3.describe('the app framed by another page', () => {
     expect(contentServer.count(CONFIG_PATH)).toBe(0);
   });
 
-  test3('shows nothing and runs nothing where a host sends no framing rules', async ({
+  test('shows nothing and runs nothing where a host sends no framing rules', async ({
     page,
     pageLog,
     contentServer,
