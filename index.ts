@@ -1,3 +1,7 @@
-import { main } from './src/main';
+import { mayStart } from './src/platform/frame_guard';
 
-main();
+if (mayStart()) {
+  // Loaded only now, so that a framed copy of the web app evaluates none of the app's modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the check, see above
+  (require('./src/main') as typeof import('./src/main')).main();
+}

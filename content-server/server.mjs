@@ -1,6 +1,8 @@
 // The bundled content server: the sample configuration document, its logo and the built-in pages
-// under /velmo/..., and (optionally) the web build of the app at /. Node's standard library only,
-// so it runs anywhere the app builds, and tests start it in-process with their own documents.
+// under /velmo/..., or the web build of the app at / (`npm start` runs one of each, on two origins:
+// a page of the app's own origin would have the app's rights in its web page screen). Node's
+// standard library only, so it runs anywhere the app builds, and tests start it in-process with
+// their own documents.
 //
 //   node content-server/server.mjs [--port 8080] [--host 127.0.0.1] [--content <dir>]
 //                                  [--config <file>] [--dist <dir>] [--origin <url>]
@@ -43,10 +45,20 @@ const MIME_TYPES = {
   '.woff2': 'font/woff2',
 };
 
+// The web app reads the document and the files beside it (the logo) from another origin, its own.
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': '*',
+};
+const CORS_PREFIX = '/velmo/app/';
+
+// Sent with everything of the web app: no page may frame the app, nor any other document of its
+// origin. A framed document of the app's origin would have the app's rights over its window and
+// storage; a page shown inside the app could otherwise send its frame there.
+export const FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
 };
 
 /**
@@ -59,7 +71,8 @@ const CORS_HEADERS = {
  * @property {string | null} [configContentType] Content-Type of the document; null sends none
  * @property {number} [status] status code of the document's response (200)
  * @property {number} [delayMs] hold the document's response this long
- * @property {string} [dist] directory of the web build, served at / with index.html for unknown pages
+ * @property {string} [dist] directory of the web build, served at / with index.html for unknown pages;
+ *   every response then forbids framing (FRAMING_HEADERS)
  * @property {string} [origin] origin written for {{origin}}; by default the one the request came to
  * @property {(line: string) => void} [log] called with one line per request
  */
@@ -121,6 +134,8 @@ export async function startContentServer(options = {}) {
   async function handle(req, res) {
     const target = new URL(req.url ?? '/', 'http://server');
     const path = target.pathname.length > 1 ? target.pathname.replace(/\/+$/, '') : target.pathname;
+    if (serveVelmo && target.pathname.startsWith(CORS_PREFIX)) setHeaders(res, CORS_HEADERS);
+    if (dist) setHeaders(res, FRAMING_HEADERS);
 
     if (req.method === 'OPTIONS') return send(res, 204, {}, '');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -143,7 +158,6 @@ export async function startContentServer(options = {}) {
 
   const server = createServer((req, res) => {
     requests.push(req.url ?? '/');
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     if (options.log) {
       res.on('finish', () => options.log(`${req.method} ${req.url} ${res.statusCode}`));
     }
@@ -206,6 +220,10 @@ function replaceBytes(buffer, search, replacement) {
   if (parts.length === 0) return buffer;
   parts.push(buffer.subarray(from));
   return Buffer.concat(parts);
+}
+
+function setHeaders(res, headers) {
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
 }
 
 function send(res, status, headers, body) {
@@ -381,8 +399,8 @@ document on its content server.</p>
 function landingPage() {
   return layout(
     'VELMO content server',
-    `<p>No web build is served here. Run <code>npm start</code> to build and serve the app,
-or see <a href="/velmo">the sample pages</a>.</p>`,
+    `<p>This server holds the app's content. The web app has an origin of its own: <code>npm start</code>
+prints its address. See also <a href="/velmo">the sample pages</a>.</p>`,
   );
 }
 
@@ -421,7 +439,10 @@ async function main() {
   });
   console.log(`VELMO content server on ${server.url}`);
   console.log(`  configuration: ${server.url}${CONFIG_PATH}`);
-  if (values.dist) console.log(`  web app:       ${server.url}/`);
+  if (values.dist) {
+    console.log(`  web app:       ${server.url}/`);
+    console.log('  The app and its pages share this origin, so the app will not show them; `npm start` serves two origins.');
+  }
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

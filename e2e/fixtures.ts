@@ -119,6 +119,9 @@ export class ContentServerControl {
   }
 }
 
+/** Printed when the test tool looks into the web page screen's error page, where no script may run. */
+export const SCRIPTLESS_FRAME = /^Blocked script execution in 'about:srcdoc' because the document's frame is sandboxed/;
+
 /** A menu card of the home grid, found as the button named by its title. */
 export function card(page: Page, title: string): Locator {
   return page.getByRole('button', { name: title, exact: true });

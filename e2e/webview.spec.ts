@@ -1,10 +1,10 @@
 // The web page screen in the web build: the page in its frame under the loading overlay, footer
-// Back through the frame's history, Home, reload, device resources by origin, pages served
-// from the app's own origin, and the side menu's edge swipe over the frame.
+// Back through the frame's history, Home, reload, device resources by origin, and the side
+// menu's edge swipe over the frame.
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { box, card, expect, test, touchDrag } from './fixtures';
-import { APP_URL, CONTENT_URL, DIST_E2E } from './settings';
+import { box, card, expect, SCRIPTLESS_FRAME, test, touchDrag } from './fixtures';
+import { APP_URL, CONTENT_URL } from './settings';
 
 const WELCOME = 'Welcome to VELMO';
 const frameSelector = 'iframe[title="Web page"]';
@@ -155,8 +155,10 @@ test.describe('web page screen', () => {
 
   test('an address that is not a web address shows an error page and clears the overlay', async ({
     page,
+    pageLog,
     contentServer,
   }) => {
+    pageLog.allowConsoleErrors(SCRIPTLESS_FRAME);
     // Search on a web page screen opens the configured address verbatim, also when it is empty.
     const sample = { app_name: 'Portal', grid_items: [{ title: 'Dashboard', url: '{{origin}}/velmo' }], search_url: '' };
     await contentServer.start({ configBody: sample });
@@ -203,29 +205,24 @@ test.describe('web page screen', () => {
   });
 });
 
-test.describe('web page screen with the pages on the app’s own origin', () => {
-  test('Back steps through the frame and reload reloads the current page', async ({ page, contentServer }) => {
-    // As `npm start` serves it: the app and the pages from one server.
-    await contentServer.start({ dist: DIST_E2E });
-    await page.goto(`${CONTENT_URL}/`);
+test.describe('web page screen reload after a link', () => {
+  test('reload loads the screen’s own address again, and Back then leaves', async ({ page, contentServer }) => {
+    // The frame's current address is another origin's and cannot be read, so a reload starts
+    // the screen's page afresh.
+    await contentServer.start();
+    await page.goto('/');
     await openCard(page, 'Dashboard', WELCOME);
-
     await followLink(page, 'Search');
     await expect(heading(webPage(page), 'Search')).toBeVisible();
-    await expect(overlay(page)).toHaveCount(0);
 
-    const reloaded = await watchNextLoad(page);
     await page.getByRole('button', { name: 'Reload', exact: true }).click();
-    await reloaded();
-    await expect(heading(webPage(page), 'Search')).toBeVisible();
-    await expect(overlay(page)).toHaveCount(0);
-    expect(contentServer.count('/velmo/m')).toBe(2);
-
-    await pressBackWithinPage(page);
     await expect(heading(webPage(page), WELCOME)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    expect(contentServer.count('/velmo')).toBe(2);
+
     await footer(page, 'Back').click();
     await expectHomeScreenAlone(page);
-    await expect(page).toHaveURL(`${CONTENT_URL}/`);
+    await expect(page).toHaveURL(`${APP_URL}/`);
   });
 });
 

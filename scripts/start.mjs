@@ -1,11 +1,14 @@
-// `npm start`: builds the web app against its own origin and serves it together with the sample
-// content (or an author's own document) from that one origin, so it runs with no set-up.
+// `npm start`: builds the web app for the bundled content server and serves the two on origins of
+// their own: the app on one port, the content (document, logo, /velmo pages) on the next. A page
+// of the app's own origin would run with the app's rights inside its web page screen, so the app
+// and the pages it shows never share an origin.
 //
-//   npm start [-- --port 8080] [--host 127.0.0.1] [--origin http://localhost:8080]
-//             [--config my_config.json] [--no-build] [--log]
+//   npm start [-- --port 8080] [--content-port 8081] [--host 127.0.0.1]
+//             [--origin http://localhost:8080] [--content-origin http://localhost:8081]
+//             [--config my_config.json] [--dist dist] [--no-build] [--log]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, watch } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -14,54 +17,87 @@ import { buildEnv, originProblem, settingsProblems } from './check-settings.mjs'
 import { makePwa, SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = join(ROOT, 'dist');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+// Saving in an editor can raise several events for one change.
+const WATCH_SETTLE_MS = 150;
 
 function fail(message) {
   console.error(`npm start: ${message}`);
   process.exit(1);
 }
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    host: { type: 'string' },
-    origin: { type: 'string' },
-    config: { type: 'string' },
-    'no-build': { type: 'boolean' },
-    log: { type: 'boolean' },
-    help: { type: 'boolean', short: 'h' },
-  },
-});
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'content-port': { type: 'string' },
+      host: { type: 'string' },
+      origin: { type: 'string' },
+      'content-origin': { type: 'string' },
+      config: { type: 'string' },
+      dist: { type: 'string' },
+      'no-build': { type: 'boolean' },
+      log: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  }));
+} catch (error) {
+  fail(`${error.message} (npm start -- --help lists the options)`);
+}
 if (values.help) {
   console.log(`Usage: npm start -- [options]
-  --port <n>        port to serve on (PORT, default 8080)
-  --host <addr>     address to listen on (HOST, default 127.0.0.1; 0.0.0.0 for other devices)
-  --origin <url>    origin built into the app (default http://localhost:<port>)
-  --config <file>   serve this configuration document, and the files beside it, instead of the sample
-  --no-build        serve the existing dist/ without building
-  --log             print every request`);
+  --port <n>              port of the web app (PORT, default 8080)
+  --content-port <n>      port of the content server (CONTENT_PORT, default the app's port + 1)
+  --host <addr>           address to listen on (HOST, default 127.0.0.1; 0.0.0.0 for other devices)
+  --origin <url>          the web app's address as browsers reach it (default http://localhost:<port>)
+  --content-origin <url>  the content server's address built into the app (default: the app's
+                          address with the content port)
+  --config <file>         serve this configuration document, and the files beside it, instead of
+                          the sample; it is checked at start and whenever it changes
+  --dist <dir>            where the web build is written and served from (default dist/)
+  --no-build              serve the existing build without building
+  --log                   print every request`);
   process.exit(0);
 }
 
-const port = Number(values.port ?? process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`not a port: ${values.port ?? process.env.PORT}`);
-const host = values.host ?? process.env.HOST ?? '127.0.0.1';
-const origin = (values.origin ?? `http://localhost:${port}`).replace(/\/+$/, '');
-const originError = originProblem('--origin', origin);
-if (originError) fail(originError);
+function portOf(name, value) {
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${name} is not a port: ${value}`);
+  return port;
+}
 
+const port = portOf('--port', values.port ?? (process.env.PORT || 8080));
+const contentPort = portOf('--content-port', values['content-port'] ?? (process.env.CONTENT_PORT || port + 1));
+if (contentPort === port) fail(`the web app and the content server need two ports, not both ${port}`);
+const host = values.host ?? (process.env.HOST || '127.0.0.1');
+
+function originOption(name, value) {
+  const trimmed = value.replace(/\/+$/, '');
+  const problem = originProblem(name, trimmed);
+  if (problem) fail(problem);
+  return new URL(trimmed).origin;
+}
+
+const origin = originOption('--origin', values.origin ?? `http://localhost:${port}`);
+const contentOrigin = originOption(
+  '--content-origin',
+  values['content-origin'] ??
+    (() => {
+      const url = new URL(origin);
+      url.port = String(contentPort);
+      return url.origin;
+    })(),
+);
+if (contentOrigin === origin) {
+  fail(`the content server needs an origin of its own, not the web app's ${origin}: a page of the app's origin could reach the app`);
+}
+
+const dist = resolve(process.env.INIT_CWD ?? process.cwd(), values.dist ?? join(ROOT, 'dist'));
 // npm runs scripts from the project root; a relative --config means the caller's directory.
 const configFile = values.config ? resolve(process.env.INIT_CWD ?? process.cwd(), values.config) : undefined;
 if (configFile && !(existsSync(configFile) && statSync(configFile).isFile())) {
   fail(`no configuration document at ${configFile}`);
-}
-if (configFile) {
-  try {
-    JSON.parse(readFileSync(configFile, 'utf8'));
-  } catch (error) {
-    console.warn(`Warning: ${configFile} is not valid JSON (${error.message}); the app will fall back to its cache.`);
-  }
 }
 
 if (!values['no-build']) {
@@ -71,54 +107,117 @@ if (!values['no-build']) {
   } catch (error) {
     fail(error.message);
   }
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: origin };
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: contentOrigin };
   const seen = buildEnv(env, ROOT);
   const problems = settingsProblems(seen);
   if (problems.length > 0) fail(problems.join('\n'));
-  console.log(`Building the web app for ${origin} ...`);
+  console.log(`Building the web app for the content server ${contentOrigin} ...`);
   const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: ROOT, env, stdio: 'inherit' },
-  );
+  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) fail(`the web build failed (exit ${result.status ?? result.signal})`);
-  if (!bundleMentions(origin)) fail(`the web build does not hold ${origin}; EXPO_PUBLIC_CONTENT_SERVER_URL was not read`);
-  await makePwa({ dist: DIST, serviceWorker }).catch((error) => fail(`the web app files failed: ${error.message}`));
-  console.log(`Built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  if (!bundleMentions(contentOrigin)) {
+    fail(`the web build does not hold ${contentOrigin}; EXPO_PUBLIC_CONTENT_SERVER_URL was not read`);
+  }
+  await makePwa({ dist, serviceWorker }).catch((error) => fail(`the web app files failed: ${error.message}`));
+  console.log(`Built ${dist} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 } else {
-  if (!existsSync(join(DIST, 'index.html'))) fail('dist/ holds no build; run without --no-build first');
-  if (!bundleMentions(origin)) {
-    console.warn(`Warning: dist/ does not seem to be built for ${origin}; the app will ask another server.`);
+  if (!existsSync(join(dist, 'index.html'))) fail(`${dist} holds no build; run without --no-build first`);
+  if (!bundleMentions(contentOrigin)) {
+    console.warn(`Warning: ${dist} does not seem to be built for ${contentOrigin}; the app will ask another server.`);
   }
 }
 
-/** Whether the built bundle has the origin inlined, i.e. was built for this origin. */
+/** Whether the built bundle has the origin inlined, i.e. was built for this content server. */
 function bundleMentions(text) {
-  const dir = join(DIST, '_expo', 'static', 'js', 'web');
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return false;
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .some((name) => readFileSync(join(dir, name), 'utf8').includes(text));
 }
 
-const server = await startContentServer({
-  port,
-  host,
-  configFile,
-  dist: DIST,
-  log: values.log ? (line) => console.log(line) : undefined,
-}).catch((error) => fail(`cannot listen on ${host}:${port}: ${error.message}`));
+const log = values.log ? (line) => console.log(line) : undefined;
+const content = await startContentServer({ port: contentPort, host, configFile, log }).catch((error) =>
+  fail(`cannot listen on ${host}:${contentPort} for the content: ${error.message}`),
+);
+const app = await startContentServer({ port, host, contentDir: false, dist, log }).catch(async (error) => {
+  await content.close();
+  fail(`cannot listen on ${host}:${port} for the web app: ${error.message}`);
+});
 
 console.log('');
 console.log(`VELMO is running at ${origin}/`);
-console.log(`  configuration: ${origin}${CONFIG_PATH}${configFile ? ` (from ${configFile})` : ''}`);
-console.log(`  pages:         ${origin}/velmo`);
-if (origin !== server.url) console.log(`  listening on:  ${server.url}`);
+console.log(`  content server: ${contentOrigin} (another origin, so that no page shown in the app can reach it)`);
+console.log(`  configuration:  ${contentOrigin}${CONFIG_PATH}${configFile ? ` (from ${configFile})` : ''}`);
+console.log(`  pages:          ${contentOrigin}/velmo`);
+if (origin !== app.url || contentOrigin !== content.url) {
+  console.log(`  listening on:   ${app.url} (app), ${content.url} (content)`);
+}
+
+let watcher = null;
+if (configFile) {
+  await checkDocument(`Checking ${configFile} as the app reads it:`);
+  watcher = watchDocument(configFile);
+}
 console.log('Press Ctrl+C to stop.');
 
-const stop = () => {
-  server.close().then(() => process.exit(0));
-};
+/**
+ * Runs the author's checker on the document as the content server serves it, and prints its
+ * report. Loaded here, after the build setting is known: the checker names the built-in pages of
+ * the content server the app was built for.
+ */
+async function checkDocument(heading) {
+  process.env.EXPO_PUBLIC_CONTENT_SERVER_URL = contentOrigin;
+  const { main } = await import('../tools/check_config_lib.ts');
+  let report = '';
+  const write = (text) => {
+    report += text;
+  };
+  let code;
+  try {
+    code = await main(['--origin', contentOrigin, configFile], { out: write, err: write, cwd: ROOT });
+  } catch (error) {
+    report += `The check failed: ${error.message}\n`;
+    code = 2;
+  }
+  console.log('');
+  console.log(heading);
+  console.log(report.replace(/\n+$/, '').replace(/^(?=.)/gm, '  '));
+  console.log(
+    code === 0
+      ? 'The app shows this document at its next start, pull or Refresh.'
+      : 'Until the document is fixed the app keeps its cached copy (or, with none, the "Error" card). Fix it and save: it is checked again.',
+  );
+}
+
+/** Checks the document again whenever it changes (watched through its folder: editors replace files). */
+function watchDocument(file) {
+  let timer = null;
+  let running = Promise.resolve();
+  const name = basename(file);
+  return watch(dirname(file), (_event, changed) => {
+    if (changed !== null && changed !== name) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      running = running.then(() =>
+        existsSync(file)
+          ? checkDocument(`${name} changed; checking it again:`)
+          : console.log(`\n${name} is gone; the content server answers 500 for the configuration until it is back.`),
+      );
+    }, WATCH_SETTLE_MS);
+  });
+}
+
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  watcher?.close();
+  Promise.all([app.close(), content.close()]).then(() => process.exit(0));
+}
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

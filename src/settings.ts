@@ -4,8 +4,11 @@ import { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS } fr
 
 export { REQUEST_TIME_LIMIT_MS, SettingsError } from './settings_rules';
 
-/** The development default is the bundled content server; release builds set the variable. */
-export const DEFAULT_CONTENT_SERVER_URL = 'http://localhost:8080';
+/**
+ * The development default: the bundled content server as `npm start` runs it (the app on 8080, the
+ * content on 8081). Release builds set the variable.
+ */
+export const DEFAULT_CONTENT_SERVER_URL = 'http://localhost:8081';
 
 // Each variable is read by its full name: the bundler only inlines `process.env.EXPO_PUBLIC_X` literally.
 export const contentServerUrl = parseOrigin(

@@ -1,4 +1,4 @@
-import { FrameHistory } from './web_view.web';
+import { FrameHistory, refusalOf } from './web_view.web';
 
 // One event the frame's history sees, and whether Back may step within the frame afterwards.
 // ['load', n] is a `load` of the frame while the browser's joint session history has n entries.
@@ -153,5 +153,32 @@ describe('FrameHistory', () => {
     ],
   ])('%s', (_case, trace) => {
     expect(run(trace)).toEqual(trace.map(([, canGoBack]) => canGoBack));
+  });
+});
+
+describe('refusalOf', () => {
+  const app = 'http://127.0.0.1:8080';
+  // An address of the app's own origin is refused whatever its path, query, user part or spelling;
+  // an origin differs by scheme, host or port alone.
+  it.each<[string, ReturnType<typeof refusalOf>]>([
+    ['http://127.0.0.1:8080/', 'app-origin'],
+    ['http://127.0.0.1:8080/velmo/m?q=x#top', 'app-origin'],
+    ['HTTP://127.0.0.1:8080/attack.html', 'app-origin'],
+    ['http://someone:secret@127.0.0.1:8080/', 'app-origin'],
+    ['http://127.0.0.1:8081/velmo', null],
+    ['http://localhost:8080/', null],
+    ['https://127.0.0.1:8080/', null],
+    ['https://portal.example/velmo', null],
+    ['', 'not-web'],
+    ['/velmo', 'not-web'],
+    ['javascript:parent.alert(1)', 'not-web'],
+    ['data:text/html,<script>parent.x=1</script>', 'not-web'],
+    ['about:blank', 'not-web'],
+  ])('%s', (url, refusal) => {
+    expect(refusalOf(url, app)).toBe(refusal);
+  });
+
+  it('knows the default port of the scheme', () => {
+    expect(refusalOf('https://app.portal.example:443/x', 'https://app.portal.example')).toBe('app-origin');
   });
 });

@@ -1,14 +1,19 @@
 // The embedded web view in a browser: react-native-webview has no web build, so the page is shown
 // in an <iframe>, and its events and history are pieced together from what a frame reveals.
 //
-// - Load started: when the frame is created and when the screen reloads it; for a page of the
-//   app's own origin also when it leaves for another page (its `pagehide`). A page of another
+// - No page reaches the app: a page of the app's own origin is never framed (the frame shows a
+//   short error page instead), so every framed page is of another origin and the browser keeps it
+//   out of the app's window, storage and address. A page that sends its frame to the app's origin
+//   finds nothing to run there: the app's server forbids framing its documents, and the app itself
+//   does not start inside a frame (platform/frame_guard). For the same reason the app never reaches
+//   into the frame's window; all it knows comes from the frame's events.
+// - Load started: when the frame is created and when the screen reloads it. A page of another
 //   origin reveals nothing before its next `load`.
 // - Load finished: the frame's `load` event, which also fires for the browser's own error page.
 // - Load error: a frame reports no network errors (a refused connection or a page that forbids
 //   framing shows the browser's error page, and `load` fires). What can be known here is an address
-//   that is not an absolute http(s) address: it is not loaded, the frame shows a short error page,
-//   and the error event is raised.
+//   that is not an absolute http(s) address, or one of the app's own origin: it is not loaded, the
+//   frame shows a short error page, and the error event is raised.
 // - History: see FrameHistory. Going back moves the browser's joint session history (which holds
 //   the frame's entries) one step, the only way that works for a page of another origin.
 // - Device resources: the `allow` list delegates camera, microphone and the like to the origin of
@@ -18,7 +23,7 @@
 //   browser may still ask the user once for the app's origin: a web page cannot answer for it.
 // - Several windows: no `allow-popups` in the sandbox, so the page cannot open further windows.
 //   The sandbox keeps scripts, storage, forms and dialogs, and keeps the page from navigating the
-//   app itself away.
+//   app itself away. The error page runs in a sandbox that allows nothing.
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -102,27 +107,6 @@ export class FrameHistory {
   }
 }
 
-/** The Navigation API of a frame's window (Chromium); not in TypeScript's DOM types yet. */
-interface FrameNavigation {
-  readonly canGoBack: boolean;
-  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
-}
-
-type FrameWindow = Window & { navigation?: FrameNavigation };
-
-/** The frame's window while it shows a page of the app's own origin, else null. */
-function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
-  const frameWindow = frame?.contentWindow;
-  if (!frameWindow) return null;
-  try {
-    // Reading another origin's location throws.
-    void frameWindow.location.href;
-    return frameWindow;
-  } catch {
-    return null;
-  }
-}
-
 /** Only absolute http(s) addresses are loaded; a relative one would open the app inside itself. */
 export function isLoadableAddress(url: string): boolean {
   try {
@@ -133,16 +117,41 @@ export function isLoadableAddress(url: string): boolean {
   }
 }
 
+/**
+ * Whether the address is of the app's own origin. Such a page would share the app's rights if it
+ * were framed with its scripts and storage, and in a sound deployment the origin holds nothing but
+ * the app, which does not start in a frame.
+ */
+export function isAppOrigin(url: string, appOrigin: string = window.location.origin): boolean {
+  try {
+    return new URL(url).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+type Refusal = 'not-web' | 'app-origin';
+
+/** Why an address is not loaded in the frame, or null when it is. */
+export function refusalOf(url: string, appOrigin?: string): Refusal | null {
+  if (!isLoadableAddress(url)) return 'not-web';
+  return isAppOrigin(url, appOrigin) ? 'app-origin' : null;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function errorPage(url: string): string {
+function errorPage(url: string, refusal: Refusal): string {
   const address = url === '' ? 'An empty address' : `The address “${escapeHtml(url)}”`;
+  const reason =
+    refusal === 'app-origin'
+      ? 'belongs to the app itself. Pages of the app’s own address are not shown inside it.'
+      : 'is not a web address.';
   return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Page not available</title>
 <body style="font-family: system-ui, sans-serif; margin: 24px; color: #333">
 <h1 style="font-size: 20px; font-weight: 500">This page cannot be shown</h1>
-<p>${address} is not a web address.</p></body></html>`;
+<p>${address} ${reason}</p></body></html>`;
 }
 
 export const EmbeddedWebView = memo(function EmbeddedWebView({
@@ -155,10 +164,10 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
 }: WebViewProps) {
   // Loaded once: a later change of `url` does not navigate.
   const [address] = useState(url);
-  const [loadable] = useState(() => isLoadableAddress(url));
-  // A new frame element for each reload of a page of another origin.
+  const [refusal] = useState(() => refusalOf(url));
+  const loadable = refusal === null;
+  // A new frame element for each reload.
   const [generation, setGeneration] = useState(0);
-  const frame = useRef<HTMLIFrameElement | null>(null);
   const [history] = useState(() => new FrameHistory());
   const alive = useRef(true);
   const events = useRef({ onCreated, onLoadStart, onLoadFinished, onLoadError });
@@ -168,38 +177,20 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   useLayoutEffect(() => {
     alive.current = true;
     const handle: WebViewHandle = {
-      canGoBack: () => {
-        const navigation = sameOriginWindow(frame.current)?.navigation;
-        return Promise.resolve(navigation ? navigation.canGoBack : history.canGoBack);
-      },
+      canGoBack: () => Promise.resolve(history.canGoBack),
       goBack: () => {
-        const frameWindow = sameOriginWindow(frame.current);
-        const navigation = frameWindow?.navigation;
-        if (!(navigation ? navigation.canGoBack : history.canGoBack)) return Promise.resolve();
+        if (!history.canGoBack) return Promise.resolve();
         history.backRequested();
-        if (navigation) {
-          const step = navigation.back();
-          // An interrupted step is not an error of the app's.
-          step.committed.catch(() => undefined);
-          step.finished.catch(() => undefined);
-        } else {
-          // Moves the joint session history, whose last entries are the frame's.
-          window.history.back();
-        }
+        // Moves the joint session history, whose last entries are the frame's.
+        window.history.back();
         return Promise.resolve();
       },
       reload: () => {
         events.current.onLoadStart();
-        const frameWindow = loadable ? sameOriginWindow(frame.current) : null;
-        if (frameWindow) {
-          history.reloadRequested();
-          frameWindow.location.reload();
-        } else {
-          // The current address of a page of another origin cannot be read: the screen's address
-          // is loaded again in a fresh frame.
-          history.restart();
-          setGeneration((value) => value + 1);
-        }
+        // The current address of a framed page (always of another origin) cannot be read: the
+        // screen's address is loaded again in a fresh frame.
+        history.restart();
+        setGeneration((value) => value + 1);
       },
     };
     events.current.onCreated(handle);
@@ -207,18 +198,11 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
     return () => {
       alive.current = false;
     };
-  }, [history, loadable]);
+  }, [history]);
 
   const onLoad = useCallback(() => {
     if (!alive.current) return;
     history.loaded(window.history.length);
-    sameOriginWindow(frame.current)?.addEventListener(
-      'pagehide',
-      () => {
-        if (alive.current) events.current.onLoadStart();
-      },
-      { once: true },
-    );
     if (loadable) events.current.onLoadFinished();
     else events.current.onLoadError();
   }, [history, loadable]);
@@ -227,12 +211,11 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
     <View style={[styles.container, style]}>
       <iframe
         key={generation}
-        ref={frame}
         title="Web page"
         src={loadable ? address : undefined}
-        srcDoc={loadable ? undefined : errorPage(address)}
-        allow={ALLOW}
-        sandbox={SANDBOX}
+        srcDoc={refusal === null ? undefined : errorPage(address, refusal)}
+        allow={loadable ? ALLOW : undefined}
+        sandbox={loadable ? SANDBOX : ''}
         onLoad={onLoad}
         style={frameStyle}
       />

@@ -1,0 +1,228 @@
+/**
+ * @jest-environment node
+ */
+// `npm start` as people run it: the web app and the content on two origins (two ports), the
+// headers each sends, the author's document checked at start and again when it changes, and a
+// signal to npm's own process stopping both servers.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { port } from '../e2e/settings';
+
+const ROOT = resolve(__dirname, '..');
+const APP_PORT = port('E2E_START_PORT', process.env.E2E_START_PORT, 18093);
+const CONTENT_PORT = APP_PORT + 1;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const CONTENT = `http://127.0.0.1:${CONTENT_PORT}`;
+
+jest.setTimeout(60_000);
+
+interface Started {
+  child: ChildProcess;
+  /** Everything printed so far. */
+  output(): string;
+  /** Waits until the output holds the text (counting from the given length). */
+  waitFor(text: string | RegExp, from?: number): Promise<void>;
+  exited: Promise<number | null>;
+}
+
+/** The test's environment without the settings `npm start` reads from it. */
+function ownEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of ['PORT', 'CONTENT_PORT', 'HOST']) delete env[name];
+  return env;
+}
+
+/** Runs `npm start -- <args>` on the test's ports and waits for its banner. */
+async function npmStart(args: string[]): Promise<Started> {
+  const child = spawn(
+    'npm',
+    ['start', '--', '--no-build', '--port', String(APP_PORT), '--content-port', String(CONTENT_PORT), ...args],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: ownEnv() },
+  );
+  let text = '';
+  const listeners = new Set<() => void>();
+  const collect = (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+    for (const listener of listeners) listener();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const started: Started = {
+    child,
+    output: () => text,
+    exited,
+    waitFor: (wanted, from = 0) =>
+      new Promise((done, fail) => {
+        const found = () => {
+          const rest = text.slice(from);
+          return typeof wanted === 'string' ? rest.includes(wanted) : wanted.test(rest);
+        };
+        if (found()) return done();
+        const timer = setTimeout(() => fail(new Error(`no ${String(wanted)} in:\n${text}`)), 30_000);
+        const listener = () => {
+          if (!found()) return;
+          clearTimeout(timer);
+          listeners.delete(listener);
+          done();
+        };
+        listeners.add(listener);
+        void exited.then(() => {
+          if (found()) return;
+          clearTimeout(timer);
+          fail(new Error(`npm start ended before ${String(wanted)}:\n${text}`));
+        });
+      }),
+  };
+  await started.waitFor('Press Ctrl+C to stop.');
+  return started;
+}
+
+/** Waits for the process to end, failing after `ms`. */
+async function endsWithin(started: Started, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_done, fail) => {
+    timer = setTimeout(() => fail(new Error(`npm start still runs ${ms} ms after the signal:\n${started.output()}`)), ms);
+  });
+  try {
+    await Promise.race([started.exited, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A GET with Node's own client: status, headers and body text. */
+function request(url: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  return new Promise((done, fail) => {
+    get(url, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    }).on('error', fail);
+  });
+}
+
+/** Whether something accepts connections on the port. */
+function listening(portNumber: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(portNumber, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
+let dir: string;
+let running: Started | null = null;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmo-start-'));
+  // A stand-in for the web build: `--no-build` serves whatever the folder holds.
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>VELMO</title><div id="root"></div>');
+});
+
+afterEach(async () => {
+  if (running && running.child.exitCode === null && running.child.signalCode === null) {
+    running.child.kill('SIGTERM');
+    await running.exited;
+  }
+  running = null;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const dist = () => ['--dist', join(dir, 'dist')];
+
+describe('npm start', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)('stops both servers on %s sent to npm’s own process', async (signal) => {
+    running = await npmStart(dist());
+    expect(await listening(APP_PORT)).toBe(true);
+    expect(await listening(CONTENT_PORT)).toBe(true);
+
+    running.child.kill(signal);
+    await endsWithin(running, 10_000);
+    // Once npm has gone, nothing of it may still hold the ports.
+    expect(await listening(APP_PORT)).toBe(false);
+    expect(await listening(CONTENT_PORT)).toBe(false);
+  });
+
+  it('serves the app and the content from two origins, each with its own headers', async () => {
+    running = await npmStart(dist());
+    expect(running.output()).toContain(`VELMO is running at http://localhost:${APP_PORT}/`);
+    expect(running.output()).toContain(`content server: http://localhost:${CONTENT_PORT}`);
+
+    // The app's origin holds only the app, which no page may frame, and no content.
+    const appPage = await request(`${APP}/`);
+    expect(appPage).toMatchObject({ status: 200, headers: { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' } });
+    expect(appPage.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await request(`${APP}/velmo/app/app_config.json`)).status).toBe(404);
+    expect((await request(`${APP}/velmo/m`)).body).toContain('<div id="root">');
+
+    // The content server's document and logo may be read by the app's origin; its pages may be
+    // framed (by the app) and are not readable from other origins.
+    for (const path of ['/velmo/app/app_config.json', '/velmo/app/logo.png', '/velmo/app/missing.png']) {
+      const answer = await request(`${CONTENT}${path}`);
+      expect([path, answer.headers['access-control-allow-origin']]).toEqual([path, '*']);
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+    }
+    const sample = JSON.parse((await request(`${CONTENT}/velmo/app/app_config.json`)).body) as { logo: string };
+    expect(sample.logo).toBe(`${CONTENT}/velmo/app/logo.png`);
+    const page = await request(`${CONTENT}/velmo/m`);
+    expect(page.status).toBe(200);
+    expect(page.headers['access-control-allow-origin']).toBeUndefined();
+    expect(page.headers['x-frame-options']).toBeUndefined();
+    expect((await request(`${CONTENT}/`)).body).not.toContain('<div id="root">');
+  });
+
+  it.each<[string, string[], RegExp]>([
+    ['the same port twice', ['--content-port', String(APP_PORT)], /two ports/],
+    ['the same origin twice', ['--content-origin', `http://localhost:${APP_PORT}`], /origin of its own/],
+  ])('refuses %s', async (_case, args, message) => {
+    const child = spawn('npm', ['start', '--', '--no-build', '--port', String(APP_PORT), ...dist(), ...args], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: ownEnv(),
+    });
+    let text = '';
+    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    const code = await new Promise<number | null>((done) => child.once('exit', done));
+    expect(code).toBe(1);
+    expect(text).toMatch(message);
+    expect(await listening(APP_PORT)).toBe(false);
+  });
+});
+
+describe('npm start -- --config', () => {
+  it('prints the check of a document with wrong types, and again once the file is fixed; serves the file as it is', async () => {
+    const config = join(dir, 'my_config.json');
+    writeFileSync(config, JSON.stringify({ app_name: 5, grid_items: [{ title: 'One', url: '{{origin}}/velmo' }] }));
+    running = await npmStart([...dist(), '--config', config]);
+    const banner = running.output();
+    expect(banner).toContain(`Checking ${config} as the app reads it:`);
+    expect(banner).toMatch(/"app_name"/);
+    expect(banner).toContain('Fix it and save: it is checked again.');
+
+    const before = running.output().length;
+    writeFileSync(config, JSON.stringify({ app_name: 'Fixed Portal', grid_items: [{ title: 'One', url: '{{origin}}/velmo' }] }));
+    await running.waitFor('The app shows this document at its next start, pull or Refresh.', before);
+    const recheck = running.output().slice(before);
+    expect(recheck).toContain('my_config.json changed; checking it again:');
+    expect(recheck).toContain('"Fixed Portal"');
+    // The built-in pages named are those of the content server the app was built for.
+    expect(recheck).toContain(`http://localhost:${CONTENT_PORT}/velmo`);
+
+    const served = await request(`${CONTENT}/velmo/app/app_config.json`);
+    expect(JSON.parse(served.body)).toEqual({
+      app_name: 'Fixed Portal',
+      grid_items: [{ title: 'One', url: `${CONTENT}/velmo` }],
+    });
+  });
+});
