@@ -3,8 +3,9 @@
 // (web) or cannot read it back (Android), so the next offline start has nothing to show.
 
 /**
- * Web: localStorage holds about 5 MiB per origin, counted in UTF-16 code units of every key and
- * value together (the smallest of the major browsers' limits), shared by all entries of the origin.
+ * Web: localStorage holds 5 Mi UTF-16 code units per origin, every key and value together, shared
+ * by all entries of the origin (Chromium stores exactly that many, whatever the characters; other
+ * browsers about as much).
  */
 export const WEB_STORAGE_LIMIT = 5 * 1024 * 1024;
 /** Kept free for the app's other entries on the same origin (the logo's path, the file index). */
