@@ -75,16 +75,28 @@ class Scanner {
     }
   }
 
-  private object(): void {
+  /** An object or a list: items between the brackets, separated by commas. */
+  private sequence(closing: '}' | ']', item: () => void): void {
     this.at++;
     this.skipWhiteSpace();
-    if (this.text[this.at] === '}') {
+    if (this.text[this.at] === closing) {
       this.at++;
       return;
     }
     for (;;) {
       this.skipWhiteSpace();
-      this.closingAfterComma('}');
+      this.closingAfterComma(closing);
+      item();
+      this.skipWhiteSpace();
+      const next = this.text[this.at];
+      this.at++;
+      if (next === closing) return;
+      if (next !== ',') this.fail(`"," or "${closing}"`, this.at - 1);
+    }
+  }
+
+  private object(): void {
+    this.sequence('}', () => {
       if (this.text[this.at] !== '"') this.fail('a key in double quotes');
       this.string();
       this.skipWhiteSpace();
@@ -92,31 +104,11 @@ class Scanner {
       this.at++;
       this.skipWhiteSpace();
       this.value();
-      this.skipWhiteSpace();
-      const next = this.text[this.at];
-      this.at++;
-      if (next === '}') return;
-      if (next !== ',') this.fail('"," or "}"', this.at - 1);
-    }
+    });
   }
 
   private array(): void {
-    this.at++;
-    this.skipWhiteSpace();
-    if (this.text[this.at] === ']') {
-      this.at++;
-      return;
-    }
-    for (;;) {
-      this.skipWhiteSpace();
-      this.closingAfterComma(']');
-      this.value();
-      this.skipWhiteSpace();
-      const next = this.text[this.at];
-      this.at++;
-      if (next === ']') return;
-      if (next !== ',') this.fail('"," or "]"', this.at - 1);
-    }
+    this.sequence(']', () => this.value());
   }
 
   private string(): void {
