@@ -5,7 +5,9 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { CONFIG_KEYS, ConfigModel, GridItem } from '../src/models/config_model';
+import * as fc from 'fast-check';
+
+import { CONFIG_KEYS, ConfigModel, ENTRY_KEYS, GridItem, type JsonObject } from '../src/models/config_model';
 import { decodeBody } from '../src/services/body_text';
 import { errorText } from '../src/errors';
 import { parseConfigText } from '../src/services/config_text';
@@ -20,9 +22,11 @@ import {
   type Findings,
   formatFindings,
   main,
+  readDocumentText,
   type Summary,
 } from './check_config_lib';
 import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
+import { findWrongTypes } from './wrong_types';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures');
@@ -164,6 +168,37 @@ describe('every value of a wrong type', () => {
       current = mended(current, found.path);
     }
     expect((await checkBytes(jsonBody(current), fileSource)).readable).toBe(true);
+  });
+
+  it('names first the one the app stops at, and none when the app reads the document, on random documents', () => {
+    const anyJson = fc.jsonValue({ maxDepth: 2 });
+    const entry = fc.dictionary(fc.constantFrom(...ENTRY_KEYS), fc.oneof(fc.string(), fc.constant(null), anyJson), { maxKeys: 4 });
+    const value = fc.oneof(
+      { weight: 4, arbitrary: fc.string() },
+      { weight: 1, arbitrary: fc.constant(null) },
+      { weight: 2, arbitrary: anyJson },
+      { weight: 3, arbitrary: fc.array(fc.oneof({ weight: 6, arbitrary: entry }, anyJson), { maxLength: 3 }) },
+    );
+    // Keys in any order: the app reads them in its own.
+    const document = fc
+      .shuffledSubarray([...CONFIG_KEYS])
+      .chain((keys) => fc.tuple(...keys.map((key) => value.map((v) => [key, v] as const))))
+      .map((pairs) => Object.fromEntries(pairs) as JsonObject);
+    const seen = { read: 0, several: 0 };
+    fc.assert(
+      fc.property(document, (generated) => {
+        const app = readDocumentText(JSON.stringify(generated));
+        const wrong = findWrongTypes(generated);
+        if (app.ok) seen.read += 1;
+        if (wrong.length > 1) seen.several += 1;
+        if (app.ok) return wrong.length === 0;
+        return app.failure.message === `ConfigFormatError: ${wrong[0]?.message}`;
+      }),
+      { numRuns: 500 },
+    );
+    // Readable documents and documents with several wrong types must both come up often.
+    expect(seen.read).toBeGreaterThan(50);
+    expect(seen.several).toBeGreaterThan(50);
   });
 
   it('prints them all and marks the one the app stops at', async () => {
