@@ -328,7 +328,7 @@ describe('the search page, the logo and the cached copy', () => {
     const findings = await checkBytes(jsonBody(document), fileSource);
     const out = formatFindings(findings);
     expect(out).toMatch(/^Cached copy: [\d,]+ characters, [\d,]+ bytes in UTF-8; fits the web's localStorage .*, is too big for Android's AsyncStorage/m);
-    expect(out).toContain('cannot be read back');
+    expect(out).toContain('every later read of it fails');
   });
 });
 

@@ -499,8 +499,8 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
         : `an Android phone's AsyncStorage reads back (a CursorWindow of ${count(fit.limit)} bytes per entry; ${count(fit.room)} for key and value)`;
     const result =
       fit.store === 'web'
-        ? 'the browser refuses to store it, so an offline start has no cached copy'
-        : 'it is written but cannot be read back, so an offline start fails to read the cache';
+        ? 'the browser refuses to store it, so an offline start cannot show this version'
+        : 'it is written, but every later read of it fails, and with it the offline start';
     add(`stored-too-big-${fit.store}`, `The cached copy takes ${count(fit.used)} ${fit.unit}, more than ${where}: ${result}.`);
   }
 
