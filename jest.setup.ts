@@ -5,6 +5,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 require('react-native-gesture-handler/jestSetup');
+
+// The preset's native module stand-in reports React Native 1000.0.0. Libraries that branch on the
+// version then take a path no phone takes: react-native-drawer-layout leaves the deprecated
+// InteractionManager alone from 0.82 on, but reads it (and React Native warns) for a major other
+// than 0. The installed version is what a phone reports.
+{
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
+  Object.assign(require('react-native').Platform.constants.reactNativeVersion, { major, minor, patch, prerelease: undefined });
+}
 // The native web view cannot run under Node; screens that hold one render this stand-in.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

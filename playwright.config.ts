@@ -24,7 +24,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // The list, then each skipped test with its reason.
+  reporter: [['list'], ['./e2e/skip_reasons.ts']],
   use: {
     baseURL: APP_URL,
     browserName: 'chromium',

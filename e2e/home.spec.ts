@@ -66,7 +66,7 @@ async function mousePull(page: Page, distance: number) {
 }
 
 test.describe('home screen layouts', () => {
-  test.skip(({ isMobile, hasTouch }) => isMobile || hasTouch, 'sets its own viewport; once per run is enough');
+  test.skip(({ isMobile, hasTouch }) => isMobile || hasTouch, 'desktop only: each test sets its own viewport, so one project runs them');
 
   test('400 wide: the narrow layout, 2 columns of 176, header title after the menu button', async ({
     page,
@@ -314,7 +314,7 @@ test.describe('home screen layouts', () => {
 });
 
 test.describe('touch', () => {
-  test.skip(({ hasTouch }) => !hasTouch, 'needs a touch screen');
+  test.skip(({ hasTouch }) => !hasTouch, 'touch only');
 
   test('a swipe from the left edge opens the drawer', async ({ page, contentServer }) => {
     await contentServer.start({ configBody: documentWith() });

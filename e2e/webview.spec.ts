@@ -238,7 +238,7 @@ test.describe('web page screen side menu', () => {
   });
 
   test('without a touch screen nothing lies over the edge of the page', async ({ page, contentServer, hasTouch }) => {
-    test.skip(hasTouch, 'a mouse-only browser');
+    test.skip(hasTouch, 'mouse only: a browser without a touch screen');
     await contentServer.start();
     await page.goto('/');
     await openCard(page, 'Dashboard', WELCOME);
@@ -246,7 +246,7 @@ test.describe('web page screen side menu', () => {
   });
 
   test('a swipe from the left edge over the frame opens the drawer', async ({ page, contentServer, hasTouch }) => {
-    test.skip(!hasTouch, 'needs a touch screen');
+    test.skip(!hasTouch, 'touch only');
     await contentServer.start();
     await page.goto('/');
     await openCard(page, 'Dashboard', WELCOME);

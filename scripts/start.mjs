@@ -3,8 +3,8 @@
 // of the app's own origin would run with the app's rights inside its web page screen, so the app
 // and the pages it shows never share an origin.
 //
-//   npm start [-- --port 8080] [--content-port 8081] [--host 127.0.0.1]
-//             [--origin http://localhost:8080] [--content-origin http://localhost:8081]
+//   npm start [-- --port 8080] [--content-port 8090] [--host 127.0.0.1]
+//             [--origin http://localhost:8080] [--content-origin http://localhost:8090]
 //             [--config my_config.json] [--dist dist] [--no-build] [--log]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, watch } from 'node:fs';
@@ -48,7 +48,7 @@ try {
 if (values.help) {
   console.log(`Usage: npm start -- [options]
   --port <n>              port of the web app (PORT, default 8080)
-  --content-port <n>      port of the content server (CONTENT_PORT, default the app's port + 1)
+  --content-port <n>      port of the content server (CONTENT_PORT, default the app's port + 10)
   --host <addr>           address to listen on (HOST, default 127.0.0.1; 0.0.0.0 for other devices)
   --origin <url>          the web app's address as browsers reach it (default http://localhost:<port>)
   --content-origin <url>  the content server's address built into the app (default: the app's
@@ -68,7 +68,7 @@ function portOf(name, value) {
 }
 
 const port = portOf('--port', values.port ?? (process.env.PORT || 8080));
-const contentPort = portOf('--content-port', values['content-port'] ?? (process.env.CONTENT_PORT || port + 1));
+const contentPort = portOf('--content-port', values['content-port'] ?? (process.env.CONTENT_PORT || port + 10));
 if (contentPort === port) fail(`the web app and the content server need two ports, not both ${port}`);
 const host = values.host ?? (process.env.HOST || '127.0.0.1');
 

@@ -6,9 +6,9 @@ export { REQUEST_TIME_LIMIT_MS, SettingsError } from './settings_rules';
 
 /**
  * The development default: the bundled content server as `npm start` runs it (the app on 8080, the
- * content on 8081). Release builds set the variable.
+ * content on 8090). Release builds set the variable.
  */
-export const DEFAULT_CONTENT_SERVER_URL = 'http://localhost:8081';
+export const DEFAULT_CONTENT_SERVER_URL = 'http://localhost:8090';
 
 // Each variable is read by its full name: the bundler only inlines `process.env.EXPO_PUBLIC_X` literally.
 export const contentServerUrl = parseOrigin(

@@ -5,20 +5,28 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { CONFIG_KEYS, GridItem } from '../src/models/config_model';
+import * as fc from 'fast-check';
+
+import { CONFIG_KEYS, ConfigModel, ENTRY_KEYS, GridItem, type JsonObject } from '../src/models/config_model';
 import { decodeBody } from '../src/services/body_text';
 import { errorText } from '../src/errors';
 import { parseConfigText } from '../src/services/config_text';
-import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl } from '../src/settings';
+import { CACHED_CONFIG_KEY as APP_CACHED_CONFIG_KEY } from '../src/services/config_service';
+import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl, fallbackSearchUrl } from '../src/settings';
 import {
+  CACHED_CONFIG_KEY,
   checkBytes,
   checkFile,
   type Failure,
   type FailureStage,
   type Findings,
+  formatFindings,
   main,
+  readDocumentText,
   type Summary,
 } from './check_config_lib';
+import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
+import { findWrongTypes } from './wrong_types';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures');
@@ -90,8 +98,17 @@ describe('failing documents', () => {
     expect(out).toContain('fall back to its cached configuration');
   });
 
-  it('places a JSON syntax error by line and column', async () => {
-    expect(failureOf(await checkFile(fixture('invalid_json.json'))).position).toEqual({ line: 4, column: 1 });
+  it.each([
+    // The decoder names a position for this one ...
+    { file: 'invalid_json.json', line: 4, column: 1, detail: /trailing comma/ },
+    // ... and none for this one.
+    { file: 'trailing_comma_list.json', line: 5, column: 3, detail: /a comma before "\]" \(a trailing comma\)/ },
+  ])('places the syntax error of $file at line $line, column $column', async ({ file, line, column, detail }) => {
+    const failure = failureOf(await checkFile(fixture(file)));
+    expect(failure.position).toEqual({ line, column });
+    expect(failure.detail).toMatch(detail);
+    const { out } = await run([join('tools', 'fixtures', file)]);
+    expect(out).toContain(`  at line ${line}, column ${column}: `);
   });
 
   it.each([
@@ -99,6 +116,219 @@ describe('failing documents', () => {
     ['latin1_bytes.json', /not UTF-8.*charset=iso-8859-1/],
   ])('gives the usual cause of %s', async (file, hint) => {
     expect(failureOf(await checkFile(fixture(file))).hint).toMatch(hint);
+  });
+});
+
+describe('every value of a wrong type', () => {
+  const textBody = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+  const fileSource = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
+
+  /** The document with the value at a JSON Pointer mended: null (read as missing), or {} in a list. */
+  function mended(document: unknown, pointer: string): unknown {
+    const copy = JSON.parse(JSON.stringify(document)) as Record<string, unknown>;
+    const steps = pointer.slice(1).split('/');
+    const last = steps.pop() ?? '';
+    let at: unknown = copy;
+    for (const step of steps) at = (at as Record<string, unknown>)[step];
+    (at as Record<string, unknown>)[last] = Array.isArray(at) ? {} : null;
+    return copy;
+  }
+
+  it.each<{ name: string; document: unknown; wrong: string[] }>([
+    {
+      name: 'four, the first of the file read last by the app',
+      document: JSON.parse(readFileSync(fixture('four_wrong_types.json'), 'utf8')),
+      wrong: [
+        '"logo" must be a text, but is a number',
+        '"url" in "grid_items"[1] must be a text, but is true',
+        '"sidebar_menus"[1] must be an object, but is a text',
+        '"share_url" must be a text, but is a list',
+      ],
+    },
+    {
+      name: 'entries of all three lists',
+      document: { home_screen_menus: [{ icon: {} }], grid_items: [7, { title: false, type: 1 }], sidebar_menus: 'none' },
+      wrong: [
+        '"grid_items"[0] must be an object, but is a number',
+        '"title" in "grid_items"[1] must be a text, but is false',
+        '"type" in "grid_items"[1] must be a text, but is a number',
+        '"sidebar_menus" must be a list, but is a text',
+        '"icon" in "home_screen_menus"[0] must be a text, but is an object',
+      ],
+    },
+    { name: 'one', document: { scan_param2: 0, background_color: [] }, wrong: ['"scan_param2" must be a text, but is a number'] },
+  ])('lists $name in the order the app reads them', async ({ document, wrong }) => {
+    const failure = failureOf(await checkBytes(jsonBody(document), fileSource));
+    expect(failure.stage).toBe('format');
+    expect(failure.wrongTypes.map((w) => w.message)).toEqual(wrong);
+    // Mending the one the app stops at, the app stops at the next one, in the same words.
+    let current = document;
+    for (const [index, found] of failure.wrongTypes.entries()) {
+      expect(appFailureText(jsonBody(current))).toBe(`ConfigFormatError: ${wrong[index]}`);
+      current = mended(current, found.path);
+    }
+    expect((await checkBytes(jsonBody(current), fileSource)).readable).toBe(true);
+  });
+
+  it('names first the one the app stops at, and none when the app reads the document, on random documents', () => {
+    const anyJson = fc.jsonValue({ maxDepth: 2 });
+    const entry = fc.dictionary(fc.constantFrom(...ENTRY_KEYS), fc.oneof(fc.string(), fc.constant(null), anyJson), { maxKeys: 4 });
+    const value = fc.oneof(
+      { weight: 4, arbitrary: fc.string() },
+      { weight: 1, arbitrary: fc.constant(null) },
+      { weight: 2, arbitrary: anyJson },
+      { weight: 3, arbitrary: fc.array(fc.oneof({ weight: 6, arbitrary: entry }, anyJson), { maxLength: 3 }) },
+    );
+    // Keys in any order: the app reads them in its own.
+    const document = fc
+      .shuffledSubarray([...CONFIG_KEYS])
+      .chain((keys) => fc.tuple(...keys.map((key) => value.map((v) => [key, v] as const))))
+      .map((pairs) => Object.fromEntries(pairs) as JsonObject);
+    const seen = { read: 0, several: 0 };
+    fc.assert(
+      fc.property(document, (generated) => {
+        const app = readDocumentText(JSON.stringify(generated));
+        const wrong = findWrongTypes(generated);
+        if (app.ok) seen.read += 1;
+        if (wrong.length > 1) seen.several += 1;
+        if (app.ok) return wrong.length === 0;
+        return app.failure.message === `ConfigFormatError: ${wrong[0]?.message}`;
+      }),
+      { numRuns: 500 },
+    );
+    // Readable documents and documents with several wrong types must both come up often.
+    expect(seen.read).toBeGreaterThan(50);
+    expect(seen.several).toBeGreaterThan(50);
+  });
+
+  it('prints them all and marks the one the app stops at', async () => {
+    const { code, out } = await run(['tools/fixtures/four_wrong_types.json']);
+    expect(code).toBe(1);
+    expect(out).toContain('  ConfigFormatError: "logo" must be a text, but is a number\n');
+    expect(out).toContain('4 values have a wrong type');
+    const listed = out.split('\n').filter((line) => line.startsWith('  "'));
+    expect(listed).toEqual([
+      '  "logo" must be a text, but is a number   <- the app stops here',
+      '  "url" in "grid_items"[1] must be a text, but is true',
+      '  "sidebar_menus"[1] must be an object, but is a text',
+      '  "share_url" must be a text, but is a list',
+    ]);
+  });
+
+  it.each([
+    { text: '{"a":1,}', line: 1, column: 8, detail: /trailing comma/ },
+    { text: '{\r\n  "grid_items": [1, 2,\r\n  ]\r\n}', line: 3, column: 3, detail: /trailing comma/ },
+    { text: "{'app_name': 'x'}", line: 1, column: 2, detail: /key in double quotes expected, but found "'"/ },
+    { text: '{"app_name": "two\nlines"}', line: 1, column: 18, detail: /control character U\+000A inside a text/ },
+    { text: '{\n  "logo": tru\n}', line: 2, column: 14, detail: /"true" expected, but found the control character U\+000A/ },
+    { text: '{"app_name": "x"', line: 1, column: 17, detail: /the end of the text/ },
+    { text: '{"app_name": "x"} // note', line: 1, column: 19, detail: /the end of the text expected, but found "\/"/ },
+    { text: '{"app_name": "caf\\x"}', line: 1, column: 19, detail: /an escape/ },
+    { text: '\uFEFF{}', line: 1, column: 1, detail: /byte order mark/ },
+    { text: '', line: 1, column: 1, detail: /a value expected, but found the end of the text/ },
+  ])('places the syntax error in $text', async ({ text, line, column, detail }) => {
+    const failure = failureOf(await checkBytes(textBody(text), fileSource));
+    expect(failure.stage).toBe('json');
+    expect(failure.position).toEqual({ line, column });
+    expect(failure.detail).toMatch(detail);
+    // Where the decoder names a position itself, it is the same place.
+    const named = /at position (\d+)/.exec(failure.message);
+    if (named) {
+      const before = text.slice(0, Number(named[1]));
+      expect({ line: before.split('\n').length, column: before.length - before.lastIndexOf('\n') }).toEqual({ line, column });
+    }
+  });
+});
+
+describe('the search page, the logo and the cached copy', () => {
+  const fileSource = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
+  const summaryFor = async (document: unknown) => summaryOf(await checkBytes(jsonBody(document), fileSource));
+
+  it.each<{ document: Record<string, unknown>; given: string; homeScreen: string; webPageScreen: string; line: string }>([
+    {
+      document: {},
+      given: 'missing',
+      homeScreen: fallbackSearchUrl,
+      webPageScreen: fallbackSearchUrl,
+      line: `Search: ${fallbackSearchUrl} (no search_url: the build's fallback search page, EXPO_PUBLIC_FALLBACK_SEARCH_URL)`,
+    },
+    { document: { search_url: null }, given: 'missing', homeScreen: fallbackSearchUrl, webPageScreen: fallbackSearchUrl, line: `Search: ${fallbackSearchUrl} (no search_url` },
+    {
+      document: { search_url: '' },
+      given: 'empty',
+      homeScreen: builtInSearchUrl,
+      webPageScreen: '',
+      line: `Search: ${builtInSearchUrl} on the home screen (search_url is empty`,
+    },
+    {
+      document: { search_url: 'https://portal.example.com/find' },
+      given: 'text',
+      homeScreen: 'https://portal.example.com/find',
+      webPageScreen: 'https://portal.example.com/find',
+      line: 'Search: https://portal.example.com/find\n',
+    },
+  ])('names the search page for $document', async ({ document, given, homeScreen, webPageScreen, line }) => {
+    expect((await summaryFor(document)).search).toEqual({ given, homeScreen, webPageScreen });
+    expect(formatFindings(await checkBytes(jsonBody(document), fileSource))).toContain(line);
+  });
+
+  const originLogo = '{{origin}}/velmo/app/logo.png';
+  it.each<{ from: 'file' | 'address'; origin: string | null; form: string; text: RegExp; warning: string | null }>([
+    { from: 'file', origin: null, form: 'origin', text: /a web address on the bundled content server/, warning: 'logo-origin' },
+    // Not fetched here, so it is reported as not answering.
+    { from: 'file', origin: 'https://portal.example.com', form: 'web', text: /^web address https:\/\/portal\.example\.com\/velmo\/app\/logo\.png/, warning: 'logo-unreachable' },
+    // A server other than the bundled one sends the text as it is: the app sees a packaged path.
+    { from: 'address', origin: null, form: 'packaged', text: /^packaged image .*not packaged with the app/, warning: 'logo-not-packaged' },
+  ])('tells what a {{origin}} logo is, read from a $from with origin $origin', async ({ from, origin, form, text, warning }) => {
+    const findings = await checkBytes(
+      jsonBody({ logo: originLogo }),
+      { kind: from, location: 'x', contentType: 'application/json', origin },
+      { skipLogoCheck: true },
+    );
+    const summary = summaryOf(findings);
+    expect(summary.logo.form).toBe(form);
+    const printed = formatFindings(findings).split('\n').find((l) => l.startsWith('Logo: ')) ?? '';
+    expect(printed.slice('Logo: '.length)).toMatch(text);
+    expect(printed).not.toMatch(form === 'packaged' ? /bundled/ : /packaged image/);
+    const codes = summary.warnings.map((w) => w.code).filter((code) => code.startsWith('logo-'));
+    expect(codes).toEqual(warning === null ? [] : [warning]);
+  });
+
+  it('measures the cached copy under the key the app caches it under', () => {
+    expect(CACHED_CONFIG_KEY).toBe(APP_CACHED_CONFIG_KEY);
+  });
+
+  // The text form of the default record with this name: what the app stores for { app_name: name }.
+  const storedText = (name: string) => JSON.stringify({ ...new ConfigModel().toJson(), app_name: name });
+  const androidRoom = ANDROID_WINDOW_LIMIT - ANDROID_WINDOW_OVERHEAD - CACHED_CONFIG_KEY.length;
+  const webRoom = WEB_STORAGE_LIMIT - WEB_OTHER_ENTRIES - CACHED_CONFIG_KEY.length;
+  const fill = (room: number) => room - storedText('').length;
+
+  it.each<{ name: string; document: () => Record<string, unknown>; tooBig: string[] }>([
+    { name: 'a small document', document: () => ({ app_name: 'Portal' }), tooBig: [] },
+    { name: 'exactly the room on Android', document: () => ({ app_name: 'a'.repeat(fill(androidRoom)) }), tooBig: [] },
+    { name: 'one byte more than the room on Android', document: () => ({ app_name: 'a'.repeat(fill(androidRoom) + 1) }), tooBig: ['android'] },
+    // Two UTF-8 bytes each: half as many characters fill Android's window.
+    { name: 'accents', document: () => ({ app_name: 'é'.repeat(Math.ceil(androidRoom / 2)) }), tooBig: ['android'] },
+    // The stored form escapes each line break as two characters.
+    { name: 'line breaks', document: () => ({ app_name: '\n'.repeat(Math.ceil(androidRoom / 2)) }), tooBig: ['android'] },
+    { name: 'exactly the room on the web', document: () => ({ app_name: 'a'.repeat(fill(webRoom)) }), tooBig: ['android'] },
+    { name: 'one more than the room on the web', document: () => ({ app_name: 'a'.repeat(fill(webRoom) + 1) }), tooBig: ['web', 'android'] },
+    // Keys the app ignores are not cached, however big.
+    { name: 'a big ignored key', document: () => ({ notes: 'a'.repeat(WEB_STORAGE_LIMIT) }), tooBig: [] },
+  ])('warns when the cached copy of $name does not fit: $tooBig', async ({ document, tooBig }) => {
+    const summary = await summaryFor(document());
+    expect(summary.storedSize.stores.filter((fit) => !fit.fits).map((fit) => fit.store)).toEqual(tooBig);
+    const codes = summary.warnings.map((w) => w.code).filter((code) => code.startsWith('stored-too-big-'));
+    expect(codes).toEqual(tooBig.map((store) => `stored-too-big-${store}`));
+  });
+
+  it('prints the size of the cached copy and why it does not fit', async () => {
+    const document = { app_name: 'é'.repeat(Math.ceil(androidRoom / 2)) };
+    const findings = await checkBytes(jsonBody(document), fileSource);
+    const out = formatFindings(findings);
+    expect(out).toMatch(/^Cached copy: [\d,]+ characters, [\d,]+ bytes in UTF-8; fits the web's localStorage .*, is too big for Android's AsyncStorage/m);
+    expect(out).toContain('every later read of it fails');
   });
 });
 
@@ -305,6 +535,8 @@ describe('command line', () => {
       'emptyValues',
       'ignoredKeys',
       'contentServerUrl',
+      'search',
+      'storedSize',
       'warnings',
     ]);
     expect(json.summary?.gridItems[2]).toEqual({

@@ -29,6 +29,12 @@ import {
   contentServerUrl,
 } from '../src/settings';
 import { _getIconData, _mapStringToIcon } from '../src/widgets/icons';
+import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
+import { type StoredSize, storedSize } from './stored_size';
+import { findWrongTypes, type WrongType } from './wrong_types';
+
+export type { WrongType } from './wrong_types';
+export type { StoredSize, StoreFit } from './stored_size';
 
 /** What the bundled content server replaces by the address it is reached at. */
 export const ORIGIN_PLACEHOLDER = '{{origin}}';
@@ -37,6 +43,8 @@ export const FILE_CONTENT_TYPE = 'application/json';
 /** The app waits for ever; the checker gives up on the document after this long. */
 export const DOCUMENT_TIMEOUT_MS = 30_000;
 export const LOGO_TIMEOUT_MS = 5_000;
+/** The key-value store entry the app caches the document's text form under. */
+export const CACHED_CONFIG_KEY = 'cached_config';
 
 export type FailureStage = 'network' | 'status' | 'decode' | 'json' | 'not-object' | 'format';
 
@@ -44,8 +52,12 @@ export interface Failure {
   stage: FailureStage;
   /** The failure's text, as the app's console line quotes it. */
   message: string;
-  /** Line and column of a JSON syntax error, when the decoder names a position. */
+  /** Line and column of a JSON syntax error. */
   position: { line: number; column: number } | null;
+  /** What is wrong at that position, in words. */
+  detail: string | null;
+  /** Every value of a wrong type, in the order the app reads them; the app stops at the first. */
+  wrongTypes: WrongType[];
   /** The console lines the app prints for it, in order. */
   appLines: string[];
   /** The usual cause and remedy, where there is one. */
@@ -77,6 +89,8 @@ export type LogoFinding =
       error: string | null;
     }
   | { form: 'file'; value: string; exists: boolean }
+  /** A file's address that begins with {{origin}}, checked without --origin. */
+  | { form: 'origin'; value: string }
   | { form: 'packaged'; value: string; packaged: boolean };
 
 export interface EntryFinding {
@@ -132,6 +146,15 @@ export interface EmptyValueFinding {
   where: string;
 }
 
+export interface SearchFinding {
+  /** How the document gives search_url: a text, no value (missing or null), or the empty text. */
+  given: 'text' | 'missing' | 'empty';
+  /** The page Search on the home screen opens. */
+  homeScreen: string;
+  /** The page Search on a web page screen opens. */
+  webPageScreen: string;
+}
+
 export interface Warning {
   code: string;
   message: string;
@@ -148,6 +171,9 @@ export interface Summary {
   ignoredKeys: IgnoredKey[];
   /** The server the built-in pages belong to, as this build reads EXPO_PUBLIC_CONTENT_SERVER_URL. */
   contentServerUrl: string;
+  search: SearchFinding;
+  /** The size of the cached text form, and how it fits each platform's key-value store. */
+  storedSize: StoredSize;
   warnings: Warning[];
 }
 
@@ -179,14 +205,17 @@ function fetchFailureLine(text: string): string {
   return `Error fetching config: ${text}. Attempting to load cached config.`;
 }
 
-function failure(stage: FailureStage, error: unknown, hint: string | null = null, text?: string): Failure {
+function failure(stage: FailureStage, error: unknown, hint: string | null = null): Failure {
   const message = errorText(error);
+  return { stage, message, position: null, detail: null, wrongTypes: [], appLines: [fetchFailureLine(message)], hint };
+}
+
+function syntaxFailure(error: unknown, text: string, hint: string | null): Failure {
+  const found = findJsonSyntaxError(text);
   return {
-    stage,
-    message,
-    position: text === undefined ? null : jsonPosition(message, text),
-    appLines: [fetchFailureLine(message)],
-    hint,
+    ...failure('json', error, hint),
+    position: found === null ? null : lineAndColumn(text, found.offset),
+    detail: found?.problem ?? null,
   };
 }
 
@@ -201,16 +230,6 @@ function decodeHint(message: string): string | null {
   return null;
 }
 
-/** Line and column (1-based) of the offset a JSON decoder names in its message. */
-export function jsonPosition(message: string, text: string): { line: number; column: number } | null {
-  const match = /position (\d+)/.exec(message);
-  if (!match) return null;
-  const offset = Math.min(Number(match[1]), text.length);
-  const before = text.slice(0, offset);
-  const line = before.split('\n').length;
-  return { line, column: offset - before.lastIndexOf('\n') };
-}
-
 /** The app's reading of a document's text: JSON, an object at the top level, then `fromJson`. */
 export function readDocumentText(text: string): ReadResult {
   let value: JsonObject;
@@ -223,12 +242,12 @@ export function readDocumentText(text: string): ReadResult {
     const hint = text.startsWith(BYTE_ORDER_MARK)
       ? 'The document begins with a byte order mark (BOM), which the app does not skip: save it as UTF-8 without BOM.'
       : null;
-    return { ok: false, failure: failure('json', error, hint, text) };
+    return { ok: false, failure: syntaxFailure(error, text, hint) };
   }
   try {
     return { ok: true, config: ConfigModel.fromJson(value), document: value };
   } catch (error) {
-    return { ok: false, failure: failure('format', error) };
+    return { ok: false, failure: { ...failure('format', error), wrongTypes: findWrongTypes(value) } };
   }
 }
 
@@ -328,7 +347,7 @@ function menuAction(item: MenuItem, config: ConfigModel): Pick<MenuEntryFinding,
 }
 
 /** The logo's form, told apart by prefix exactly as the screens do (case-sensitive). */
-export function logoForm(logo: string): LogoFinding['form'] {
+export function logoForm(logo: string): Exclude<LogoFinding['form'], 'origin'> {
   if (logo === '') return 'empty';
   if (logo.startsWith('http')) return 'web';
   if (logo.startsWith('/')) return 'file';
@@ -341,6 +360,10 @@ function colorIsReadable(value: JsonValue): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value);
   if (typeof value !== 'string') return false;
   return parseIntegerLiteral(value.replaceAll('#', '0xFF')) !== null;
+}
+
+function count(n: number): string {
+  return n.toLocaleString('en-US');
 }
 
 function argbText(color: number): string {
@@ -383,6 +406,14 @@ function emptyValues(config: ConfigModel): EmptyValueFinding[] {
   return found;
 }
 
+function searchFinding(document: JsonObject, config: ConfigModel): SearchFinding {
+  const value = document.search_url;
+  const given = value === undefined || value === null ? 'missing' : config.searchUrl === '' ? 'empty' : 'text';
+  // The home screen falls back to the server's search page on an empty value; a web page screen
+  // takes the value as it is.
+  return { given, homeScreen: config.searchUrl === '' ? builtInSearchUrl : config.searchUrl, webPageScreen: config.searchUrl };
+}
+
 function iconReason(entry: EntryFinding, table: string): string {
   if (entry.defaulted.includes('icon')) return 'no icon';
   const trimmed = entry.icon.trim() !== entry.icon ? ' (blanks around a name are not trimmed)' : '';
@@ -420,6 +451,12 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
   if (logo.form === 'file') {
     add('logo-file', `logo names a file on the phone (${logo.value}); only the logo the app downloaded itself lives there.${logo.exists ? '' : ' No such file exists on this computer either.'}`);
   }
+  if (logo.form === 'origin') {
+    add(
+      'logo-origin',
+      `logo "${logo.value}" begins with {{origin}}: the bundled content server makes it a web address; any other server sends it as it is, and the app takes that for a packaged image it does not have and shows a placeholder.`,
+    );
+  }
   if (logo.form === 'packaged' && !logo.packaged) {
     const hint = /^https?:/i.test(logo.value) ? ' (a web address must begin with "http" in lower case)' : '';
     const placeholder = logo.value.includes(ORIGIN_PLACEHOLDER)
@@ -452,6 +489,19 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
   }
   if (summary.color.readBackAs !== null) {
     add('color-not-cached', `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`);
+  }
+
+  for (const fit of summary.storedSize.stores) {
+    if (fit.fits) continue;
+    const where =
+      fit.store === 'web'
+        ? `the web app's localStorage holds (${count(fit.limit)} per origin, shared by all its entries; ${count(fit.room)} left for this one)`
+        : `an Android phone's AsyncStorage reads back (a CursorWindow of ${count(fit.limit)} bytes per entry; ${count(fit.room)} for key and value)`;
+    const result =
+      fit.store === 'web'
+        ? 'the browser refuses to store it, so an offline start cannot show this version'
+        : 'it is written, but every later read of it fails, and with it the offline start';
+    add(`stored-too-big-${fit.store}`, `The cached copy takes ${count(fit.used)} ${fit.unit}, more than ${where}: ${result}.`);
   }
 
   for (const key of summary.ignoredKeys) {
@@ -497,6 +547,8 @@ export function summarize(config: ConfigModel, document: JsonObject, logo: LogoF
     emptyValues: emptyValues(config),
     ignoredKeys,
     contentServerUrl,
+    search: searchFinding(document, config),
+    storedSize: storedSize(CACHED_CONFIG_KEY, config.toString()),
   };
   return { ...partial, warnings: warningsFor(partial, config, document) };
 }
@@ -582,7 +634,10 @@ async function findingsFor(source: SourceFinding, body: Uint8Array, options: Che
       'The document holds {{origin}}: the bundled content server replaces it by its own address; any other server sends it as it is. Give --origin <address> to check it as served.',
     );
   }
-  const logo = await checkLogo(read.config.logo, options);
+  const logo: LogoFinding =
+    source.kind === 'file' && source.origin === null && read.config.logo.startsWith(ORIGIN_PLACEHOLDER)
+      ? { form: 'origin', value: read.config.logo }
+      : await checkLogo(read.config.logo, options);
   return {
     source,
     readable: true,
@@ -683,6 +738,8 @@ export async function checkAddress(url: string, options: CheckOptions = {}): Pro
         stage: 'status',
         message,
         position: null,
+        detail: null,
+        wrongTypes: [],
         appLines: [`Failed to fetch config from network. Status: ${response.status}`, fetchFailureLine(message)],
         hint: `The address answered ${response.status}; the app reads a document only from an answer with status 200.`,
       },
@@ -713,9 +770,40 @@ function logoLine(logo: LogoFinding): string {
     }
     case 'file':
       return `file ${logo.value} (${logo.exists ? 'exists' : 'does not exist'} on this computer)`;
+    case 'origin':
+      return `${quote(logo.value)}: a web address on the bundled content server, which writes its own address for {{origin}} (not fetched: give --origin <address> to check it); any other server sends it as it is, and the app shows a placeholder`;
     case 'packaged':
       return `packaged image ${quote(logo.value)}${logo.packaged ? ' (the built-in logo)' : ', not packaged with the app: placeholder'}`;
   }
+}
+
+function searchLine(search: SearchFinding): string {
+  switch (search.given) {
+    case 'text':
+      return search.homeScreen;
+    case 'missing':
+      return `${search.homeScreen} (no search_url: the build's fallback search page, EXPO_PUBLIC_FALLBACK_SEARCH_URL)`;
+    case 'empty':
+      return `${search.homeScreen} on the home screen (search_url is empty: the server's built-in search page); a web page screen's Search opens the empty address`;
+  }
+}
+
+const STORE_NAMES = { web: "the web's localStorage", android: "Android's AsyncStorage" } as const;
+
+function storedSizeLine(size: StoredSize): string {
+  const fits = size.stores.map(
+    (fit) => `${fit.fits ? 'fits' : 'is too big for'} ${STORE_NAMES[fit.store]} (room for ${count(fit.room)} ${fit.unit})`,
+  );
+  return `${count(size.codeUnits)} characters, ${count(size.utf8Bytes)} bytes in UTF-8; ${fits.join(', ')}`;
+}
+
+function wrongTypeLines(fail: Failure): string[] {
+  const stop = fail.message.replace(/^ConfigFormatError: /, '');
+  return [
+    '',
+    `${fail.wrongTypes.length} values have a wrong type; each one alone fails the document, and the app stops at the first it meets:`,
+    ...fail.wrongTypes.map((wrong) => `  ${wrong.message}${wrong.message === stop ? '   <- the app stops here' : ''}`),
+  ];
 }
 
 function gridLine(entry: GridEntryFinding): string {
@@ -754,8 +842,11 @@ export function formatFindings(findings: Findings): string {
   if (fail) {
     lines.push('The app cannot read this document.');
     lines.push(`  ${fail.message}`);
-    if (fail.position) lines.push(`  at line ${fail.position.line}, column ${fail.position.column}`);
+    if (fail.position) {
+      lines.push(`  at line ${fail.position.line}, column ${fail.position.column}${fail.detail ? `: ${fail.detail}` : ''}`);
+    }
     if (fail.hint) lines.push(`  ${fail.hint}`);
+    if (fail.wrongTypes.length > 1) lines.push(...wrongTypeLines(fail));
     lines.push('', findings.source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:');
     for (const line of fail.appLines) lines.push(`  ${line}`);
     lines.push(
@@ -769,6 +860,8 @@ export function formatFindings(findings: Findings): string {
   lines.push('The app reads this document.', '');
   lines.push(`App name: ${quote(summary.appName)}`);
   lines.push(`Logo: ${logoLine(summary.logo)}`);
+  lines.push(`Search: ${searchLine(summary.search)}`);
+  lines.push(`Cached copy: ${storedSizeLine(summary.storedSize)}`);
   lines.push('', `Home grid: ${summary.gridItems.length} ${summary.gridItems.length === 1 ? 'card' : 'cards'}`);
   lines.push(...summary.gridItems.map(gridLine));
   lines.push('', `Side menu: ${summary.sidebarMenus.length} ${summary.sidebarMenus.length === 1 ? 'entry' : 'entries'}`);

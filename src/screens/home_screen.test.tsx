@@ -159,26 +159,34 @@ describe('HomeScreen: layouts by available width', () => {
     ['narrow', 400],
     ['wide', 1024],
   ] as const)('in the %s layout takes W from the width inside the list, less its scrollbar', (_, width) => {
-    renderHome(hold(), { width });
-    const grid = screen.getByTestId('home-grid');
-    const cellWidth = () => StyleSheet.flatten(screen.getAllByTestId('grid-cell')[0]!.props.style).width;
-    const listWidth = width > 600 ? width - 250 : width;
-    const measure = (outer: number, inner: number) => {
-      fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: outer, height: 700 } } });
-      fireEvent(grid, 'contentSizeChange', inner, 2000);
-    };
-    const expectedCell = (inner: number) => gridGeometry(inner - 32).cellSize;
+    // The list answers a new size by rendering its cells again after a short batching delay; the
+    // test runs that timer itself, inside act, so the update lands before the next assertion.
+    jest.useFakeTimers();
+    try {
+      renderHome(hold(), { width });
+      const grid = screen.getByTestId('home-grid');
+      const cellWidth = () => StyleSheet.flatten(screen.getAllByTestId('grid-cell')[0]!.props.style).width;
+      const listWidth = width > 600 ? width - 250 : width;
+      const measure = (outer: number, inner: number) => {
+        fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: outer, height: 700 } } });
+        fireEvent(grid, 'contentSizeChange', inner, 2000);
+        act(() => jest.runOnlyPendingTimers());
+      };
+      const expectedCell = (inner: number) => gridGeometry(inner - 32).cellSize;
 
-    // A classic scrollbar 15 wide.
-    measure(listWidth, listWidth - 15);
-    expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 15));
-    // Narrower cells made the content short enough to lose the scrollbar: the cells stay, or
-    // the scrollbar would come back with the wider ones.
-    measure(listWidth, listWidth);
-    expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 15));
-    // A list of another width starts afresh.
-    measure(listWidth - 40, listWidth - 40);
-    expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 40));
+      // A classic scrollbar 15 wide.
+      measure(listWidth, listWidth - 15);
+      expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 15));
+      // Narrower cells made the content short enough to lose the scrollbar: the cells stay, or
+      // the scrollbar would come back with the wider ones.
+      measure(listWidth, listWidth);
+      expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 15));
+      // A list of another width starts afresh.
+      measure(listWidth - 40, listWidth - 40);
+      expect(cellWidth()).toBeCloseTo(expectedCell(listWidth - 40));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('builds only the rows near the visible part of a long document', () => {
