@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { card, expect, test } from './fixtures';
+import { box, card, expect, test } from './fixtures';
 import { APP_PORT, CONTENT_URL, ROOT } from './settings';
 import { storedFile } from './stored_files';
 
@@ -89,5 +89,29 @@ test.describe('plain http on a host name (not a secure context)', () => {
     await expectHeaderLogoShown(page);
     expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
     expect(pageLog.lines.filter((line) => line.startsWith('Failed to register'))).toEqual([]);
+  });
+
+  test('the scanner says that the camera needs a secure connection (https), inside its layout', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    await openInsecure(page);
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+
+    const message = page.getByText(/^The camera needs a secure connection \(https\)\. .*plain http/);
+    await expect(message).toBeVisible();
+    // Nothing to press that could not help, and no aiming aids over the message.
+    await expect(page.getByRole('button', { name: 'Grant camera access' })).toHaveCount(0);
+    await expect(page.getByTestId('scanner-frame')).toHaveCount(0);
+    await expect(page.getByText('Point camera at QR code or barcode', { exact: true })).toHaveCount(0);
+
+    const bar = await box(page.getByTestId('title-bar'));
+    const text = await box(message);
+    const viewport = page.viewportSize()!;
+    expect(text.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(text.x).toBeGreaterThanOrEqual(0);
+    expect(text.x + text.width).toBeLessThanOrEqual(viewport.width);
+    expect(text.y + text.height).toBeLessThanOrEqual(viewport.height);
   });
 });
