@@ -2,7 +2,6 @@
 // secure context, so it has neither SubtleCrypto, nor the Origin Private File System, nor the
 // camera. Chromium counts 127.0.0.1 and localhost as secure, so the test maps a name of its own to
 // 127.0.0.1 and opens the app there; the content server stays at the address the build holds.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { box, card, expect, test } from './fixtures';
 import { APP_PORT, CONTENT_URL, ROOT } from './settings';
-import { storedFile } from './stored_files';
+import { expectHeaderLogoShown, logoFileName, storedFile } from './stored_files';
 
 const HOST = 'velmo.test';
 const INSECURE_APP_URL = `http://${HOST}:${APP_PORT}`;
@@ -34,7 +33,7 @@ const gridTitles = (
 ).grid_items.map((item) => item.title);
 const sampleLogo = readFileSync(join(SAMPLE_DIR, 'logo.png'));
 const LOGO_URL = `${CONTENT_URL}/velmo/app/logo.png`;
-const LOGO_FILE = `logo_${createHash('sha256').update(LOGO_URL, 'utf8').digest('hex').slice(0, 16)}.png`;
+const LOGO_FILE = logoFileName(LOGO_URL);
 const LOGO_PATH = `/documents/${LOGO_FILE}`;
 
 const REFUSED = /ERR_CONNECTION_REFUSED/;
@@ -50,14 +49,6 @@ async function openInsecure(page: Page): Promise<void> {
       camera: typeof navigator.mediaDevices?.getUserMedia,
     })),
   ).toEqual({ secure: false, subtle: 'undefined', privateFiles: 'undefined', camera: 'undefined' });
-}
-
-/** The header's logo: an image that has loaded, not the placeholder. */
-async function expectHeaderLogoShown(page: Page): Promise<void> {
-  const image = page.getByTestId('app-header').getByRole('img', { name: 'Logo' }).locator('img');
-  await expect(image).toHaveAttribute('src', /^blob:/);
-  await expect.poll(() => image.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth > 0)).toBe(true);
-  await expect(page.getByTestId('header-logo-placeholder')).toHaveCount(0);
 }
 
 test.describe('plain http on a host name (not a secure context)', () => {

@@ -1,17 +1,16 @@
 // Logos stored by earlier versions of the web build, which kept files in the Origin Private File
 // System, are still shown after an update that keeps them in IndexedDB.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { card, expect, test } from './fixtures';
 import { CONTENT_URL, ROOT } from './settings';
-import { storedFile } from './stored_files';
+import { expectHeaderLogoShown, logoFileName, storedFile } from './stored_files';
 
 const SAMPLE_DIR = join(ROOT, 'content-server', 'content');
 const sampleLogo = readFileSync(join(SAMPLE_DIR, 'logo.png'));
 const LOGO_URL = `${CONTENT_URL}/velmo/app/logo.png`;
-const LOGO_FILE = `logo_${createHash('sha256').update(LOGO_URL, 'utf8').digest('hex').slice(0, 16)}.png`;
+const LOGO_FILE = logoFileName(LOGO_URL);
 
 test('a logo file of the private file system is still shown on an offline start', async ({
   page,
@@ -56,8 +55,6 @@ test('a logo file of the private file system is still shown on an offline start'
   await page.reload();
   await pageLog.waitFor('Loaded config from cache.');
   await expect(card(page, 'Dashboard')).toBeVisible();
-  const image = page.getByTestId('app-header').getByRole('img', { name: 'Logo' }).locator('img');
-  await expect(image).toHaveAttribute('src', /^blob:/);
-  await expect.poll(() => image.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth > 0)).toBe(true);
+  await expectHeaderLogoShown(page);
   expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
 });
