@@ -354,6 +354,19 @@ describe('CameraGate: telling what is wrong', () => {
     expect(mockCamera.request).not.toHaveBeenCalled();
   });
 
+  it('asks again for a camera refused while it started, and shows it once granted', async () => {
+    setPermission(granted);
+    await renderGate({ refusedHint: HINT });
+    await act(async () => {
+      lastCameraProps().onMountError?.(deviceError('NotAllowedError') as never);
+      setPermission(denied);
+    });
+    systemAnswers(granted);
+    await act(async () => fireEvent.press(grantButton()));
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+
   it('asks nothing while a blocker keeps the camera back', async () => {
     setPermission(undecided);
     systemAnswers(granted);

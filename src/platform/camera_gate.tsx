@@ -114,20 +114,18 @@ export function CameraGate({
     [onDetect],
   );
 
-  const refusal = (decided: boolean): Notice => ({
+  const askOrSettings =
+    permission?.canAskAgain !== false || !openSettings
+      ? ask
+      : () => void openSettings().catch((error: unknown) => setProblem(problemOf(facing, error)));
+  const refusal = (decided: boolean, onPress = askOrSettings): Notice => ({
     text: PERMISSION_REFUSED_TEXT,
     hint: decided ? refusedHint : undefined,
-    action: {
-      label: GRANT_BUTTON_LABEL,
-      onPress:
-        permission?.canAskAgain !== false || !openSettings
-          ? ask
-          : () => void openSettings().catch((error: unknown) => setProblem(problemOf(facing, error))),
-    },
+    action: { label: GRANT_BUTTON_LABEL, onPress },
   });
   const trouble = (kind: CameraTrouble, retry: () => void): Notice =>
     kind === 'denied'
-      ? refusal(true)
+      ? refusal(true, retry)
       : { text: CAMERA_TROUBLE_TEXT[kind], action: kind === 'insecure' ? undefined : { label: TRY_AGAIN_LABEL, onPress: retry } };
 
   let notice: Notice | null = null;
@@ -150,7 +148,9 @@ export function CameraGate({
   }
 
   const messageShown = notice !== null;
-  useEffect(() => onMessageShown?.(messageShown), [messageShown, onMessageShown]);
+  useEffect(() => {
+    onMessageShown?.(messageShown);
+  }, [messageShown, onMessageShown]);
 
   return (
     <View style={[styles.view, style]}>
