@@ -37,6 +37,7 @@ const LOGO_FILE = logoFileName(LOGO_URL);
 const LOGO_PATH = `/documents/${LOGO_FILE}`;
 
 const REFUSED = /ERR_CONNECTION_REFUSED/;
+const SCRIPT_SHA256_CHUNK = /\/_expo\/static\/js\/web\/sha256_script-[0-9a-f]+\.js$/;
 
 /** Opens the app and checks that the page really lacks what only secure contexts have. */
 async function openInsecure(page: Page): Promise<void> {
@@ -58,6 +59,8 @@ test.describe('plain http on a host name (not a secure context)', () => {
     contentServer,
   }) => {
     await contentServer.start();
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
     await openInsecure(page);
 
     await pageLog.expectInOrder([
@@ -69,6 +72,8 @@ test.describe('plain http on a host name (not a secure context)', () => {
     await expect(card(page, gridTitles[0]!)).toBeVisible();
     expect((await storedFile(page, LOGO_FILE))?.equals(sampleLogo)).toBe(true);
     await expectHeaderLogoShown(page);
+    // The JavaScript SHA-256 came in a chunk of its own, from the app's server.
+    expect(requests.filter((url) => SCRIPT_SHA256_CHUNK.test(url))).toHaveLength(1);
 
     await contentServer.stop();
     pageLog.allowConsoleErrors(REFUSED);

@@ -18,9 +18,13 @@ test('a logo file of the private file system is still shown on an offline start'
   contentServer,
 }) => {
   await contentServer.start();
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
   await page.goto('/');
   await pageLog.waitFor('Config successfully cached with local logo path.');
   await expect(card(page, 'Dashboard')).toBeVisible();
+  // A secure context hashes with SubtleCrypto and loads no JavaScript SHA-256.
+  expect(requests.filter((url) => url.includes('/sha256_script-'))).toEqual([]);
 
   // Put the logo where earlier versions kept it: a file of the private file system, listed in
   // localStorage, and no record in IndexedDB.

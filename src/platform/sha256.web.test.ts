@@ -1,6 +1,7 @@
 import { createHash, webcrypto } from 'node:crypto';
 
-import { scriptSha256Hex, sha256Hex, subtleSha256Hex } from './sha256.web';
+import { createWebSha256, subtleSha256Hex } from './sha256.web';
+import { scriptSha256Hex } from './sha256_script';
 
 // Node's own SHA-256 of the UTF-8 bytes is the reference; both browser paths must match it.
 const reference = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -28,6 +29,10 @@ function setCrypto(value: unknown): void {
   Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true });
 }
 
+// The app loads the script with import(), which jest does not run; the loader hands it over.
+const loadScript = jest.fn(async () => scriptSha256Hex);
+const sha256Hex = createWebSha256(loadScript);
+
 describe('SHA-256 in a browser', () => {
   it('knows the standard digest of "abc"', () => {
     expect(scriptSha256Hex('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
@@ -50,10 +55,25 @@ describe('SHA-256 in a browser', () => {
     await expect(sha256Hex(text)).resolves.toBe(reference(text));
   });
 
-  it('uses SubtleCrypto where it exists', async () => {
+  it('uses SubtleCrypto where it exists, and loads no script', async () => {
     const digest = jest.fn(async () => new Uint8Array(32).fill(0xab).buffer);
     setCrypto({ subtle: { digest } });
-    await expect(sha256Hex('abc')).resolves.toBe('ab'.repeat(32));
+    const load = jest.fn(async () => scriptSha256Hex);
+    await expect(createWebSha256(load)('abc')).resolves.toBe('ab'.repeat(32));
     expect(digest).toHaveBeenCalledWith('SHA-256', new TextEncoder().encode('abc'));
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('loads the script once, and again after a failed load', async () => {
+    setCrypto({});
+    const load = jest
+      .fn<ReturnType<typeof loadScript>, []>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue(scriptSha256Hex);
+    const hash = createWebSha256(load);
+    await expect(hash('abc')).rejects.toThrow('chunk not loaded');
+    await expect(hash('abc')).resolves.toBe(reference('abc'));
+    await expect(hash('é')).resolves.toBe(reference('é'));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
