@@ -5,5 +5,5 @@ import type { Sha256 } from './sha256_types';
 
 export type { Sha256 };
 
-export const sha256Hex = (async (text) =>
-  (await digestStringAsync(CryptoDigestAlgorithm.SHA256, text, { encoding: CryptoEncoding.HEX })).toLowerCase()) satisfies Sha256;
+export const sha256Hex: Sha256 = async (text) =>
+  (await digestStringAsync(CryptoDigestAlgorithm.SHA256, text, { encoding: CryptoEncoding.HEX })).toLowerCase();

@@ -30,7 +30,12 @@ export function TitleBar({ title, leading, actions, titleStyle, fitTitle = false
         {fitTitle ? (
           <FittedTitle title={title} style={titleStyle ?? styles.largeTitle} />
         ) : (
-          <Text role="heading" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, titleStyle ?? styles.largeTitle]}>
+          <Text
+            role="heading"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, titleStyle ?? styles.largeTitle]}
+          >
             {title}
           </Text>
         )}
