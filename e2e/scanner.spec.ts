@@ -248,6 +248,9 @@ test.describe('a camera that will not start', () => {
 });
 
 test.describe('the title bar', () => {
+  // No code in sight, so the scanner stays open.
+  test.beforeEach(async () => writeFileSync(CAMERA_FILE, await codeFrame(null)));
+
   test('keeps the whole title on one line at 400 wide, beside its buttons', async ({ page, contentServer }) => {
     await contentServer.start();
     await page.setViewportSize({ width: 400, height: 800 });

@@ -90,6 +90,8 @@ async function bytesAt(uri: string): Promise<number[]> {
   return [...new Uint8Array(await blob.arrayBuffer())];
 }
 
+/** The key of the listing in localStorage: stored data, shared with earlier versions. */
+const FILES_INDEX_KEY = 'velmo_files';
 const LOGO = '/documents/logo_0123456789abcdef.png';
 const OTHER = '/documents/logo_fedcba9876543210.png';
 const png = (...bytes: number[]) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, ...bytes]);
@@ -223,4 +225,3 @@ describe('web files stored by earlier versions in the Origin Private File System
   });
 });
 
-const FILES_INDEX_KEY = 'velmo_files';

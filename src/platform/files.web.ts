@@ -7,11 +7,11 @@ import type { Files } from './files_types';
 
 const DOCUMENTS = '/documents';
 /** The localStorage key of the list of paths written; its form is shared with earlier versions. */
-export const INDEX_KEY = 'velmo_files';
-export const DATABASE_NAME = 'velmo_files';
+const INDEX_KEY = 'velmo_files';
+const DATABASE_NAME = 'velmo_files';
 const DATABASE_VERSION = 1;
 /** One record per file: the key is the file's name, the value its bytes. */
-export const FILE_STORE = 'documents';
+const FILE_STORE = 'documents';
 
 function readIndex(): Set<string> {
   try {
