@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Page, Request } from '@playwright/test';
 
-import { card, expect, test } from './fixtures';
+import { box, card, expect, test } from './fixtures';
 import { APP_URL, CONTENT_URL, ROOT } from './settings';
 
 const WIDTH = 640;
@@ -206,12 +206,72 @@ test.describe('the camera permission', () => {
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
 
     await expect(page.getByText('Camera access is needed to scan codes.', { exact: true })).toBeVisible();
+    // The browser asks no more: the user is told where to allow the camera again.
+    await expect(page.getByText(/^This browser blocks the camera for this site\. To allow it again, open the site settings/)).toBeVisible();
+    await expect(page.getByTestId('scanner-frame')).toHaveCount(0);
     // A decided answer is not asked again by itself, and no camera is started in its place.
     expect(await cameras.states()).toEqual([]);
 
     await setCamera('granted');
     await page.getByRole('button', { name: 'Grant camera access' }).click();
     await expect(resultPage(page).locator('#code')).toHaveText('after consent', { timeout: 20_000 });
+  });
+});
+
+test.describe('a camera that will not start', () => {
+  test.beforeEach(() => showCode({ format: 'QRCode', text: 'once free' }));
+
+  test('a busy camera is named as such, and Try again starts it once it is free', async ({ page, contentServer }) => {
+    await contentServer.start();
+    // Another program holds the camera: the browser's getUserMedia fails as it then does, until
+    // the test frees it. The user had allowed the camera before.
+    await page.addInitScript(() => {
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const state = { busy: true };
+      (window as unknown as { __camera: typeof state }).__camera = state;
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        state.busy ? Promise.reject(new DOMException('Could not start video source', 'NotReadableError')) : original(constraints);
+    });
+    await page.context().grantPermissions(['camera'], { origin: APP_URL });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+
+    await expect(page.getByText(/^The camera is busy: another app or browser tab is using it\./)).toBeVisible();
+    await expect(page.getByTestId('scanner-frame')).toHaveCount(0);
+    await page.evaluate(() => {
+      (window as unknown as { __camera: { busy: boolean } }).__camera.busy = false;
+    });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('scanner-frame')).toBeVisible();
+    await expect(resultPage(page).locator('#code')).toHaveText('once free', { timeout: 20_000 });
+  });
+});
+
+test.describe('the title bar', () => {
+  // No code in sight, so the scanner stays open.
+  test.beforeEach(async () => writeFileSync(CAMERA_FILE, await codeFrame(null)));
+
+  test('keeps the whole title on one line at 400 wide, beside its buttons', async ({ page, contentServer }) => {
+    await contentServer.start();
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    const title = scannerTitle(page);
+    await expect(title).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+    // Not cut: the text is no wider than its box, on one line, and clear of the buttons.
+    await expect
+      .poll(() => title.evaluate((node) => node.scrollWidth <= node.clientWidth))
+      .toBe(true);
+    const heading = await box(title);
+    const lineHeight = await title.evaluate((node) => parseFloat(getComputedStyle(node).fontSize) * 1.6);
+    expect(heading.height).toBeLessThan(lineHeight);
+    const torch = await box(page.getByRole('button', { name: 'Toggle torch' }));
+    expect(heading.x + heading.width).toBeLessThanOrEqual(torch.x);
+    // At 1024 wide the title keeps its size of 30.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(() => title.evaluate((node) => getComputedStyle(node).fontSize)).toBe('30px');
   });
 });
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { card, expect, test } from './fixtures';
 import { CONTENT_URL, ROOT } from './settings';
+import { storedFile } from './stored_files';
 
 type SampleDocument = { grid_items: { title: string }[]; sidebar_menus: { title: string }[] };
 
@@ -61,13 +62,7 @@ test.describe('first start with the server up', () => {
     await expect(card(page, gridTitles[0]!)).toBeVisible();
     expect(contentServer.count('/velmo/app/logo.png')).toBe(1);
 
-    const stored = await page.evaluate(async (name) => {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents');
-      const file = await (await documents.getFileHandle(name)).getFile();
-      return Array.from(new Uint8Array(await file.arrayBuffer()));
-    }, LOGO_FILE);
-    expect(Buffer.from(stored).equals(sampleLogo)).toBe(true);
+    expect((await storedFile(page, LOGO_FILE))?.equals(sampleLogo)).toBe(true);
 
     // The next start finds the file and does not download it again.
     pageLog.clear();

@@ -5,9 +5,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CameraGate, type CameraGateProps } from './camera_gate';
 import {
   CAMERA_ERROR_PREFIX,
+  CAMERA_TROUBLE_TEXT,
+  type CameraTrouble,
   GRANT_BUTTON_LABEL,
   PERMISSION_REFUSED_TEXT,
   SCANNER_SETTINGS,
+  TRY_AGAIN_LABEL,
 } from './code_scanner_types';
 
 // The camera cannot run here: the permission hook reads a store the test sets, as the system's
@@ -245,6 +248,132 @@ describe('CameraGate: what keeps the camera back', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     await rerender({ blocker: null, ready: true });
     expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+});
+
+const HINT = 'Allow the camera in the site settings.';
+const deviceError = (name: string) => new DOMException('the browser says no', name);
+
+/** What the user is told, and the one button offered (null: none). */
+type Told = Readonly<{ text: string; hint: boolean; button: string | null }>;
+const told: Readonly<Record<CameraTrouble, Told>> = {
+  insecure: { text: CAMERA_TROUBLE_TEXT.insecure, hint: false, button: null },
+  'no-camera': { text: CAMERA_TROUBLE_TEXT['no-camera'], hint: false, button: TRY_AGAIN_LABEL },
+  busy: { text: CAMERA_TROUBLE_TEXT.busy, hint: false, button: TRY_AGAIN_LABEL },
+  denied: { text: PERMISSION_REFUSED_TEXT, hint: true, button: GRANT_BUTTON_LABEL },
+};
+
+function expectTold({ text, hint, button }: Told): void {
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryAllByText(HINT)).toHaveLength(hint ? 1 : 0);
+  const buttons = screen.queryAllByRole('button');
+  expect(buttons.map((node) => node.props.accessibilityLabel as string)).toEqual(button ? [button] : []);
+  expect(screen.queryByTestId('camera')).toBeNull();
+}
+
+describe('CameraGate: telling what is wrong', () => {
+  it.each<CameraTrouble>(['no-camera', 'busy', 'denied', 'insecure'])(
+    'says what lies behind a refusal the platform looked into: %s',
+    async (trouble) => {
+      setPermission(undecided);
+      systemAnswers(denied);
+      const diagnoseRefusal = jest.fn().mockResolvedValue(trouble);
+      const onMessageShown = jest.fn();
+      await renderGate({ diagnoseRefusal, refusedHint: HINT, onMessageShown });
+      expectTold(told[trouble]);
+      expect(diagnoseRefusal).toHaveBeenCalledTimes(1);
+      expect(onMessageShown).toHaveBeenLastCalledWith(true);
+
+      if (told[trouble].button === null) return;
+      // The button asks again, and the new answer is looked into afresh.
+      systemAnswers(granted);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: told[trouble].button! })));
+      expect(mockCamera.request).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('camera')).toBeTruthy();
+      expect(onMessageShown).toHaveBeenLastCalledWith(false);
+    },
+  );
+
+  it('looks into each new refusal, and says nothing until the look-up answers', async () => {
+    setPermission(undecided);
+    systemAnswers(denied);
+    let answer: (trouble: CameraTrouble) => void = () => undefined;
+    const diagnoseRefusal = jest.fn(() => new Promise<CameraTrouble>((resolve) => (answer = resolve)));
+    await renderGate({ diagnoseRefusal, refusedHint: HINT });
+    expect(screen.queryByText(PERMISSION_REFUSED_TEXT)).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+
+    await act(async () => answer('busy'));
+    expectTold(told.busy);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_LABEL })));
+    expect(diagnoseRefusal).toHaveBeenCalledTimes(2);
+    await act(async () => answer('no-camera'));
+    expectTold(told['no-camera']);
+  });
+
+  it('takes a look-up that fails for a refusal', async () => {
+    setPermission(denied);
+    await renderGate({ diagnoseRefusal: () => Promise.reject(new Error('no answer')), refusedHint: HINT });
+    expectTold(told.denied);
+  });
+
+  it('looks nothing up, and gives no hint, for a dismissed prompt: asking again prompts again', async () => {
+    setPermission(undecided);
+    systemAnswers(undecided);
+    const diagnoseRefusal = jest.fn().mockResolvedValue('busy');
+    await renderGate({ diagnoseRefusal, refusedHint: HINT });
+    expect(diagnoseRefusal).not.toHaveBeenCalled();
+    expectTold({ ...told.denied, hint: false });
+  });
+
+  it.each<[string, unknown, Told]>([
+    ['NotReadableError', deviceError('NotReadableError'), told.busy],
+    ['TrackStartError (older Chromium)', deviceError('TrackStartError'), told.busy],
+    ['NotFoundError', deviceError('NotFoundError'), told['no-camera']],
+    ['OverconstrainedError', deviceError('OverconstrainedError'), told['no-camera']],
+    ['NotAllowedError', deviceError('NotAllowedError'), { ...told.denied, hint: true }],
+    ['any other failure', { message: 'Camera in use' }, { text: `${CAMERA_ERROR_PREFIX}Camera in use`, hint: false, button: null }],
+  ])('names a camera that fails to start with %s', async (_case, failure, expected) => {
+    setPermission(granted);
+    const onMessageShown = jest.fn();
+    await renderGate({ refusedHint: HINT, onMessageShown });
+    expect(onMessageShown).toHaveBeenLastCalledWith(false);
+    await act(async () => lastCameraProps().onMountError?.(failure as never));
+    expectTold(expected);
+    expect(onMessageShown).toHaveBeenLastCalledWith(true);
+  });
+
+  it('starts the camera afresh when a busy camera is tried again', async () => {
+    setPermission(granted);
+    await renderGate();
+    await act(async () => lastCameraProps().onMountError?.(deviceError('NotReadableError') as never));
+    mockCamera.rendered.mockClear();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_LABEL })));
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(mockCamera.rendered).toHaveBeenCalled();
+    expect(mockCamera.request).not.toHaveBeenCalled();
+  });
+
+  it('asks again for a camera refused while it started, and shows it once granted', async () => {
+    setPermission(granted);
+    await renderGate({ refusedHint: HINT });
+    await act(async () => {
+      lastCameraProps().onMountError?.(deviceError('NotAllowedError') as never);
+      setPermission(denied);
+    });
+    systemAnswers(granted);
+    await act(async () => fireEvent.press(grantButton()));
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+
+  it('asks nothing while a blocker keeps the camera back', async () => {
+    setPermission(undecided);
+    systemAnswers(granted);
+    const diagnoseRefusal = jest.fn().mockResolvedValue('denied');
+    await renderGate({ blocker: CAMERA_TROUBLE_TEXT.insecure, diagnoseRefusal });
+    expect(mockCamera.request).not.toHaveBeenCalled();
+    expectTold(told.insecure);
   });
 });
 

@@ -5,7 +5,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { CameraGate, errorMessage } from './camera_gate';
-import type { CodeScannerModule, CodeScannerViewProps } from './code_scanner_types';
+import {
+  CAMERA_TROUBLE_TEXT,
+  type CameraTrouble,
+  type CodeScannerModule,
+  type CodeScannerViewProps,
+} from './code_scanner_types';
 
 /** Where the app serves its copy of the reader (scripts/copy-zxing-wasm.mjs puts it in public/). */
 export const ZXING_WASM_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.wasm`;
@@ -48,10 +53,44 @@ function useReaderState(): ReaderState {
   return useSyncExternalStore(subscribeReader, () => readerState);
 }
 
+/** Shown with a refused camera: a browser asks no more once refused, only its site settings can undo it. */
+export const BROWSER_REFUSED_HINT =
+  'This browser blocks the camera for this site. To allow it again, open the site settings from the ' +
+  'icon at the left of the address bar, set Camera to Allow, then press Grant camera access.';
+
+/**
+ * What lies behind a camera the browser refused: expo-camera reads every failure of getUserMedia
+ * as refused, and the error is gone by then, so the browser is asked what it can tell without
+ * starting the camera again (which might ask the user a second time).
+ */
+export async function diagnoseRefusal(): Promise<CameraTrouble> {
+  if (!globalThis.isSecureContext) return 'insecure';
+  const media = globalThis.navigator?.mediaDevices;
+  const devices = media?.enumerateDevices ? await media.enumerateDevices().catch(() => null) : [];
+  if (devices && !devices.some((device) => device.kind === 'videoinput')) return 'no-camera';
+  const state = await globalThis.navigator?.permissions
+    ?.query({ name: 'camera' as PermissionName })
+    .then((status) => status.state)
+    .catch(() => null);
+  // Permitted, and still it would not start: something else holds the camera.
+  return state === 'granted' ? 'busy' : 'denied';
+}
+
 export function CodeScannerView(props: CodeScannerViewProps) {
   const reader = useReaderState();
-  const blocker = reader.problem === null ? null : READER_ERROR_PREFIX + reader.problem;
-  return <CameraGate {...props} blocker={blocker} ready={reader.prepared} />;
+  // Browsers give the camera to secure contexts only (https, or this machine's own addresses).
+  let blocker: string | null = null;
+  if (!globalThis.isSecureContext) blocker = CAMERA_TROUBLE_TEXT.insecure;
+  else if (reader.problem !== null) blocker = READER_ERROR_PREFIX + reader.problem;
+  return (
+    <CameraGate
+      {...props}
+      blocker={blocker}
+      ready={reader.prepared}
+      diagnoseRefusal={diagnoseRefusal}
+      refusedHint={BROWSER_REFUSED_HINT}
+    />
+  );
 }
 
 ({ CodeScannerView }) satisfies CodeScannerModule;

@@ -18,6 +18,11 @@ export interface CodeScannerViewProps {
   facing: CameraFacing;
   /** The picture covers the view, keeping its aspect ratio and cropping the edges. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * Told whether the view shows a message in place of the picture, so that the screen can take
+   * away what only makes sense over a picture (the aiming frame, the hint).
+   */
+  onMessageShown?: (shown: boolean) => void;
 }
 
 export interface CodeScannerModule {
@@ -27,8 +32,45 @@ export interface CodeScannerModule {
 /** Shown in place of the picture when the camera permission is refused. */
 export const PERMISSION_REFUSED_TEXT = 'Camera access is needed to scan codes.';
 export const GRANT_BUTTON_LABEL = 'Grant camera access';
-/** Precedes the library's message when the camera cannot start. */
+/** Precedes the library's message when the camera cannot start for a reason not named below. */
 export const CAMERA_ERROR_PREFIX = 'The camera could not start: ';
+
+/** What keeps the camera from starting, where it can be told apart. */
+export type CameraTrouble = 'insecure' | 'no-camera' | 'denied' | 'busy';
+
+/** Each trouble in plain words; a refused camera shows PERMISSION_REFUSED_TEXT and the hint. */
+export const CAMERA_TROUBLE_TEXT: Readonly<Record<Exclude<CameraTrouble, 'denied'>, string>> = {
+  insecure:
+    'The camera needs a secure connection (https). This page was opened over plain http, where ' +
+    'the browser keeps the camera off. Open the app at its https address to scan codes.',
+  'no-camera': 'No camera was found. Connect a camera, or open the app on a device that has one, then try again.',
+  busy: 'The camera is busy: another app or browser tab is using it. Close that, then try again.',
+};
+/** Offered with a camera that was not found or was busy. */
+export const TRY_AGAIN_LABEL = 'Try again';
+
+/**
+ * The trouble a camera failure names, by the DOMException names that getUserMedia gives (old
+ * Chromium names too); null for any other failure.
+ */
+export function cameraTroubleOf(error: unknown): CameraTrouble | null {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  switch (name) {
+    case 'NotAllowedError':
+    case 'PermissionDeniedError':
+    case 'SecurityError':
+      return 'denied';
+    case 'NotFoundError':
+    case 'DevicesNotFoundError':
+    case 'OverconstrainedError':
+      return 'no-camera';
+    case 'NotReadableError':
+    case 'TrackStartError':
+      return 'busy';
+    default:
+      return null;
+  }
+}
 
 /** Every symbology the camera scanner can read: the scanner looks for all of them. */
 const ALL_BARCODE_TYPES: readonly BarcodeType[] = [

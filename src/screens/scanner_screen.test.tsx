@@ -131,6 +131,31 @@ describe('ScannerScreen: layout', () => {
     expect(scannerProps()).toMatchObject({ torch: false, facing: 'back' });
   });
 
+  it('takes the aiming frame and the hint away while the scanner view shows a message', async () => {
+    await renderScanner();
+    act(() => scannerProps().onMessageShown?.(true));
+    expect(screen.queryByTestId('scanner-frame')).toBeNull();
+    expect(screen.queryByText('Point camera at QR code or barcode')).toBeNull();
+    act(() => scannerProps().onMessageShown?.(false));
+    expect(screen.getByTestId('scanner-frame')).toBeTruthy();
+    expect(screen.getByText('Point camera at QR code or barcode')).toBeTruthy();
+  });
+
+  it.each<[string, number, number]>([
+    ['keeps its size of 30 where the title fits', 400, 30],
+    ['shrinks to the largest whole size that fits a narrow bar', 216, 21],
+    ['shrinks further in a narrower one', 150, 15],
+  ])('its title %s', async (_case, room, fontSize) => {
+    await renderScanner();
+    const headings = screen.getAllByRole('heading');
+    expect(headings).toHaveLength(1);
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
+    // The title's width at its own size, measured on a hidden copy.
+    fireEvent(screen.getByTestId('title-bar-measure', { includeHiddenElements: true }), 'layout', layout(296));
+    fireEvent(headings[0]!, 'layout', layout(room));
+    expect(StyleSheet.flatten(headings[0]!.props.style)).toMatchObject({ fontSize });
+  });
+
   it('toggles the torch and switches the camera through the scanner view', async () => {
     await renderScanner();
     const states: [boolean, string][] = [];

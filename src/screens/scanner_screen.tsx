@@ -45,6 +45,8 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
     const [, setHasScanned] = useState(false);
     const [torch, setTorch] = useState(false);
     const [facing, setFacing] = useState<CameraFacing>('back');
+    // A message in place of the picture takes the aiming aids' place.
+    const [messageShown, setMessageShown] = useState(false);
 
     const _onDetect = useCallback(
       (codes: readonly DetectedCode[]) => {
@@ -73,6 +75,7 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
       <View style={styles.screen} testID="scanner-screen">
         <TitleBar
           title={SCANNER_TITLE}
+          fitTitle
           titleStyle={[styles.title, titleFont ? { fontFamily: titleFont } : styles.systemBold]}
           leading={<IconButton icon="arrow_back" label="Back" onPress={() => navigation.goBack()} />}
           actions={
@@ -89,17 +92,27 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
 
         <View style={styles.body}>
           <Suspense fallback={<View style={styles.camera} testID="scanner-loading" />}>
-            <CodeScannerView style={styles.camera} onDetect={_onDetect} torch={torch} facing={facing} />
+            <CodeScannerView
+              style={styles.camera}
+              onDetect={_onDetect}
+              torch={torch}
+              facing={facing}
+              onMessageShown={setMessageShown}
+            />
           </Suspense>
-          {/* Guides the user only: codes are read anywhere in the picture. */}
-          <View style={styles.frameLayer} pointerEvents="none">
-            <View style={styles.frame} testID="scanner-frame" />
-          </View>
-          <View style={styles.hintLayer} pointerEvents="none">
-            <View style={styles.hint}>
-              <Text style={styles.hintText}>{SCANNER_HINT}</Text>
-            </View>
-          </View>
+          {messageShown ? null : (
+            <>
+              {/* Guides the user only: codes are read anywhere in the picture. */}
+              <View style={styles.frameLayer} pointerEvents="none">
+                <View style={styles.frame} testID="scanner-frame" />
+              </View>
+              <View style={styles.hintLayer} pointerEvents="none">
+                <View style={styles.hint}>
+                  <Text style={styles.hintText}>{SCANNER_HINT}</Text>
+                </View>
+              </View>
+            </>
+          )}
         </View>
       </View>
     );
