@@ -97,8 +97,8 @@ test.describe('home screen layouts', () => {
     expect(await box(sidePanel(page))).toMatchObject({ x: 0, width: 250 });
     expect(await box(page.getByTestId('content-page'))).toMatchObject({ x: 250, width: 774 });
     await expectGrid(page, 250 + 16, 4, 173.5);
-    // No leading button: the title starts 10 before the bar's edge.
-    expect((await box(page.getByRole('img', { name: 'Logo' }))).x).toBe(-10);
+    // No leading button: the title starts at the bar's edge, the whole logo inside the window.
+    expect(await box(page.getByRole('img', { name: 'Logo' }))).toMatchObject({ x: 0, width: 28, height: 28 });
     await expect(page.getByRole('button', { name: 'Scan QR Code' })).toHaveAttribute('title', 'Scan QR Code');
   });
 
