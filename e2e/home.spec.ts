@@ -176,6 +176,52 @@ test.describe('home screen layouts', () => {
     await expect(card(page, 'Alpha')).toBeInViewport();
   });
 
+  test('Escape closes the drawer and gives the focus back to the menu button; Tab stays in the drawer', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentWith() });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    const drawer = page.getByRole('dialog', { name: 'Side menu' });
+    const entries = ['Home Page', 'About Us'].map((name) => page.getByRole('button', { name, exact: true }));
+
+    // Closed, the menu beyond the edge takes no focus: a round of Tab over the screen never reaches it.
+    await menuButton(page).focus();
+    const stops: (string | null)[] = [];
+    for (let step = 0; step < 20; step++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null));
+    }
+    expect(stops).toEqual(expect.arrayContaining(['Scan QR Code', 'Alpha', 'Search']));
+    expect(stops).not.toContain('Home Page');
+
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(entries[0]!).toBeInViewport({ ratio: 1 });
+    await expect(entries[0]!).toBeFocused();
+    for (const expected of [1, 0, 1]) {
+      await page.keyboard.press('Tab');
+      await expect(entries[expected]!).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(entries[0]!).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(entries[1]!).toBeFocused();
+    await expect(drawer).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(entries[0]!).not.toBeInViewport();
+    await expect(menuButton(page)).toBeFocused();
+    // Opened again with the mouse, the drawer behaves the same.
+    await menuButton(page).click();
+    await expect(entries[0]!).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+    await expect(entries[0]!).not.toBeInViewport();
+    await expect(menuButton(page)).toBeFocused();
+  });
+
   test('pulling the wide grid down fetches again, with the splash while the root is at the bottom', async ({
     page,
     contentServer,
