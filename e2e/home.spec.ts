@@ -275,6 +275,32 @@ test.describe('home screen layouts', () => {
     await expect(card(page, 'Alpha')).toBeHidden();
   });
 
+  test('a drag that becomes a pull lets go of the card it began on', async ({ page, contentServer }) => {
+    await contentServer.start({ configBody: documentWith(), delayMs: 500 });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    const surface = card(page, 'Alpha');
+    const background = () => surface.evaluate((node) => getComputedStyle(node).backgroundColor);
+    const resting = await background();
+
+    const start = await box(surface);
+    const x = start.x + 40;
+    const y = start.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // Pressed, before the pointer has moved: the card shows it.
+    await expect.poll(background).not.toBe(resting);
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + 25 * step);
+    await expect(page.getByLabel('Pull to refresh')).toBeVisible();
+    // Pulling: the card is no longer pressed.
+    await expect.poll(background).toBe(resting);
+    await page.mouse.up();
+    await expect.poll(() => contentServer.count(CONFIG_PATH)).toBe(2);
+    await expect(card(page, 'Alpha')).toBeVisible();
+    expect(await background()).toBe(resting);
+  });
+
   test('an empty grid can still be pulled to refresh', async ({ page, contentServer }) => {
     await contentServer.start({ configBody: documentWith({ grid_items: [] }) });
     await page.setViewportSize({ width: 1024, height: 768 });
@@ -379,6 +405,30 @@ test.describe('touch', () => {
     await expect(entry).not.toBeInViewport();
     await touchDrag(cdp, { x: 5, y }, { x: 150, y: 0 });
     await expect(entry).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a touch drag that becomes a pull lets go of the card it began on', async ({ page, contentServer }) => {
+    await contentServer.start({ configBody: documentWith() });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    const surface = card(page, 'Alpha');
+    const background = () => surface.evaluate((node) => getComputedStyle(node).backgroundColor);
+    const resting = await background();
+
+    const start = await box(surface);
+    const from = { x: start.x + 40, y: start.y + 40 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await expect.poll(background).not.toBe(resting);
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + 25 * step }] });
+    }
+    await expect(page.getByLabel('Pull to refresh')).toBeVisible();
+    await expect.poll(background).toBe(resting);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => contentServer.count(CONFIG_PATH)).toBe(2);
+    await expect(card(page, 'Alpha')).toBeVisible();
   });
 
   test('a touch pull on the wide grid refreshes', async ({ page, contentServer }) => {
