@@ -445,3 +445,49 @@ test.describe('touch', () => {
     await expect(card(page, 'Alpha')).toBeVisible();
   });
 });
+
+test.describe('share without a share sheet', () => {
+  test.skip(({ hasTouch }) => hasTouch, 'the same browser build with a touch screen: once per run is enough');
+
+  const shareMenu = {
+    share_text: 'Try Portal',
+    share_url: 'https://portal.example/get',
+    sidebar_menus: [{ title: 'Share', icon: 'share', type: 'share' }],
+  };
+  const snack = (page: Page) => page.getByRole('alert');
+
+  test('the share text goes to the clipboard, and the message says so', async ({ page, context, contentServer }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await contentServer.start({ configBody: documentWith(shareMenu) });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    // This browser has no Web Share API; the clipboard stands in for it.
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(snack(page)).toHaveText('Share text copied to the clipboard: paste it where you want to share it');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Try Portal\n\nhttps://portal.example/get');
+    await expect(page.getByText('Share dialog opened')).toHaveCount(0);
+  });
+
+  test('a refused clipboard is said so, with what to do', async ({ page, context, contentServer }) => {
+    // The user's refusal, as the browser keeps it for the app's origin in this context.
+    const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
+    const cdp = await context.browser()!.newBrowserCDPSession();
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'clipboard-write' },
+      setting: 'denied',
+      origin: APP_URL,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await contentServer.start({ configBody: documentWith(shareMenu) });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(snack(page)).toHaveText(
+      'The browser did not allow copying: allow clipboard access for this site, then tap Share again',
+    );
+    await expect(page.getByText('Share dialog opened')).toHaveCount(0);
+  });
+});
