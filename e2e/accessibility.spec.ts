@@ -1,7 +1,7 @@
 // Accessibility of the web build: axe-core finds no serious or critical violation on the home
 // screen in both layouts, with the drawer open, on the web page screen and on the scanner, and
 // every control there has a role and a name.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { card, expect, test } from './fixtures';
