@@ -2,7 +2,7 @@
 // address names the screen on top, and an address never opens a page by itself.
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { card, expect, test } from './fixtures';
+import { card, type ContentServerControl, expect, test } from './fixtures';
 import { APP_URL, CONTENT_URL } from './settings';
 
 const WELCOME = 'Welcome to VELMO';
@@ -27,15 +27,22 @@ async function expectPage(page: Page, pageHeading: string) {
 }
 
 /** The app's start at `/`, with the sample configuration. */
-async function start(page: Page) {
+async function start(page: Page, contentServer: ContentServerControl) {
+  await contentServer.start();
   await page.goto('/');
   await expect(card(page, 'Dashboard')).toBeVisible();
 }
 
+/** From the start, the Dashboard card's page, loaded. */
+async function openDashboard(page: Page, contentServer: ContentServerControl) {
+  await start(page, contentServer);
+  await card(page, 'Dashboard').click();
+  await expectPage(page, WELCOME);
+}
+
 test.describe('browser history', () => {
   test('Back pops each pushed screen and Forward pushes it again', async ({ page, contentServer }) => {
-    await contentServer.start();
-    await start(page);
+    await start(page, contentServer);
 
     await card(page, 'Dashboard').click();
     await expectPage(page, WELCOME);
@@ -62,10 +69,7 @@ test.describe('browser history', () => {
   });
 
   test('Back steps back inside the page first, then leaves it', async ({ page, contentServer }) => {
-    await contentServer.start();
-    await start(page);
-    await card(page, 'Dashboard').click();
-    await expectPage(page, WELCOME);
+    await openDashboard(page, contentServer);
     await webPage(page).getByRole('link', { name: 'Search', exact: true }).click();
     await expectPage(page, 'Search');
 
@@ -78,8 +82,7 @@ test.describe('browser history', () => {
   });
 
   test('the scanner is an entry of its own', async ({ page, contentServer }) => {
-    await contentServer.start();
-    await start(page);
+    await start(page, contentServer);
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
     await expect(scannerTitle(page)).toBeVisible();
     await expect(page).toHaveURL(`${APP_URL}/scan`);
@@ -93,10 +96,7 @@ test.describe('browser history', () => {
   });
 
   test('after the footer Home, Back cannot return to the screens before it', async ({ page, contentServer }) => {
-    await contentServer.start();
-    await start(page);
-    await card(page, 'Dashboard').click();
-    await expectPage(page, WELCOME);
+    await openDashboard(page, contentServer);
     await webPage(page).getByRole('link', { name: 'About', exact: true }).click();
     await expect(heading(webPage(page), 'About VELMO')).toBeVisible();
     await footer(page, 'Search').click();
@@ -110,10 +110,7 @@ test.describe('browser history', () => {
   });
 
   test('a reload on a page starts again at the home screen', async ({ page, contentServer }) => {
-    await contentServer.start();
-    await start(page);
-    await card(page, 'Dashboard').click();
-    await expectPage(page, WELCOME);
+    await openDashboard(page, contentServer);
 
     await page.reload();
     await expectHome(page);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { box, card, collectConsole, expect, test, touchDrag } from './fixtures';
+import { box, card, collectConsole, type ContentServerControl, expect, test, touchDrag } from './fixtures';
 import { APP_URL, ROOT } from './settings';
 
 const CONFIG_PATH = '/velmo/app/app_config.json';
@@ -28,6 +28,22 @@ function documentWith(fields: Record<string, unknown> = {}) {
     ...fields,
   };
 }
+
+/** Serves `documentWith(fields)` and opens the app at this size, up to the first card. */
+async function openHome(
+  page: Page,
+  contentServer: ContentServerControl,
+  size: { width: number; height: number },
+  options: { fields?: Record<string, unknown>; delayMs?: number } = {},
+) {
+  await contentServer.start({ configBody: documentWith(options.fields), delayMs: options.delayMs });
+  await page.setViewportSize(size);
+  await page.goto('/');
+  await expect(card(page, 'Alpha')).toBeVisible();
+}
+
+const NARROW = { width: 400, height: 800 };
+const WIDE = { width: 1024, height: 768 };
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const sidePanel = (page: Page) => page.getByTestId('side-panel');
@@ -180,10 +196,7 @@ test.describe('home screen layouts', () => {
     page,
     contentServer,
   }) => {
-    await contentServer.start({ configBody: documentWith() });
-    await page.setViewportSize({ width: 400, height: 800 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, NARROW);
     const drawer = page.getByRole('dialog', { name: 'Side menu' });
     const entries = ['Home Page', 'About Us'].map((name) => page.getByRole('button', { name, exact: true }));
 
@@ -276,10 +289,7 @@ test.describe('home screen layouts', () => {
   });
 
   test('a drag that becomes a pull lets go of the card it began on', async ({ page, contentServer }) => {
-    await contentServer.start({ configBody: documentWith(), delayMs: 500 });
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, WIDE, { delayMs: 500 });
     const surface = card(page, 'Alpha');
     const background = () => surface.evaluate((node) => getComputedStyle(node).backgroundColor);
     const resting = await background();
@@ -408,10 +418,7 @@ test.describe('touch', () => {
   });
 
   test('a touch drag that becomes a pull lets go of the card it began on', async ({ page, contentServer }) => {
-    await contentServer.start({ configBody: documentWith() });
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, WIDE);
     const surface = card(page, 'Alpha');
     const background = () => surface.evaluate((node) => getComputedStyle(node).backgroundColor);
     const resting = await background();
@@ -458,9 +465,7 @@ test.describe('share without a share sheet', () => {
 
   test('the share text goes to the clipboard, and the message says so', async ({ page, context, contentServer }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await contentServer.start({ configBody: documentWith(shareMenu) });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, WIDE, { fields: shareMenu });
     // This browser has no Web Share API; the clipboard stands in for it.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
 
@@ -480,9 +485,7 @@ test.describe('share without a share sheet', () => {
       origin: APP_URL,
       browserContextId: targetInfo.browserContextId,
     });
-    await contentServer.start({ configBody: documentWith(shareMenu) });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, WIDE, { fields: shareMenu });
 
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(snack(page)).toHaveText(
