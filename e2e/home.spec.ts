@@ -1,5 +1,6 @@
-// The home screen in the web build: both layouts and their grid geometry, the drawer, the web
-// pull-to-refresh, the header's logo fallback, and screenshots of both layouts.
+// The home screen in the web build: both layouts and their grid geometry, the drawer and its
+// keyboard, the web pull-to-refresh, the header's logo, share without a share sheet, and
+// screenshots of both layouts.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
