@@ -327,7 +327,7 @@ function layout(title, body) {
 <title>${escapeHtml(title)}</title>
 <style>
   body { font-family: Roboto, system-ui, sans-serif; margin: 0; color: #1e293b; background: #f8fafc; }
-  header { background: #3391ef; color: #fff; padding: 16px 20px; font-size: 20px; font-weight: 500; }
+  header { background: #3391ef; color: #fff; padding: 16px 20px; font-size: 20px; font-weight: 700; }
   main { padding: 20px; max-width: 720px; }
   a { color: #1d6fc4; }
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 8px 16px; }

@@ -1,11 +1,12 @@
-// The home screen in the web build: both layouts and their grid geometry, the drawer, the web
-// pull-to-refresh, the header's logo fallback, and screenshots of both layouts.
+// The home screen in the web build: both layouts and their grid geometry, the drawer and its
+// keyboard, the web pull-to-refresh, the header's logo, share without a share sheet, and
+// screenshots of both layouts.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { box, card, collectConsole, expect, test, touchDrag } from './fixtures';
+import { box, card, collectConsole, type ContentServerControl, expect, test, touchDrag } from './fixtures';
 import { APP_URL, ROOT } from './settings';
 
 const CONFIG_PATH = '/velmo/app/app_config.json';
@@ -28,6 +29,22 @@ function documentWith(fields: Record<string, unknown> = {}) {
     ...fields,
   };
 }
+
+/** Serves `documentWith(fields)` and opens the app at this size, up to the first card. */
+async function openHome(
+  page: Page,
+  contentServer: ContentServerControl,
+  size: { width: number; height: number },
+  options: { fields?: Record<string, unknown>; delayMs?: number } = {},
+) {
+  await contentServer.start({ configBody: documentWith(options.fields), delayMs: options.delayMs });
+  await page.setViewportSize(size);
+  await page.goto('/');
+  await expect(card(page, 'Alpha')).toBeVisible();
+}
+
+const NARROW = { width: 400, height: 800 };
+const WIDE = { width: 1024, height: 768 };
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const sidePanel = (page: Page) => page.getByTestId('side-panel');
@@ -97,8 +114,8 @@ test.describe('home screen layouts', () => {
     expect(await box(sidePanel(page))).toMatchObject({ x: 0, width: 250 });
     expect(await box(page.getByTestId('content-page'))).toMatchObject({ x: 250, width: 774 });
     await expectGrid(page, 250 + 16, 4, 173.5);
-    // No leading button: the title starts 10 before the bar's edge.
-    expect((await box(page.getByRole('img', { name: 'Logo' }))).x).toBe(-10);
+    // No leading button: the title starts at the bar's edge, the whole logo inside the window.
+    expect(await box(page.getByRole('img', { name: 'Logo' }))).toMatchObject({ x: 0, width: 28, height: 28 });
     await expect(page.getByRole('button', { name: 'Scan QR Code' })).toHaveAttribute('title', 'Scan QR Code');
   });
 
@@ -176,6 +193,49 @@ test.describe('home screen layouts', () => {
     await expect(card(page, 'Alpha')).toBeInViewport();
   });
 
+  test('Escape closes the drawer and gives the focus back to the menu button; Tab stays in the drawer', async ({
+    page,
+    contentServer,
+  }) => {
+    await openHome(page, contentServer, NARROW);
+    const drawer = page.getByRole('dialog', { name: 'Side menu' });
+    const entries = ['Home Page', 'About Us'].map((name) => page.getByRole('button', { name, exact: true }));
+
+    // Closed, the menu beyond the edge takes no focus: a round of Tab over the screen never reaches it.
+    await menuButton(page).focus();
+    const stops: (string | null)[] = [];
+    for (let step = 0; step < 20; step++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null));
+    }
+    expect(stops).toEqual(expect.arrayContaining(['Scan QR Code', 'Alpha', 'Search']));
+    expect(stops).not.toContain('Home Page');
+
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(entries[0]!).toBeInViewport({ ratio: 1 });
+    await expect(entries[0]!).toBeFocused();
+    for (const expected of [1, 0, 1]) {
+      await page.keyboard.press('Tab');
+      await expect(entries[expected]!).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(entries[0]!).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(entries[1]!).toBeFocused();
+    await expect(drawer).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(entries[0]!).not.toBeInViewport();
+    await expect(menuButton(page)).toBeFocused();
+    // Opened again with the mouse, the drawer behaves the same.
+    await menuButton(page).click();
+    await expect(entries[0]!).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+    await expect(entries[0]!).not.toBeInViewport();
+    await expect(menuButton(page)).toBeFocused();
+  });
+
   test('pulling the wide grid down fetches again, with the splash while the root is at the bottom', async ({
     page,
     contentServer,
@@ -227,6 +287,29 @@ test.describe('home screen layouts', () => {
     // A plain click on a card still opens its page over the home screen.
     await card(page, 'Alpha').click();
     await expect(card(page, 'Alpha')).toBeHidden();
+  });
+
+  test('a drag that becomes a pull lets go of the card it began on', async ({ page, contentServer }) => {
+    await openHome(page, contentServer, WIDE, { delayMs: 500 });
+    const surface = card(page, 'Alpha');
+    const background = () => surface.evaluate((node) => getComputedStyle(node).backgroundColor);
+    const resting = await background();
+
+    const start = await box(surface);
+    const x = start.x + 40;
+    const y = start.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // Pressed, before the pointer has moved: the card shows it.
+    await expect.poll(background).not.toBe(resting);
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + 25 * step);
+    await expect(page.getByLabel('Pull to refresh')).toBeVisible();
+    // Pulling: the card is no longer pressed.
+    await expect.poll(background).toBe(resting);
+    await page.mouse.up();
+    await expect.poll(() => contentServer.count(CONFIG_PATH)).toBe(2);
+    await expect(card(page, 'Alpha')).toBeVisible();
+    expect(await background()).toBe(resting);
   });
 
   test('an empty grid can still be pulled to refresh', async ({ page, contentServer }) => {
@@ -335,6 +418,27 @@ test.describe('touch', () => {
     await expect(entry).toBeInViewport({ ratio: 1 });
   });
 
+  test('a touch drag that becomes a pull lets go of the card it began on', async ({ page, contentServer }) => {
+    await openHome(page, contentServer, WIDE);
+    const surface = card(page, 'Alpha');
+    const background = () => surface.evaluate((node) => getComputedStyle(node).backgroundColor);
+    const resting = await background();
+
+    const start = await box(surface);
+    const from = { x: start.x + 40, y: start.y + 40 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await expect.poll(background).not.toBe(resting);
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + 25 * step }] });
+    }
+    await expect(page.getByLabel('Pull to refresh')).toBeVisible();
+    await expect.poll(background).toBe(resting);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => contentServer.count(CONFIG_PATH)).toBe(2);
+    await expect(card(page, 'Alpha')).toBeVisible();
+  });
+
   test('a touch pull on the wide grid refreshes', async ({ page, contentServer }) => {
     await contentServer.start({ configBody: documentWith() });
     await page.setViewportSize({ width: 1024, height: 768 });
@@ -347,5 +451,47 @@ test.describe('touch', () => {
     await touchDrag(cdp, { x: content.x + 300, y: content.y + 30 }, { x: 0, y: 250 });
     await expect.poll(() => contentServer.count(CONFIG_PATH)).toBe(2);
     await expect(card(page, 'Alpha')).toBeVisible();
+  });
+});
+
+test.describe('share without a share sheet', () => {
+  test.skip(({ hasTouch }) => hasTouch, 'the same browser build with a touch screen: once per run is enough');
+
+  const shareMenu = {
+    share_text: 'Try Portal',
+    share_url: 'https://portal.example/get',
+    sidebar_menus: [{ title: 'Share', icon: 'share', type: 'share' }],
+  };
+  const snack = (page: Page) => page.getByRole('alert');
+
+  test('the share text goes to the clipboard, and the message says so', async ({ page, context, contentServer }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openHome(page, contentServer, WIDE, { fields: shareMenu });
+    // This browser has no Web Share API; the clipboard stands in for it.
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(snack(page)).toHaveText('Share text copied to the clipboard: paste it where you want to share it');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Try Portal\n\nhttps://portal.example/get');
+    await expect(page.getByText('Share dialog opened')).toHaveCount(0);
+  });
+
+  test('a refused clipboard is said so, with what to do', async ({ page, context, contentServer }) => {
+    // The user's refusal, as the browser keeps it for the app's origin in this context.
+    const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
+    const cdp = await context.browser()!.newBrowserCDPSession();
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'clipboard-write' },
+      setting: 'denied',
+      origin: APP_URL,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await openHome(page, contentServer, WIDE, { fields: shareMenu });
+
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(snack(page)).toHaveText(
+      'The browser did not allow copying: allow clipboard access for this site, then tap Share again',
+    );
+    await expect(page.getByText('Share dialog opened')).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { useConfigProvider, useConfigState } from './providers/config_scope';
 import { HomeScreen } from './screens/home_screen';
@@ -34,7 +35,7 @@ export function MyApp() {
   // The root itself does not subscribe: only its bottom screen follows the loading flag.
   useConfigProvider();
   return (
-    <NavigationContainer theme={appTheme} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer theme={appTheme} documentTitle={DOCUMENT_TITLE} linking={linking}>
       <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
         <Stack.Screen name="Root" component={RootSwitch} />
         <Stack.Screen name="Home" component={HomeScreen} />

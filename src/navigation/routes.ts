@@ -1,6 +1,8 @@
 // The navigation stack's screens and their parameters.
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 
+import { returnToFirstEntry } from '../platform/app_history';
+
 export type RootStackParamList = {
   /** The bottom screen: splash while the configuration loads, home screen otherwise. */
   Root: undefined;
@@ -29,9 +31,23 @@ export function pushWebPage(navigation: AppNavigation, url: string): void {
   push(navigation, 'WebView', { url });
 }
 
-/** A fresh home screen as the only screen: back cannot return to what was before. */
+let homeResets = 0;
+
+/**
+ * A fresh home screen as the only screen: back cannot return to what was before. In a browser the
+ * history first steps back to the app's first entry, which the home screen then takes over. The
+ * stack stays the same stack (its key is kept), so a history that follows it sees screens removed
+ * and steps back over their entries rather than adding one more entry on top of them.
+ */
 export function goHomeAlone(navigation: AppNavigation): void {
-  navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  const stepping = returnToFirstEntry();
+  if (stepping) void stepping.then(() => _resetToHome(navigation));
+  else _resetToHome(navigation);
+}
+
+function _resetToHome(navigation: AppNavigation): void {
+  homeResets += 1;
+  navigation.reset({ ...navigation.getState(), index: 0, routes: [{ key: `Home-reset-${homeResets}`, name: 'Home' }] });
 }
 
 export function pushScanner(navigation: AppNavigation, params: RootStackParamList['Scanner']): void {

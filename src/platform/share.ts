@@ -3,8 +3,9 @@ import { Share } from 'react-native';
 
 import type { ShareText } from './share_types';
 
-export type { ShareText } from './share_types';
+export type { ShareRequest, ShareRoute, ShareText } from './share_types';
 
-export const shareText = (async (text) => {
-  await Share.share({ message: text });
-}) satisfies ShareText;
+export const shareText: ShareText = (text) => ({
+  via: 'sheet',
+  done: Share.share({ message: text }).then(() => undefined),
+});

@@ -21,37 +21,48 @@ describe('shareText in a browser', () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     stubNavigator({ share, clipboard: { writeText } });
 
-    await shareText(text);
+    const request = shareText(text);
 
-    expect(share).toHaveBeenCalledTimes(1);
-    expect(share).toHaveBeenCalledWith({ text });
+    expect(request.via).toBe('sheet');
+    await expect(request.done).resolves.toBeUndefined();
+    expect(share.mock.calls).toEqual([[{ text }]]);
     expect(writeText).not.toHaveBeenCalled();
   });
 
-  it('copies the text to the clipboard where there is no share sheet', async () => {
+  it('copies the text to the clipboard where there is no share sheet, and says so', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     stubNavigator({ clipboard: { writeText } });
 
-    await shareText(text);
+    const request = shareText(text);
 
-    expect(writeText).toHaveBeenCalledWith(text);
+    expect(request.via).toBe('clipboard');
+    await expect(request.done).resolves.toBeUndefined();
+    expect(writeText.mock.calls).toEqual([[text]]);
   });
 
-  it.each<[string, (failure: Error) => Stub]>([
-    ['a dismissed share sheet', (failure) => ({ share: jest.fn().mockRejectedValue(failure) })],
-    ['a refused clipboard', (failure) => ({ clipboard: { writeText: jest.fn().mockRejectedValue(failure) } })],
-  ])('passes on the failure of %s', async (_case, stub) => {
+  it.each<[string, (failure: Error) => Stub, 'sheet' | 'clipboard']>([
+    ['a dismissed share sheet', (failure) => ({ share: jest.fn().mockRejectedValue(failure) }), 'sheet'],
+    [
+      'a refused clipboard',
+      (failure) => ({ clipboard: { writeText: jest.fn().mockRejectedValue(failure) } }),
+      'clipboard',
+    ],
+  ])('passes on the failure of %s', async (_case, stub, via) => {
     const failure = new Error('not shared');
     stubNavigator(stub(failure));
-    await expect(shareText(text)).rejects.toBe(failure);
+    const request = shareText(text);
+    expect(request.via).toBe(via);
+    await expect(request.done).rejects.toBe(failure);
   });
 
   it.each<[string, Stub | undefined]>([
     ['neither a share sheet nor a clipboard', {}],
     ['a clipboard without writeText', { clipboard: {} }],
     ['no navigator at all', undefined],
-  ])('does nothing, without failing, with %s', async (_case, stub) => {
+  ])('goes nowhere, without failing, with %s', async (_case, stub) => {
     stubNavigator(stub);
-    await expect(shareText(text)).resolves.toBeUndefined();
+    const request = shareText(text);
+    expect(request.via).toBe('none');
+    await expect(request.done).resolves.toBeUndefined();
   });
 });

@@ -1,16 +1,14 @@
 // Browsers have no share sheet of React Native's kind: the Web Share API where the browser
-// offers one, else the text goes to the clipboard, else nothing happens.
+// offers one, else the text goes to the clipboard, else (an insecure page has neither) nothing
+// happens.
 import type { ShareText } from './share_types';
 
-export type { ShareText } from './share_types';
+export type { ShareRequest, ShareRoute, ShareText } from './share_types';
 
-export const shareText = (async (text) => {
+export const shareText: ShareText = (text) => {
   const browser = globalThis.navigator;
-  if (typeof browser?.share === 'function') {
-    await browser.share({ text });
-    return;
-  }
-  if (typeof browser?.clipboard?.writeText === 'function') {
-    await browser.clipboard.writeText(text);
-  }
-}) satisfies ShareText;
+  if (typeof browser?.share === 'function') return { via: 'sheet', done: browser.share({ text }) };
+  const clipboard = browser?.clipboard;
+  if (typeof clipboard?.writeText === 'function') return { via: 'clipboard', done: clipboard.writeText(text) };
+  return { via: 'none', done: Promise.resolve() };
+};

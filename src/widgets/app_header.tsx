@@ -95,7 +95,7 @@ export function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unk
   );
 }
 
-/** Logo (when the configuration names one) and name, starting 10 before the leading place ends. */
+/** Logo (when the configuration names one) and name, starting 10 before the leading place ends, or at the bar's edge. */
 export function _buildTitle(
   config: ConfigModel | null,
   hasLeading: boolean,
@@ -106,12 +106,10 @@ export function _buildTitle(
   const showLogo = config !== null && config.logo.length > 0;
   return (
     // The title only shows; taps on the menu button's place beneath it go to the button. It
-    // reaches 10 into the leading place and 10 towards the actions; without a leading button it
-    // starts 10 before the bar's edge, and this slot cuts that part off.
-    <View
-      style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}
-    >
-      <View style={[styles.titleRow, { marginLeft: hasLeading ? 0 : TITLE_SPACING }]} testID="header-title">
+    // reaches 10 into the leading place and 10 towards the actions. Without a leading button it
+    // starts at the bar's edge: 10 before it, the logo's first 10 would lie outside the window.
+    <View style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}>
+      <View style={styles.titleRow} testID="header-title">
         {showLogo ? (
           <>
             {_buildLogo(config.logo, iconColor)}

@@ -104,7 +104,14 @@ export function RefreshableFlatList<T>({ onRefresh, style, ...list }: Refreshabl
   const offset = refreshing ? REFRESHING_OFFSET : distance;
   const progress = Math.min(1, distance / PULL_TRIGGER);
   return (
-    <View style={styles.frame}>
+    // A drag that has become a pull takes the gesture from the card it began on (React Native
+    // Web's responder system asks on each move, after the listeners above have seen it), which
+    // ends that card's press: it stops looking pressed, and its tap is not fired.
+    <View
+      style={styles.frame}
+      onMoveShouldSetResponderCapture={() => tracker.pulling}
+      onResponderTerminationRequest={() => true}
+    >
       <FlatList ref={listRef} {...list} style={[styles.list, style]} />
       {refreshing || distance > 0 ? (
         <View

@@ -1,12 +1,13 @@
 // The side menu as a drawer that slides in from the left over a screen, opened by the screen's
 // menu button or by a swipe from the left edge. Without a configuration there is no side menu:
 // the drawer stays in the tree, so the screen keeps its place, but it never opens.
-import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { ConfigModel } from '../models/config_model';
 import type { AppNavigation } from '../navigation/routes';
+import { useDrawerKeyboard } from './drawer_keyboard';
 import { EdgeSwipe } from './edge_swipe';
 import { Sidebar } from './sidebar';
 
@@ -37,6 +38,8 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
     if (hasMenu && navigator.isFocused()) setOpen(true);
   }, [hasMenu, navigator]);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  const menu = useRef<View>(null);
+  useDrawerKeyboard(hasMenu && open, menu, closeDrawer);
 
   return (
     <Drawer
@@ -52,7 +55,13 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
         config ? (
           // Closed, the menu lies just beyond the left edge, where a browser's touch adjustment
           // would hand it the touches meant for the edge of the screen.
-          <View style={[styles.menu, !open && styles.inert]}>
+          <View
+            ref={menu}
+            style={[styles.menu, !open && styles.inert]}
+            role="dialog"
+            aria-modal={open}
+            aria-label="Side menu"
+          >
             <Sidebar config={config} navigator={navigator} closeDrawer={closeDrawer} />
           </View>
         ) : null

@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConfigModel, type ConfigFields, MenuItem } from '../models/config_model';
 import type { AppNavigation } from '../navigation/routes';
 import { log } from '../platform/log';
-import { shareText } from '../platform/share';
+import { type ShareRequest, shareText } from '../platform/share';
 import { builtInAboutUrl, builtInShareUrl } from '../settings';
 import { configWith, metrics } from '../test_support';
-import { _handleMenuTap, type MenuActionDeps, Sidebar } from './sidebar';
+import { _handleMenuTap, type MenuActionDeps, SHARE_MESSAGES, Sidebar } from './sidebar';
 import { SnackHost } from './snack_host';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
@@ -67,7 +67,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 // With the icon font already loaded, icons draw at once instead of updating after mounting.
 
 beforeEach(() => {
-  mockShareText.mockReset().mockResolvedValue(undefined);
+  mockShareText.mockReset().mockReturnValue({ via: 'sheet', done: Promise.resolve() });
   mockLog.mockReset();
 });
 
@@ -233,7 +233,7 @@ describe('_handleMenuTap', () => {
   it.each(cases)('$name', async ({ item, config, pushed, logged, shared }) => {
     const navigator = fakeNavigator();
     const deps = {
-      share: jest.fn<Promise<void>, [string]>().mockResolvedValue(undefined),
+      share: jest.fn<ShareRequest, [string]>().mockReturnValue({ via: 'sheet', done: Promise.resolve() }),
       log: jest.fn<void, [string]>(),
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
@@ -248,14 +248,14 @@ describe('_handleMenuTap', () => {
 
   it('shows the snack at once and ignores a share sheet that fails', async () => {
     const navigator = fakeNavigator();
+    let reject: (error: Error) => void = () => undefined;
+    // Never settles until rejected below: the snack must not wait for it.
+    const done = new Promise<void>((_, r) => (reject = r));
     const deps = {
-      // Never settles until rejected below: the snack must not wait for it.
-      share: jest.fn<Promise<void>, [string]>(),
+      share: jest.fn<ShareRequest, [string]>().mockReturnValue({ via: 'sheet', done }),
       log: jest.fn<void, [string]>(),
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
-    let reject: (error: Error) => void = () => undefined;
-    deps.share.mockReturnValue(new Promise((_, r) => (reject = r)));
 
     _handleMenuTap(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
     expect(deps.showSnack).toHaveBeenCalledWith('Share dialog opened', 1000);
@@ -264,6 +264,38 @@ describe('_handleMenuTap', () => {
     // An unhandled rejection would fail this test once the queue has drained.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(deps.log).not.toHaveBeenCalled();
+    expect(deps.showSnack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => ShareRequest, string]>([
+    ['a copy to the clipboard, once made', () => ({ via: 'clipboard', done: Promise.resolve() }), SHARE_MESSAGES.copied],
+    [
+      'a copy the browser refused',
+      () => ({ via: 'clipboard', done: Promise.reject(new Error('NotAllowedError')) }),
+      SHARE_MESSAGES.copyRefused,
+    ],
+    ['a browser with neither sheet nor clipboard', () => ({ via: 'none', done: Promise.resolve() }), SHARE_MESSAGES.unavailable],
+  ])('announces %s, and not a share dialog', async (_case, request, message) => {
+    const navigator = fakeNavigator();
+    let settle: () => void = () => undefined;
+    const pending = new Promise<void>((resolve) => (settle = resolve));
+    const given = request();
+    const deps = {
+      // The copy is announced when it is done, not before.
+      share: jest.fn<ShareRequest, [string]>().mockReturnValue({
+        via: given.via,
+        done: pending.then(() => given.done),
+      }),
+      log: jest.fn<void, [string]>(),
+      showSnack: jest.fn<void, [string, number]>(),
+    } satisfies MenuActionDeps;
+
+    _handleMenuTap(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
+    if (given.via === 'clipboard') expect(deps.showSnack).not.toHaveBeenCalled();
+    settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(deps.showSnack.mock.calls).toEqual([[message, 4000]]);
   });
 
   it('uses the platform share sheet and log by default', () => {

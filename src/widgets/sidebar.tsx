@@ -8,7 +8,7 @@ import { withOpacity, cssColor } from '../models/color';
 import type { ConfigModel, MenuItem } from '../models/config_model';
 import { type AppNavigation, pushWebPage } from '../navigation/routes';
 import { log, type Log } from '../platform/log';
-import { shareText, type ShareText } from '../platform/share';
+import { type ShareRequest, shareText, type ShareText } from '../platform/share';
 import { builtInAboutUrl, builtInShareUrl } from '../settings';
 import { useRoboto } from '../theme/fonts';
 import { colors, shadow, textStyles } from '../theme/theme';
@@ -20,6 +20,17 @@ import { showSnack } from './snack_host';
 export const MENU_ACTION_DELAY_MS = 300;
 
 const DEFAULT_SHARE_TEXT = 'Check out VELMO app!';
+
+/** What the user is told about a share, by where it went. */
+export const SHARE_MESSAGES = {
+  sheetOpened: 'Share dialog opened',
+  copied: 'Share text copied to the clipboard: paste it where you want to share it',
+  copyRefused: 'The browser did not allow copying: allow clipboard access for this site, then tap Share again',
+  unavailable: 'This browser can neither share nor copy on this page: open the app at an https address to share',
+} as const;
+const SHEET_MESSAGE_MS = 1000;
+/** Longer messages stay long enough to be read. */
+const CLIPBOARD_MESSAGE_MS = 4000;
 const LOGO_SIZE = 40;
 const LOGO_RADIUS = 8;
 
@@ -57,9 +68,7 @@ export function _handleMenuTap(
       return;
     case 'share': {
       const text = `${config.shareText || DEFAULT_SHARE_TEXT}\n\n${config.shareUrl || builtInShareUrl}`;
-      // Whether the sheet was used, dismissed or failed is of no interest here.
-      deps.share(text).catch(() => undefined);
-      deps.showSnack('Share dialog opened', 1000);
+      _reportShare(deps.share(text), deps.showSnack);
       return;
     }
     case 'external_link':
@@ -70,6 +79,27 @@ export function _handleMenuTap(
       return;
     default:
       deps.log(`Unknown menu type: ${item.type}`);
+  }
+}
+
+/**
+ * A share sheet is announced at once; whether it was used, dismissed or failed is of no interest.
+ * A copy to the clipboard is announced when it has been made, or refused.
+ */
+function _reportShare(request: ShareRequest, showSnack: MenuActionDeps['showSnack']): void {
+  switch (request.via) {
+    case 'sheet':
+      request.done.catch(() => undefined);
+      showSnack(SHARE_MESSAGES.sheetOpened, SHEET_MESSAGE_MS);
+      return;
+    case 'clipboard':
+      request.done.then(
+        () => showSnack(SHARE_MESSAGES.copied, CLIPBOARD_MESSAGE_MS),
+        () => showSnack(SHARE_MESSAGES.copyRefused, CLIPBOARD_MESSAGE_MS),
+      );
+      return;
+    case 'none':
+      showSnack(SHARE_MESSAGES.unavailable, CLIPBOARD_MESSAGE_MS);
   }
 }
 

@@ -1,0 +1,138 @@
+// The browser's history in the web build: Back and Forward follow the navigation stack, the
+// address names the screen on top, and an address never opens a page by itself.
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { card, type ContentServerControl, expect, test } from './fixtures';
+import { APP_URL, CONTENT_URL } from './settings';
+
+const WELCOME = 'Welcome to VELMO';
+const frameSelector = 'iframe[title="Web page"]';
+
+const webPage = (page: Page): FrameLocator => page.locator(`${frameSelector}:visible`).contentFrame();
+const heading = (frame: FrameLocator, name: string) => frame.getByRole('heading', { name, level: 1 });
+const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Loading page' });
+const footer = (page: Page, name: 'Back' | 'Home' | 'Search') => page.getByRole('button', { name, exact: true });
+const scannerTitle = (page: Page) => page.getByRole('heading', { name: 'Scan QR / Barcode' });
+
+async function expectHome(page: Page) {
+  await expect(card(page, 'Dashboard')).toBeVisible();
+  await expect(page.locator(frameSelector)).toHaveCount(0);
+  await expect(page).toHaveURL(`${APP_URL}/`);
+}
+
+async function expectPage(page: Page, pageHeading: string) {
+  await expect(heading(webPage(page), pageHeading)).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page).toHaveURL(`${APP_URL}/page`);
+}
+
+/** The app's start at `/`, with the sample configuration. */
+async function start(page: Page, contentServer: ContentServerControl) {
+  await contentServer.start();
+  await page.goto('/');
+  await expect(card(page, 'Dashboard')).toBeVisible();
+}
+
+/** From the start, the Dashboard card's page, loaded. */
+async function openDashboard(page: Page, contentServer: ContentServerControl) {
+  await start(page, contentServer);
+  await card(page, 'Dashboard').click();
+  await expectPage(page, WELCOME);
+}
+
+test.describe('browser history', () => {
+  test('Back pops each pushed screen and Forward pushes it again', async ({ page, contentServer }) => {
+    await start(page, contentServer);
+
+    await card(page, 'Dashboard').click();
+    await expectPage(page, WELCOME);
+    await footer(page, 'Search').click();
+    await expectPage(page, 'Search');
+
+    await page.goBack();
+    await expectPage(page, WELCOME);
+    await page.goBack();
+    await expectHome(page);
+
+    // Forward brings the screens back from memory, their pages loaded again.
+    await page.goForward();
+    await expectPage(page, WELCOME);
+    await page.goForward();
+    await expectPage(page, 'Search');
+    expect(contentServer.count('/velmo/m')).toBe(2);
+
+    // The footer's Back and the browser's agree on what is below.
+    await footer(page, 'Back').click();
+    await expectPage(page, WELCOME);
+    await page.goBack();
+    await expectHome(page);
+  });
+
+  test('Back steps back inside the page first, then leaves it', async ({ page, contentServer }) => {
+    await openDashboard(page, contentServer);
+    await webPage(page).getByRole('link', { name: 'Search', exact: true }).click();
+    await expectPage(page, 'Search');
+
+    // The frame's step is no navigation of the app's document, which page.goBack would wait for;
+    // the app's history.back() is the same step through the same history.
+    await page.evaluate(() => history.back());
+    await expectPage(page, WELCOME);
+    await page.goBack();
+    await expectHome(page);
+  });
+
+  test('the scanner is an entry of its own', async ({ page, contentServer }) => {
+    await start(page, contentServer);
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await expect(scannerTitle(page)).toBeVisible();
+    await expect(page).toHaveURL(`${APP_URL}/scan`);
+
+    await page.goBack();
+    await expectHome(page);
+    await page.goForward();
+    await expect(scannerTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectHome(page);
+  });
+
+  test('after the footer Home, Back cannot return to the screens before it', async ({ page, contentServer }) => {
+    await openDashboard(page, contentServer);
+    await webPage(page).getByRole('link', { name: 'About', exact: true }).click();
+    await expect(heading(webPage(page), 'About VELMO')).toBeVisible();
+    await footer(page, 'Search').click();
+    await expectPage(page, 'Search');
+
+    await footer(page, 'Home').click();
+    await expectHome(page);
+    // The app's first entry now holds the home screen alone: Back leaves the app.
+    await page.goBack();
+    await expect(page).not.toHaveURL(new RegExp(`^${APP_URL}`));
+  });
+
+  test('a reload on a page starts again at the home screen', async ({ page, contentServer }) => {
+    await openDashboard(page, contentServer);
+
+    await page.reload();
+    await expectHome(page);
+    // The entry left behind by the page before the reload leads home too.
+    await page.goBack();
+    await expect(card(page, 'Dashboard')).toBeVisible();
+    await expect(page.locator(frameSelector)).toHaveCount(0);
+  });
+
+  test('a link from elsewhere opens no page, whatever address it carries', async ({ page, contentServer }) => {
+    await contentServer.start();
+    const foreign = `${CONTENT_URL}/velmo/m/about`;
+    for (const link of [
+      `/page?url=${encodeURIComponent(foreign)}`,
+      '/page/velmo',
+      `/WebView?url=${encodeURIComponent(foreign)}`,
+      '/scan',
+      '/no/such/screen',
+    ]) {
+      await page.goto(link);
+      await expectHome(page);
+    }
+    expect(contentServer.count('/velmo/m/about')).toBe(0);
+  });
+});

@@ -1,0 +1,7 @@
+// The browser history below the navigation stack, as the footer Home sees it.
+
+/**
+ * Steps back to the app's first history entry when it is not the current one; the promise
+ * settles once there. Null when there is nothing to step over (or no such history).
+ */
+export type ReturnToFirstEntry = () => Promise<void> | null;
