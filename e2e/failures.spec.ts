@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { type Fault, type FaultyServer, startFaultyServer } from './faulty_server';
 import { card, type ContentServerControl, expect, type PageLog, test as base } from './fixtures';
+import { storedFileNames } from './stored_files';
 import { CONTENT_PORT, CONTENT_URL, REQUEST_TIME_LIMIT_MS } from './settings';
 
 const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
@@ -52,16 +53,6 @@ const test = base.extend<{ faults: Faults }>({
 
 const cachedText = (page: Page) => page.evaluate(() => localStorage.getItem('cached_config'));
 
-/** The names of the files in the app's documents directory. */
-const documentFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const names: string[] = [];
-    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  });
-
 /** The good grid with the downloaded logo in the header, not the placeholder. */
 async function expectGoodCopy(page: Page) {
   for (const title of titles) await expect(card(page, title)).toBeVisible();
@@ -77,7 +68,9 @@ async function startWithGoodCache(page: Page, pageLog: PageLog, contentServer: C
   await expectGoodCopy(page);
   const text = await cachedText(page);
   expect(text).toContain('"app_name":"Portal"');
-  return { text: text!, files: await documentFiles(page) };
+  const files = await storedFileNames(page);
+  expect(files).toHaveLength(1);
+  return { text: text!, files };
 }
 
 interface RefreshFault {
@@ -131,7 +124,7 @@ test.describe('a refresh that fails keeps the last good copy', () => {
       await expect(page.getByRole('alert')).toHaveText(REFRESH_FAILED);
       await expectGoodCopy(page);
       expect(await cachedText(page)).toBe(good.text);
-      expect(await documentFiles(page)).toEqual(good.files);
+      expect(await storedFileNames(page)).toEqual(good.files);
       expect(pageLog.count('Cache cleared successfully.')).toBe(0);
       expect(pageLog.count('Deleted cached logo file.')).toBe(0);
 
@@ -166,7 +159,7 @@ test.describe('a refresh that fails keeps the last good copy', () => {
     await expect(card(page, 'Alpha')).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(await cachedText(page)).toContain('"app_name":"Renewed"');
-    const files = await documentFiles(page);
+    const files = await storedFileNames(page);
     expect(files).toHaveLength(1);
     expect(files).not.toEqual(good.files);
   });
@@ -226,6 +219,6 @@ test.describe('a document too large for the browser store', () => {
     expect(pageLog.count(CACHED)).toBe(0);
     await expect(card(page, 'Error')).toBeVisible();
     expect(await cachedText(page)).toBeNull();
-    expect(await documentFiles(page)).toEqual([]);
+    expect(await storedFileNames(page)).toEqual([]);
   });
 });

@@ -44,3 +44,29 @@ export async function storedFile(page: Page, name: string): Promise<Buffer | nul
   );
   return bytes === null ? null : Buffer.from(bytes);
 }
+
+/** The names of every stored file, sorted. */
+export async function storedFileNames(page: Page): Promise<string[]> {
+  const names = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('velmo_files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('documents')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const request = db.transaction('documents', 'readonly').objectStore('documents').getAllKeys();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result.map(String));
+          };
+        };
+      }),
+  );
+  return names.sort();
+}
