@@ -111,7 +111,8 @@ const ranAt = (pageLog: PageLog) =>
 async function expectAppUntouched(page: Page, third: ThirdServer, storage: string) {
   // Anything the page set in motion has had its chance to land.
   await page.waitForTimeout(500);
-  await expect(page).toHaveURL(`${APP_URL}/`);
+  // The web page screen is on top, under its own path.
+  await expect(page).toHaveURL(`${APP_URL}/page`);
   expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(storage);
   expect(await page.evaluate(() => ['pwned', 'pwnedScript'].filter((name) => name in window))).toEqual([]);
   expect(third.requests.filter((url) => url === '/taken-over' || url === '/top-navigated')).toEqual([]);

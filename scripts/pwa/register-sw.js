@@ -3,6 +3,8 @@
 // older worker had served then reloads once, so it runs the new build instead of asking for chunks
 // of one that may be gone from the server.
 (() => {
+  // A copy of the app framed by another page runs nothing, this included.
+  if (window.top !== window.self) return;
   if (!('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
   const servedByWorker = container.controller !== null;
