@@ -94,8 +94,10 @@ const PROBE = `(() => {
     if (window.__bench || !document.querySelector('[aria-label="Entry 1"]')) return;
     window.__bench = { pending: true };
     observer.disconnect();
-    requestAnimationFrame((frameTime) => {
-      window.__bench = { firstCard: frameTime };
+    // The time at which the frame that holds the card is produced; a frame's own time stamp may
+    // be from before a busy main thread let it start.
+    requestAnimationFrame(() => {
+      window.__bench = { firstCard: performance.now() };
     });
   };
   const observer = new MutationObserver(mark);
