@@ -1,9 +1,9 @@
 // The application root: title, theme and the navigation stack whose bottom screen
 // switches between the splash screen and the home screen as the configuration loads.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './navigation/routes';
+import { createAppStackNavigator } from './navigation/stack';
 import { useConfigProvider, useConfigState } from './providers/config_scope';
 import { HomeScreen } from './screens/home_screen';
 import { ScannerScreen } from './screens/scanner_screen';
@@ -12,7 +12,8 @@ import { WebViewScreen } from './screens/webview_screen';
 import { APP_TITLE } from './settings';
 import { colors } from './theme/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The native stack on phones, a light stack with the same router in the browser.
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 export const appTheme: Theme = {
   ...DefaultTheme,

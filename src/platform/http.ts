@@ -1,16 +1,9 @@
 // Plain GET over fetch: status, headers and the whole body as bytes. Redirects are followed by
 // the platform's own rule (browsers and React Native's networking stop after 20; neither lets a
 // caller set a lower cap or see the hops).
-export interface HttpResponse {
-  readonly status: number;
-  /** A response header by name (case-insensitive), or null when absent. */
-  header(name: string): string | null;
-  readonly body: Uint8Array;
-}
+import type { Http } from './http_types';
 
-export interface Http {
-  get(url: string): Promise<HttpResponse>;
-}
+export type { Http, HttpResponse } from './http_types';
 
 export const http: Http = {
   async get(url) {
