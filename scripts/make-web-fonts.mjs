@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { tableGlyphs } from '../src/widgets/icons';
-import { sourceGlyphNames } from './web_font_glyphs.mjs';
+import { sourceGlyphNames } from './web_font_glyphs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT_DIR = join(ROOT, 'public', 'fonts');

@@ -10,13 +10,13 @@ const LITERALS = [
   /\bmaterialGlyph\('([a-z0-9_]+)'\)/g,
   /<MaterialIcons\s+name="([a-z0-9-]+)"/g,
 ];
-const SUBSTITUTES = {
+const SUBSTITUTES: Readonly<Record<string, string>> = {
   thumb_up_alt_outlined: 'thumb-up-off-alt',
   thumb_down_alt_outlined: 'thumb-down-off-alt',
   web_asset_outlined: 'web-asset',
 };
 
-function sources(dir) {
+function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sources(path);
@@ -25,13 +25,13 @@ function sources(dir) {
 }
 
 /** Glyph names ("-" between words) named literally in the source files under `dir`. */
-export function sourceGlyphNames(dir) {
-  const names = new Set();
+export function sourceGlyphNames(dir: string): string[] {
+  const names = new Set<string>();
   for (const file of sources(dir)) {
     const text = readFileSync(file, 'utf8');
     for (const pattern of LITERALS) {
       for (const match of text.matchAll(pattern)) {
-        const name = match[1];
+        const name = match[1] ?? '';
         names.add(SUBSTITUTES[name] ?? name.replaceAll('_', '-'));
       }
     }
