@@ -97,7 +97,7 @@ const PROBE = `(() => {
     // The time at which the frame that holds the card is produced; a frame's own time stamp may
     // be from before a busy main thread let it start.
     requestAnimationFrame(() => {
-      window.__bench = { firstCard: performance.now() };
+      window.__bench = { firstCard: performance.now(), iconsReady: document.fonts.check('24px MaterialIcons') };
     });
   };
   const observer = new MutationObserver(mark);
@@ -117,6 +117,8 @@ async function firstCard(page) {
     const path = (name) => new URL(name).pathname;
     return {
       ms: at,
+      // Whether the icons could be drawn in that frame (the app's own icon font had loaded).
+      iconsReady: window.__bench.iconsReady,
       fonts: before
         .filter((entry) => /\.(ttf|otf|woff2?)$/i.test(path(entry.name)))
         .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
@@ -227,6 +229,7 @@ async function main() {
     let scroll = null;
     const scripts = [];
     const fonts = [];
+    const iconsReady = [];
 
     for (let run = 0; run < RUNS; run++) {
       process.stdout.write(`run ${run + 1}/${RUNS}\n`);
@@ -249,6 +252,7 @@ async function main() {
               scripts.push(...cold.result.scripts);
               fonts.push(cold.result.fonts);
             }
+            if (name === 'app') iconsReady.push(cold.result.iconsReady);
             if (name === 'app' && count === 5000 && run === RUNS - 1) scroll = await scrollCheck(cold.page);
             await cold.page.close();
             const warm = await load(context, url, null);
@@ -284,6 +288,12 @@ async function main() {
       ...ratios.map(([name, value, target]) => [name, `${value.toFixed(2)}×`, `≤ ${target.toFixed(1)}×`, value <= target]),
       ['first-load JavaScript (gzip -9)', kb(firstLoadJs), `≤ ${kb(TARGETS.firstLoadJsGzip)}`, firstLoadJs <= TARGETS.firstLoadJsGzip],
       ['font bytes fetched before the first card', kb(fontBytes), `≤ ${kb(TARGETS.fontBytes)}`, fontBytes <= TARGETS.fontBytes],
+      [
+        'cold app loads whose first card frame had the icon font',
+        `${iconsReady.filter(Boolean).length}/${iconsReady.length}`,
+        'all',
+        iconsReady.every(Boolean),
+      ],
       [
         `blank frames scrolling 5000 entries (60 wheel steps, ${scroll.frames} frames)`,
         String(scroll.blank),
