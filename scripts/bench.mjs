@@ -205,7 +205,9 @@ async function main() {
     const bareDist = join(work, 'bare');
     const floorDir = join(work, 'floor');
     process.stdout.write(`Building the web app and the bare-stack reference for ${CONTENT_ORIGIN} ...\n`);
-    exportWeb(ROOT, appDist);
+    // BENCH_APP_DIR measures the app of another checkout (with its own node_modules) against the
+    // same references, e.g. the commit before a change.
+    exportWeb(process.env.BENCH_APP_DIR ?? ROOT, appDist);
     exportWeb(join(ROOT, 'bench', 'bare'), bareDist);
     mkdirSync(floorDir);
     writeFileSync(
