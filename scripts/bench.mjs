@@ -97,8 +97,16 @@ const PROBE = `(() => {
     // The time at which the frame that holds the card is produced; a frame's own time stamp may
     // be from before a busy main thread let it start.
     requestAnimationFrame(() => {
-      window.__bench = { firstCard: performance.now(), iconsReady: document.fonts.check('24px MaterialIcons') };
+      window.__bench = { firstCard: performance.now(), iconsReady: iconDrawn() };
     });
+  };
+  // The first card's icon is a private-use glyph whose font has loaded (not empty, not a box).
+  const iconDrawn = () => {
+    const card = document.querySelector('[aria-label="Entry 1"]');
+    const icon = [...card.querySelectorAll('*')].find(
+      (node) => node.childElementCount === 0 && /^[\uE000-\uF8FF]$/.test(node.textContent),
+    );
+    return !!icon && document.fonts.check(\`24px \${getComputedStyle(icon).fontFamily}\`, icon.textContent);
   };
   const observer = new MutationObserver(mark);
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
@@ -277,21 +285,24 @@ async function main() {
     }
 
     const table = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, stats(values)]));
-    const med = (key) => table[key].median;
     const firstLoadJs = gzipOfScripts(appDist, scripts);
     const fontBytes = Math.max(...fonts);
+    // Each ratio is the median of the runs' own ratios: the two pages of a ratio load one after
+    // the other in the same run, so a machine that gets busier or quieter during the bench moves
+    // both of them.
+    const paired = (over, under) => stats(samples[over].map((value, run) => value / samples[under][run])).median;
     const ratios = [
-      ['cold, 12 entries: app / floor', med('app 12 cold') / med('floor 12 cold'), TARGETS.cold],
-      ['warm, 12 entries: app / floor', med('app 12 warm') / med('floor 12 warm'), TARGETS.warm],
-      ['offline with cache, 12 entries: app / floor', med('app 12 offline') / med('floor 12 offline'), TARGETS.offline],
-      ['cold: app 5000 entries / app 12 entries', med('app 5000 cold') / med('app 12 cold'), TARGETS.large],
+      ['cold, 12 entries: app / floor', paired('app 12 cold', 'floor 12 cold'), TARGETS.cold],
+      ['warm, 12 entries: app / floor', paired('app 12 warm', 'floor 12 warm'), TARGETS.warm],
+      ['offline with cache, 12 entries: app / floor', paired('app 12 offline', 'floor 12 offline'), TARGETS.offline],
+      ['cold: app 5000 entries / app 12 entries', paired('app 5000 cold', 'app 12 cold'), TARGETS.large],
     ];
     const checks = [
       ...ratios.map(([name, value, target]) => [name, `${value.toFixed(2)}×`, `≤ ${target.toFixed(1)}×`, value <= target]),
       ['first-load JavaScript (gzip -9)', kb(firstLoadJs), `≤ ${kb(TARGETS.firstLoadJsGzip)}`, firstLoadJs <= TARGETS.firstLoadJsGzip],
       ['font bytes fetched before the first card', kb(fontBytes), `≤ ${kb(TARGETS.fontBytes)}`, fontBytes <= TARGETS.fontBytes],
       [
-        'cold app loads whose first card frame had the icon font',
+        'app loads whose first card frame drew its icon',
         `${iconsReady.filter(Boolean).length}/${iconsReady.length}`,
         'all',
         iconsReady.every(Boolean),
@@ -317,7 +328,11 @@ async function main() {
       }
     }
     lines.push('');
-    lines.push(`bare stack / floor, cold: ${(med('bare 12 cold') / med('floor 12 cold')).toFixed(2)}×; scroll: largest gap ${scroll.maxGap.toFixed(0)} px`);
+    lines.push(
+      `bare stack / floor, cold: ${paired('bare 12 cold', 'floor 12 cold').toFixed(2)}×; ` +
+        `app / bare stack, cold: ${paired('app 12 cold', 'bare 12 cold').toFixed(2)}×; ` +
+        `scroll: largest gap ${scroll.maxGap.toFixed(0)} px`,
+    );
     lines.push('');
     lines.push('| target | measured | limit | met |');
     lines.push('|---|---:|---:|:---:|');

@@ -28,7 +28,7 @@ export default function MaterialIcons({ name, size = 12, color, style, testID, a
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       aria-hidden={accessibilityLabel === undefined}
-      style={[styles.icon, { fontSize: size, lineHeight: size, color }, style]}
+      style={[styles.icon, { fontSize: size, color }, style]}
     >
       {codepoint === undefined ? '' : String.fromCodePoint(codepoint)}
     </Text>
