@@ -391,6 +391,12 @@ test.describe('home screen layouts', () => {
         true,
       );
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // Roboto comes after the first cards; the pictures show the text once it has it.
+      await page.waitForFunction(() =>
+        ['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_600SemiBold', 'Roboto_700Bold'].every((family) =>
+          [...document.fonts].some((face) => face.family.replaceAll('"', '') === family && face.status === 'loaded'),
+        ),
+      );
       await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
     }
   });

@@ -145,7 +145,7 @@ test.describe('offline starts', () => {
     const shell = responses.to(APP_URL);
     expect(shell.find((entry) => entry.url === `${APP_URL}/`)).toMatchObject({ status: 200, fromWorker: true });
     expect(shell.filter((entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.url)).length).toBeGreaterThan(0);
-    expect(shell.filter((entry) => /\.ttf$/.test(entry.url)).length).toBeGreaterThan(0);
+    expect(shell.filter((entry) => /\/fonts\/MaterialIcons\.[0-9a-f]+\.woff2$/.test(entry.url)).length).toBeGreaterThan(0);
     expect(shell.filter((entry) => !entry.fromWorker || entry.status !== 200)).toEqual([]);
     expect(contentServer.count(CONFIG_PATH)).toBe(configRequests);
   });

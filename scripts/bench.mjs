@@ -1,12 +1,22 @@
 #!/usr/bin/env node
-// `npm run bench`: what the web build costs a user, measured on a production export.
-//  1. bytes of JavaScript the first page load needs (gzip -9), and the whole export's JavaScript;
-//  2. time from navigation to the first card, and how many cards are in the page, for a
-//     document of 10 grid entries against one of 5000 (the grid renders lazily, so both should
-//     open alike and the large one should not put 5000 cards in the page).
-// Runs in Debian's Chromium against the bundled content server on 127.0.0.1.
+// `npm run bench`: what the web build costs a user at start, side by side with two references
+// measured in the same run, so that the targets are ratios that do not depend on the machine.
+//
+//  - floor: a plain page that fetches the same document and draws the cards with DOM calls
+//    (bench/floor.html), keeping a copy in localStorage for offline starts;
+//  - bare stack: a tiny Expo app of the same versions (bench/bare) that draws the entries as
+//    <Text>s inside NavigationContainer and the native stack;
+//  - the app, cold (fresh profile), warm (the same profile loads the page again, server up) and
+//    offline (the same profile, content server stopped, so the cached configuration is shown).
+//
+// Each of them is served from its own origin on 127.0.0.1 and reads the document from a separate
+// content origin, as deployed. Each figure is the time from navigation to the first frame that
+// holds the first card, the median of BENCH_RUNS (at least 7) fresh profiles, with min and max.
+// Also measured: gzip -9 JavaScript fetched before the first card, font bytes fetched before it,
+// and blank frames while a 5000-entry grid is scrolled by wheel steps. Exits 1 when a target is
+// missed. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,9 +26,34 @@ import { chromium } from '@playwright/test';
 import { startContentServer } from '../content-server/server.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const PORT = Number(process.env.BENCH_PORT ?? 18291);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+function envPort(name, value, fallback) {
+  if (!value) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} is not a port: ${value}`);
+  return port;
+}
+
+const APP_PORT = envPort('BENCH_PORT', process.env.BENCH_PORT, 18291);
+const CONTENT_PORT = envPort('BENCH_CONTENT_PORT', process.env.BENCH_CONTENT_PORT, APP_PORT + 1);
+const FLOOR_PORT = envPort('BENCH_FLOOR_PORT', process.env.BENCH_FLOOR_PORT, APP_PORT + 2);
+const BARE_PORT = envPort('BENCH_BARE_PORT', process.env.BENCH_BARE_PORT, APP_PORT + 3);
+const CONTENT_ORIGIN = `http://127.0.0.1:${CONTENT_PORT}`;
+const CONFIG_URL = `${CONTENT_ORIGIN}/velmo/app/app_config.json`;
+const MIN_RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? MIN_RUNS);
+const VIEWPORT = { width: 1024, height: 768 };
+const SIZES = [12, 5000];
+
+const TARGETS = {
+  cold: 3.0,
+  warm: 2.5,
+  offline: 2.5,
+  large: 1.1,
+  firstLoadJsGzip: 200 * 1024,
+  fontBytes: 100 * 1024,
+};
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -29,34 +64,14 @@ function findChromium() {
   throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
-function build(outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: ORIGIN },
+function exportWeb(projectDir, outDir) {
+  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: CONTENT_ORIGIN },
     encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-function walk(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : [path];
-  });
-}
-
-const gzipSize = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-
-function bundleSizes(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const first = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(outDir, m[1]));
-  const all = walk(outDir).filter((path) => path.endsWith('.js'));
-  return {
-    firstLoadGzip: first.reduce((sum, path) => sum + gzipSize(path), 0),
-    allJsGzip: all.reduce((sum, path) => sum + gzipSize(path), 0),
-    chunks: all.length,
-  };
+  if (result.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 function documentWith(count) {
@@ -67,64 +82,274 @@ function documentWith(count) {
     grid_items: Array.from({ length: count }, (_, i) => ({
       title: `Entry ${i + 1}`,
       icon: icons[i % icons.length],
-      url: `${ORIGIN}/velmo/m?q=${i}`,
+      url: `${CONTENT_ORIGIN}/velmo/m?q=${i}`,
     })),
   });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// Runs in every page before its own scripts: notes the first frame that holds the first card and
+// what was fetched before it.
+const PROBE = `(() => {
+  const mark = () => {
+    if (window.__bench || !document.querySelector('[aria-label="Entry 1"]')) return;
+    window.__bench = { pending: true };
+    observer.disconnect();
+    // The time at which the frame that holds the card is produced; a frame's own time stamp may
+    // be from before a busy main thread let it start.
+    requestAnimationFrame(() => {
+      window.__bench = { firstCard: performance.now(), iconsReady: iconDrawn() };
+    });
+  };
+  // The first card's icon is a private-use glyph whose font has loaded (not empty, not a box).
+  const iconDrawn = () => {
+    const card = document.querySelector('[aria-label="Entry 1"]');
+    const icon = [...card.querySelectorAll('*')].find(
+      (node) => node.childElementCount === 0 && /^[\uE000-\uF8FF]$/.test(node.textContent),
+    );
+    return !!icon && document.fonts.check(\`24px \${getComputedStyle(icon).fontFamily}\`, icon.textContent);
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+})();`;
 
-async function timeToFirstCard(browser, viewport) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  const started = Date.now();
-  await page.goto(ORIGIN);
-  await page.getByRole('button', { name: 'Entry 1', exact: true }).waitFor();
-  const elapsed = Date.now() - started;
-  const rendered = await page.getByRole('button', { name: /^Entry \d+$/ }).count();
-  await context.close();
-  return { elapsed, rendered };
+async function firstCard(page) {
+  await page.waitForFunction(() => window.__bench && window.__bench.firstCard !== undefined, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  // Let requests still in flight at the first card finish, so their sizes are known.
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const at = window.__bench.firstCard;
+    const before = performance.getEntriesByType('resource').filter((entry) => entry.startTime < at);
+    const path = (name) => new URL(name).pathname;
+    return {
+      ms: at,
+      // Whether the icons could be drawn in that frame (the app's own icon font had loaded).
+      iconsReady: window.__bench.iconsReady,
+      fonts: before
+        .filter((entry) => /\.(ttf|otf|woff2?)$/i.test(path(entry.name)))
+        .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      scripts: before
+        .filter((entry) => path(entry.name).endsWith('.js') && entry.name.startsWith(location.origin))
+        .map((entry) => path(entry.name)),
+    };
+  });
 }
 
+async function load(context, url, ready) {
+  const page = await context.newPage();
+  const cached = ready ? page.waitForEvent('console', { predicate: ready, timeout: 30_000 }) : null;
+  await page.goto(url);
+  const result = await firstCard(page);
+  if (cached) await cached;
+  return { page, result };
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1], n: sorted.length };
+};
+
+/** Frames in which a stretch of the grid's viewport taller than one row holds no card. */
+async function scrollCheck(page) {
+  await page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="home-grid"]');
+    const frames = [];
+    window.__scroll = { frames, running: true };
+    const sample = () => {
+      const view = grid.getBoundingClientRect();
+      const cells = [...grid.querySelectorAll('[data-testid="grid-cell"]')]
+        .map((cell) => cell.getBoundingClientRect())
+        .filter((rect) => rect.bottom > view.top && rect.top < view.bottom)
+        .sort((a, b) => a.top - b.top);
+      const rowHeight = cells.length ? cells[0].height : 0;
+      let covered = view.top;
+      let gap = 0;
+      for (const rect of cells) {
+        gap = Math.max(gap, rect.top - covered);
+        covered = Math.max(covered, rect.bottom);
+      }
+      gap = Math.max(gap, view.bottom - covered);
+      frames.push({ gap, rowHeight, scrollTop: grid.scrollTop ?? 0 });
+      if (window.__scroll.running) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const box = await page.locator('[data-testid="home-grid"]').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const steps = 60;
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(500);
+  return page.evaluate(() => {
+    window.__scroll.running = false;
+    const { frames } = window.__scroll;
+    // A row's height plus the spacing is the most an intact grid leaves without a card.
+    const blank = frames.filter((frame) => frame.rowHeight > 0 && frame.gap > frame.rowHeight / 2 + 16);
+    const last = frames[frames.length - 1];
+    return { frames: frames.length, blank: blank.length, maxGap: Math.max(...frames.map((f) => f.gap)), scrolled: last.scrollTop };
+  });
+}
+
+function gzipOfScripts(dist, paths) {
+  return [...new Set(paths)].reduce((sum, path) => {
+    const file = join(dist, path);
+    return existsSync(file) ? sum + gzipSync(readFileSync(file), { level: 9 }).length : sum;
+  }, 0);
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const CACHED_LINE = 'Config successfully cached with local logo path.';
+
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+  const work = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+  const servers = [];
+  let browser;
   try {
-    process.stdout.write(`Building the web app for ${ORIGIN} ...\n`);
-    build(outDir);
-    const sizes = bundleSizes(outDir);
-    const browser = await chromium.launch({
+    const appDist = join(work, 'app');
+    const bareDist = join(work, 'bare');
+    const floorDir = join(work, 'floor');
+    process.stdout.write(`Building the web app and the bare-stack reference for ${CONTENT_ORIGIN} ...\n`);
+    // BENCH_APP_DIR measures the app of another checkout (with its own node_modules) against the
+    // same references, e.g. the commit before a change.
+    exportWeb(process.env.BENCH_APP_DIR ?? ROOT, appDist);
+    exportWeb(join(ROOT, 'bench', 'bare'), bareDist);
+    mkdirSync(floorDir);
+    writeFileSync(
+      join(floorDir, 'index.html'),
+      readFileSync(join(ROOT, 'bench', 'floor.html'), 'utf8').replace('__CONFIG_URL__', CONFIG_URL),
+    );
+
+    for (const [port, dist] of [[APP_PORT, appDist], [FLOOR_PORT, floorDir], [BARE_PORT, bareDist]]) {
+      servers.push(await startContentServer({ port, contentDir: false, dist }));
+    }
+    const [appUrl, floorUrl, bareUrl] = servers.map((server) => `${server.url}/`);
+
+    browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync'],
+        '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage'],
     });
-    const rows = [];
-    try {
-      for (const count of [10, 5000]) {
-        const server = await startContentServer({ port: PORT, dist: outDir, configBody: documentWith(count) });
+
+    const samples = {};
+    const add = (key, value) => (samples[key] ??= []).push(value);
+    let scroll = null;
+    const scripts = [];
+    const fonts = [];
+    const iconsReady = [];
+
+    for (let run = 0; run < RUNS; run++) {
+      process.stdout.write(`run ${run + 1}/${RUNS}\n`);
+      for (const count of SIZES) {
+        const content = await startContentServer({ port: CONTENT_PORT, contentDir: false, configBody: documentWith(count) });
+        const profiles = [];
         try {
-          for (const [name, viewport] of [['phone 400', { width: 400, height: 800 }], ['desktop 1024', { width: 1024, height: 768 }]]) {
-            const runs = [];
-            for (let i = 0; i < RUNS; i++) runs.push(await timeToFirstCard(browser, viewport));
-            rows.push({ count, name, ms: median(runs.map((r) => r.elapsed)), rendered: Math.max(...runs.map((r) => r.rendered)) });
+          for (const [name, url, ready] of [
+            ['floor', floorUrl, null],
+            ['bare', bareUrl, null],
+            ['app', appUrl, (message) => message.text() === CACHED_LINE],
+          ]) {
+            if (name === 'bare' && count !== 12) continue;
+            const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+            await context.addInitScript(PROBE);
+            profiles.push([name, url, context]);
+            const cold = await load(context, url, ready);
+            add(`${name} ${count} cold`, cold.result.ms);
+            if (name === 'app' && count === 12) {
+              scripts.push(...cold.result.scripts);
+              fonts.push(cold.result.fonts);
+            }
+            if (name === 'app') iconsReady.push(cold.result.iconsReady);
+            if (name === 'app' && count === 5000 && run === RUNS - 1) scroll = await scrollCheck(cold.page);
+            await cold.page.close();
+            const warm = await load(context, url, null);
+            add(`${name} ${count} warm`, warm.result.ms);
+            await warm.page.close();
           }
         } finally {
-          await server.close();
+          await content.close();
+        }
+        // Server down: the floor and the app start from what they cached.
+        for (const [name, url, context] of profiles) {
+          if (name !== 'bare') {
+            const offline = await load(context, url, null);
+            add(`${name} ${count} offline`, offline.result.ms);
+            await offline.page.close();
+          }
+          await context.close();
         }
       }
-    } finally {
-      await browser.close();
     }
-    process.stdout.write('\nWeb bundle (production export, gzip -9)\n');
-    process.stdout.write(`  first page load JavaScript: ${kb(sizes.firstLoadGzip)}\n`);
-    process.stdout.write(`  all JavaScript (${sizes.chunks} files): ${kb(sizes.allJsGzip)}\n`);
-    process.stdout.write(`\nFirst card on screen (median of ${RUNS} cold loads)\n`);
-    for (const row of rows) {
-      process.stdout.write(
-        `  ${String(row.count).padStart(5)} entries, ${row.name.padEnd(12)} ${String(row.ms).padStart(5)} ms, ${row.rendered} cards in the page\n`,
-      );
+
+    const table = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, stats(values)]));
+    const firstLoadJs = gzipOfScripts(appDist, scripts);
+    const fontBytes = Math.max(...fonts);
+    // Each ratio is the median of the runs' own ratios: the two pages of a ratio load one after
+    // the other in the same run, so a machine that gets busier or quieter during the bench moves
+    // both of them.
+    const paired = (over, under) => stats(samples[over].map((value, run) => value / samples[under][run])).median;
+    const ratios = [
+      ['cold, 12 entries: app / floor', paired('app 12 cold', 'floor 12 cold'), TARGETS.cold],
+      ['warm, 12 entries: app / floor', paired('app 12 warm', 'floor 12 warm'), TARGETS.warm],
+      ['offline with cache, 12 entries: app / floor', paired('app 12 offline', 'floor 12 offline'), TARGETS.offline],
+      ['cold: app 5000 entries / app 12 entries', paired('app 5000 cold', 'app 12 cold'), TARGETS.large],
+    ];
+    const checks = [
+      ...ratios.map(([name, value, target]) => [name, `${value.toFixed(2)}×`, `≤ ${target.toFixed(1)}×`, value <= target]),
+      ['first-load JavaScript (gzip -9)', kb(firstLoadJs), `≤ ${kb(TARGETS.firstLoadJsGzip)}`, firstLoadJs <= TARGETS.firstLoadJsGzip],
+      ['font bytes fetched before the first card', kb(fontBytes), `≤ ${kb(TARGETS.fontBytes)}`, fontBytes <= TARGETS.fontBytes],
+      [
+        'app loads whose first card frame drew its icon',
+        `${iconsReady.filter(Boolean).length}/${iconsReady.length}`,
+        'all',
+        iconsReady.every(Boolean),
+      ],
+      [
+        `blank frames scrolling 5000 entries (60 wheel steps, ${scroll.frames} frames)`,
+        String(scroll.blank),
+        '0',
+        scroll.blank === 0 && scroll.scrolled > 0,
+      ],
+    ];
+
+    const lines = [];
+    lines.push(`First card on screen, ms from navigation (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} fresh profiles each)`);
+    lines.push('');
+    lines.push('| page | entries | cold median (min–max) | warm median (min–max) | offline with cache median (min–max) |');
+    lines.push('|---|---:|---:|---:|---:|');
+    const cell = (key) => (table[key] ? `${table[key].median.toFixed(0)} (${table[key].min.toFixed(0)}–${table[key].max.toFixed(0)})` : '–');
+    for (const [label, name] of [['floor', 'floor'], ['bare stack', 'bare'], ['app', 'app']]) {
+      for (const count of SIZES) {
+        if (!table[`${name} ${count} cold`]) continue;
+        lines.push(`| ${label} | ${count} | ${cell(`${name} ${count} cold`)} | ${cell(`${name} ${count} warm`)} | ${cell(`${name} ${count} offline`)} |`);
+      }
+    }
+    lines.push('');
+    lines.push(
+      `bare stack / floor, cold: ${paired('bare 12 cold', 'floor 12 cold').toFixed(2)}×; ` +
+        `app / bare stack, cold: ${paired('app 12 cold', 'bare 12 cold').toFixed(2)}×; ` +
+        `scroll: largest gap ${scroll.maxGap.toFixed(0)} px`,
+    );
+    lines.push('');
+    lines.push('| target | measured | limit | met |');
+    lines.push('|---|---:|---:|:---:|');
+    for (const [name, value, limit, met] of checks) lines.push(`| ${name} | ${value} | ${limit} | ${met ? 'yes' : 'NO'} |`);
+    process.stdout.write(`\n${lines.join('\n')}\n`);
+    if (RUNS < MIN_RUNS) checks.push([`runs per figure`, String(RUNS), `≥ ${MIN_RUNS}`, false]);
+    const missed = checks.filter((check) => !check[3]);
+    if (missed.length > 0) {
+      process.stdout.write(`\n${missed.length} target(s) missed.\n`);
+      process.exitCode = 1;
+    } else {
+      process.stdout.write('\nEvery target met.\n');
     }
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    if (browser) await browser.close();
+    for (const server of servers) await server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -138,7 +138,7 @@ function filesUnder(dir, base = dir) {
 /**
  * Files of the app shell, relative to dist: index.html, the first-load JS, and every asset the
  * first-load JS refers to (Metro names each asset file by the hash the bundle holds: the fonts, the
- * packaged logo, the navigation icons), the favicon, the manifest and its icons.
+ * packaged logo, the navigation icons), the web fonts, the favicon, the manifest and its icons.
  */
 export function shellFiles(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -148,7 +148,9 @@ export function shellFiles(dist) {
     const hash = /\.([0-9a-f]{32})(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i.exec(path)?.[1];
     return hash !== undefined && code.includes(hash);
   });
-  const extras = ['favicon.ico', MANIFEST_FILE, REGISTER_FILE, ...filesUnder(join(dist, ICON_DIR), dist)].filter(
+  // The web fonts (public/fonts: the icon subset asked for at page start, Roboto when idle).
+  const fonts = filesUnder(join(dist, 'fonts'), dist);
+  const extras = ['favicon.ico', MANIFEST_FILE, REGISTER_FILE, ...fonts, ...filesUnder(join(dist, ICON_DIR), dist)].filter(
     (path) => existsSync(join(dist, path)),
   );
   return ['index.html', ...scripts, ...assets, ...extras];

@@ -1,6 +1,6 @@
 // Start-up: check the platform components, place the one configuration state above the UI and
 // start the root. Nothing here waits: the first frame is the splash screen.
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './platform/register_root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from './my_app';

@@ -1,10 +1,10 @@
 // The application root: title, theme and the navigation stack whose bottom screen
 // switches between the splash screen and the home screen as the configuration loads.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
+import { createAppStackNavigator } from './navigation/stack';
 import { useConfigProvider, useConfigState } from './providers/config_scope';
 import { HomeScreen } from './screens/home_screen';
 import { ScannerScreen } from './screens/scanner_screen';
@@ -13,7 +13,8 @@ import { WebViewScreen } from './screens/webview_screen';
 import { APP_TITLE } from './settings';
 import { colors } from './theme/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The native stack on phones, a light stack with the same router in the browser.
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 export const appTheme: Theme = {
   ...DefaultTheme,

@@ -203,6 +203,7 @@ interface MainContentGridProps {
 
 function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainContentGridProps) {
   const { innerWidth, onLayout, onContentSizeChange } = useWidthInsideList(pageWidth);
+  const { height: windowHeight } = useWindowDimensions();
   const { columns, cellSize } = gridGeometry(innerWidth - 2 * GRID_MARGIN);
   const rows = useMemo(() => {
     const result: GridRow[] = [];
@@ -249,7 +250,9 @@ function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainConten
     renderItem: renderRow,
     keyExtractor: (row: GridRow) => row.key,
     getItemLayout,
-    initialNumToRender: 8,
+    // The first build holds the rows a window can show and no more: a long document then opens
+    // as fast as a short one, and the rows below follow in batches before they are scrolled to.
+    initialNumToRender: Math.max(1, Math.ceil(windowHeight / Math.max(rowExtent, 1))),
     maxToRenderPerBatch: 8,
     windowSize: 7,
     style: styles.list,

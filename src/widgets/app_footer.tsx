@@ -1,6 +1,6 @@
 // The bottom bar of large labelled buttons: Back (web page screen only), Home and Search. It only
 // shows them and hands each tap back to its screen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

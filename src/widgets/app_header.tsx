@@ -1,7 +1,7 @@
 // The title bar of the home and web page screens: menu button, logo and name, scan button and
 // up to two refresh buttons. It hands the taps back to its screen, except the scan button,
 // which opens the scanner with the current configuration's scan settings.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

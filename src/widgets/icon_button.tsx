@@ -1,6 +1,6 @@
 // The round icon button of the title bars: a 48 × 48 touch target around a 24 icon, with the
 // platform's press feedback and an optional tooltip.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

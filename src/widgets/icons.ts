@@ -171,3 +171,9 @@ const sidebarIcons: ReadonlyMap<string, MaterialIconName> = new Map<string, Mate
 export function _getIconData(name: string): MaterialIconName {
   return sidebarIcons.get(name.toLowerCase()) ?? 'menu';
 }
+
+/** Every glyph the two tables can give, fall-backs included: what the icon font must hold. */
+export function tableGlyphs(): readonly MaterialGlyph[] {
+  const names = new Set<MaterialIconName>(['apps', 'menu', ...cardIcons.values(), ...sidebarIcons.values()]);
+  return [...names].map(materialGlyph);
+}

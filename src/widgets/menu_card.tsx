@@ -1,5 +1,5 @@
 // One cell of the home grid: a raised card with an icon above a title, tappable as a whole.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, elevationShadow, pressedLayer, textStyles } from '../theme/theme';

@@ -1,7 +1,7 @@
 // Pull-to-refresh for the web build: React Native Web's RefreshControl renders nothing, so this
 // variant follows pointer (mouse, pen) and touch drags at the top of the list itself and shows
 // its own indicator until the refresh settles.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 

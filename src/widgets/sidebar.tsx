@@ -1,6 +1,6 @@
 // The side menu: a header block with the app's logo and name above the configured menu entries.
 // It is shown as a fixed panel beside the home grid or as a drawer; it keeps no state.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

@@ -1,0 +1,80 @@
+// How the web build starts: the document request sent by the page at load and taken over by the
+// service, and the fonts: the icon subset ready for the first cards, Roboto later, no TTF files.
+import { card, expect, test } from './fixtures';
+import { CONTENT_URL } from './settings';
+
+const CONFIG_PATH = '/velmo/app/app_config.json';
+const CONFIG_URL = `${CONTENT_URL}${CONFIG_PATH}`;
+const titles = ['Alpha', 'Beta', 'Gamma'];
+const documentBody = {
+  app_name: 'Portal',
+  logo: '',
+  grid_items: titles.map((title) => ({ title, icon: 'dashboard', url: `{{origin}}/velmo/m?q=${title}` })),
+};
+
+test.describe('web start-up', () => {
+  test('the request sent at page load is the one the service uses, once; a refresh asks again', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentBody });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+    await pageLog.expectInOrder([
+      `Attempting to fetch config from ${CONFIG_URL}...`,
+      `Using the request for ${CONFIG_URL} started at page load.`,
+      'Successfully fetched config from network.',
+      'Config successfully cached with local logo path.',
+    ]);
+    expect(contentServer.count(CONFIG_PATH)).toBe(1);
+
+    pageLog.clear();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).first().click();
+    await pageLog.expectInOrder([
+      'Cache cleared successfully.',
+      `Attempting to fetch config from ${CONFIG_URL}...`,
+      'Successfully fetched config from network.',
+    ]);
+    await expect(card(page, 'Alpha')).toBeVisible();
+    expect(pageLog.lines.filter((line) => line.startsWith('Using the request for'))).toEqual([]);
+    expect(contentServer.count(CONFIG_PATH)).toBe(2);
+  });
+
+  test('a server that is down fails the early request the way a late one fails', async ({ page, pageLog }) => {
+    pageLog.allowConsoleErrors(/Failed to load resource: net::ERR_CONNECTION_REFUSED/);
+    await page.goto('/');
+    await pageLog.expectInOrder([
+      `Attempting to fetch config from ${CONFIG_URL}...`,
+      `Using the request for ${CONFIG_URL} started at page load.`,
+      /^Error fetching config: .+\. Attempting to load cached config\.$/,
+      'No cached config found.',
+    ]);
+    await expect(card(page, 'Error')).toBeVisible();
+  });
+
+  test('icons come from the icon subset, text gets Roboto later, and no TTF file is fetched', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentBody });
+    await page.goto('/');
+    const title = page.getByText('Alpha', { exact: true });
+    await expect(title).toBeVisible();
+
+    const icon = page.getByTestId('card-icon-dashboard').first();
+    await expect(icon).toHaveText(String.fromCodePoint(0xe871));
+    expect(await icon.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('MaterialIcons');
+    expect(await page.evaluate(() => document.fonts.check('24px MaterialIcons', '\ue871'))).toBe(true);
+
+    await expect.poll(() => title.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Roboto_500Medium');
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(ttf|otf|woff2?)$/.test(path)),
+    );
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((path) => /^\/fonts\/[A-Za-z0-9_]+\.[0-9a-f]{12}\.woff2$/.test(path))).toBe(true);
+  });
+});
