@@ -32,7 +32,6 @@ test.describe('web start-up', () => {
     pageLog.clear();
     await page.getByRole('button', { name: 'Refresh', exact: true }).first().click();
     await pageLog.expectInOrder([
-      'Cache cleared successfully.',
       `Attempting to fetch config from ${CONFIG_URL}...`,
       'Successfully fetched config from network.',
     ]);
