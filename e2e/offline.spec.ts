@@ -10,6 +10,7 @@ import type { Page, Response } from '@playwright/test';
 
 import { card, expect, test } from './fixtures';
 import { APP_URL, CONTENT_URL, DIST_E2E, ROOT, SECOND_APP_PORT } from './settings';
+import { expectHeaderLogoShown } from './stored_files';
 
 type SampleDocument = { grid_items: { title: string }[] };
 type Manifest = {
@@ -89,14 +90,6 @@ async function firstVisit(page: Page, pageLog: { waitFor: (line: string) => Prom
   await workerInControl(page);
 }
 
-/** The header's logo has loaded an image (not the placeholder). */
-async function expectLogoShown(page: Page): Promise<void> {
-  const logo = page.getByTestId('app-header').getByRole('img', { name: 'Logo' });
-  await expect(logo).toBeVisible();
-  await expect(logo.locator('img')).toHaveJSProperty('complete', true);
-  expect(await logo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-}
-
 /** A copy of the e2e build in a temporary directory, served by its own app server. */
 async function servedCopy({ withContent = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velmo-e2e-build-'));
@@ -105,7 +98,7 @@ async function servedCopy({ withContent = false } = {}) {
   const server = await startContentServer({
     port: SECOND_APP_PORT,
     host: '127.0.0.1',
-    // With content, the sample under /velmo/... on the app's own origin, as `npm start` serves it.
+    // With content, the sample under /velmo/... on the app's own origin, as a host serving both would.
     ...(withContent ? {} : { contentDir: false }),
     dist: dir,
   });
@@ -139,7 +132,7 @@ test.describe('offline starts', () => {
 
     await pageLog.expectInOrder([FETCH_FAILED, 'Loaded config from cache.']);
     for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
-    await expectLogoShown(page);
+    await expectHeaderLogoShown(page);
     expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
     // The page, its script and its fonts came from the worker; the content server was not reached.
     const shell = responses.to(APP_URL);
@@ -307,7 +300,7 @@ test.describe('the content server is never answered by the worker', () => {
     // Nothing of the content server's was kept by the worker.
     expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${APP_URL}/`))).toEqual([]);
   });
-  test('on an origin shared with content, as npm start serves it, content paths are never the worker\'s', async ({
+  test('on an origin shared with content, content paths are never the worker\'s', async ({
     page,
     pageLog,
     contentServer,
