@@ -83,6 +83,35 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
+/** Opens the scanner of the app at `appUrl`; gives its WebAssembly response once loaded. */
+async function openScanner(page: Page, appUrl: string): Promise<Response> {
+  const wasm = page.waitForResponse(`${appUrl}/zxing_reader.wasm`);
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByRole('heading', { name: 'Scan QR / Barcode' })).toBeVisible();
+  return wasm;
+}
+
+/** Waits until the worker keeps the scanner's chunk and WebAssembly (stored once the page has them). */
+async function expectScannerCached(page: Page, appUrl: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const cached = await cachedUrls(page);
+      return [
+        cached.some((url) => url.startsWith(appUrl) && /\/_expo\/static\/js\/web\/code_scanner-[0-9a-f]+\.js$/.test(url)),
+        cached.includes(`${appUrl}/zxing_reader.wasm`),
+      ];
+    })
+    .toEqual([true, true]);
+}
+
+/** Offline, the scanner opens with its chunk and WebAssembly from the worker. */
+async function expectScannerFromWorker(page: Page, responses: ReturnType<typeof watchResponses>, appUrl: string) {
+  responses.clear();
+  expect((await openScanner(page, appUrl)).fromServiceWorker()).toBe(true);
+  const chunk = responses.to(appUrl).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
+  expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+}
+
 async function firstVisit(page: Page, pageLog: { waitFor: (line: string) => Promise<void> }): Promise<void> {
   await page.goto('/');
   await pageLog.waitFor('Config successfully cached with local logo path.');
@@ -177,33 +206,14 @@ test.describe('offline starts', () => {
     // The first start's page was not yet controlled when it loaded; a second start is.
     await page.reload();
     await expect(card(page, gridTitles[0]!)).toBeVisible();
-    const scanner = page.getByRole('heading', { name: 'Scan QR / Barcode' });
-    const wasmLoaded = page.waitForResponse(`${APP_URL}/zxing_reader.wasm`);
-    await page.getByRole('button', { name: 'Scan QR Code' }).click();
-    await expect(scanner).toBeVisible();
-    await wasmLoaded;
-    // The worker stores a copy once the response has gone to the page.
-    await expect
-      .poll(async () => {
-        const cached = await cachedUrls(page);
-        return [
-          cached.some((url) => /\/_expo\/static\/js\/web\/code_scanner-[0-9a-f]+\.js$/.test(url)),
-          cached.includes(`${APP_URL}/zxing_reader.wasm`),
-        ];
-      })
-      .toEqual([true, true]);
+    await openScanner(page, APP_URL);
+    await expectScannerCached(page, APP_URL);
 
     await page.context().setOffline(true);
     pageLog.allowConsoleErrors(OFFLINE);
     await page.reload();
     await expect(card(page, gridTitles[0]!)).toBeVisible();
-    responses.clear();
-    const wasmAgain = page.waitForResponse(`${APP_URL}/zxing_reader.wasm`);
-    await page.getByRole('button', { name: 'Scan QR Code' }).click();
-    await expect(scanner).toBeVisible();
-    expect((await wasmAgain).fromServiceWorker()).toBe(true);
-    const chunk = responses.to(APP_URL).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
-    expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+    await expectScannerFromWorker(page, responses, APP_URL);
   });
   test('the scanner chunk and WebAssembly loaded before the worker took over are kept for offline starts too', async ({
     page,
@@ -219,24 +229,12 @@ test.describe('offline starts', () => {
       const responses = watchResponses(page);
       await page.goto(`${SECOND_APP_URL}/`);
       await expect(card(page, gridTitles[0]!)).toBeVisible();
-      const scanner = page.getByRole('heading', { name: 'Scan QR / Barcode' });
-      const wasmLoaded = page.waitForResponse(`${SECOND_APP_URL}/zxing_reader.wasm`);
-      await page.getByRole('button', { name: 'Scan QR Code' }).click();
-      await expect(scanner).toBeVisible();
-      await wasmLoaded;
+      await openScanner(page, SECOND_APP_URL);
       expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length))).toBe(0);
 
       await page.addScriptTag({ url: '/register-sw.js' });
       await workerInControl(page);
-      await expect
-        .poll(async () => {
-          const cached = await cachedUrls(page);
-          return [
-            cached.some((url) => /\/code_scanner-[0-9a-f]+\.js$/.test(url)),
-            cached.includes(`${SECOND_APP_URL}/zxing_reader.wasm`),
-          ];
-        })
-        .toEqual([true, true]);
+      await expectScannerCached(page, SECOND_APP_URL);
       // Files the precache holds are not stored twice.
       const cached = await cachedUrls(page);
       expect(cached.filter((url, at) => cached.indexOf(url) !== at)).toEqual([]);
@@ -245,13 +243,7 @@ test.describe('offline starts', () => {
       pageLog.allowConsoleErrors(OFFLINE);
       await page.goto(`${SECOND_APP_URL}/`);
       await expect(card(page, gridTitles[0]!)).toBeVisible();
-      responses.clear();
-      const wasmAgain = page.waitForResponse(`${SECOND_APP_URL}/zxing_reader.wasm`);
-      await page.getByRole('button', { name: 'Scan QR Code' }).click();
-      await expect(scanner).toBeVisible();
-      expect((await wasmAgain).fromServiceWorker()).toBe(true);
-      const chunk = responses.to(SECOND_APP_URL).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
-      expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+      await expectScannerFromWorker(page, responses, SECOND_APP_URL);
     } finally {
       await copy.close();
     }
