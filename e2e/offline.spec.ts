@@ -179,6 +179,9 @@ test.describe('offline starts', () => {
   }) => {
     await contentServer.start();
     await firstVisit(page, pageLog);
+    const storedText = () => page.evaluate(() => localStorage.getItem('cached_config'));
+    const stored = await storedText();
+    expect(stored).not.toBeNull();
     await page.context().setOffline(true);
     pageLog.allowConsoleErrors(OFFLINE);
     pageLog.clear();
@@ -191,7 +194,7 @@ test.describe('offline starts', () => {
     await expect(page.getByRole('alert')).toHaveText('The configuration could not be refreshed.');
     for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
     await expect(card(page, 'Error')).toHaveCount(0);
-    expect(pageLog.count('Cache cleared successfully.')).toBe(0);
+    expect(await storedText()).toBe(stored);
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
   });
 
