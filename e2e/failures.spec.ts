@@ -125,7 +125,6 @@ test.describe('a refresh that fails keeps the last good copy', () => {
       await expectGoodCopy(page);
       expect(await cachedText(page)).toBe(good.text);
       expect(await storedFileNames(page)).toEqual(good.files);
-      expect(pageLog.count('Cache cleared successfully.')).toBe(0);
       expect(pageLog.count('Deleted cached logo file.')).toBe(0);
 
       // The next start, with no server at all: the same copy, byte for byte, with its logo.

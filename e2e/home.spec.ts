@@ -89,10 +89,7 @@ test.describe('home screen layouts', () => {
     page,
     contentServer,
   }) => {
-    await contentServer.start({ configBody: documentWith() });
-    await page.setViewportSize({ width: 400, height: 800 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, NARROW);
 
     await expectLayout(page, 'narrow');
     await expectGrid(page, 16, 2, 176);
@@ -105,10 +102,7 @@ test.describe('home screen layouts', () => {
   });
 
   test('1024 wide: the wide layout, a content page of 774 with 4 columns of 173.5', async ({ page, contentServer }) => {
-    await contentServer.start({ configBody: documentWith() });
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, WIDE);
 
     await expectLayout(page, 'wide');
     expect(await box(sidePanel(page))).toMatchObject({ x: 0, width: 250 });
@@ -120,10 +114,7 @@ test.describe('home screen layouts', () => {
   });
 
   test('600 is still narrow, 601 is wide, and the layout follows a window resize', async ({ page, contentServer }) => {
-    await contentServer.start({ configBody: documentWith() });
-    await page.setViewportSize({ width: 600, height: 800 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, { width: 600, height: 800 });
     await expectLayout(page, 'narrow');
 
     await page.setViewportSize({ width: 601, height: 800 });
@@ -176,10 +167,7 @@ test.describe('home screen layouts', () => {
   });
 
   test('the menu button opens the drawer over the screen; its overlay closes it', async ({ page, contentServer }) => {
-    await contentServer.start({ configBody: documentWith() });
-    await page.setViewportSize({ width: 400, height: 800 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, NARROW);
 
     const entry = page.getByRole('button', { name: 'Home Page', exact: true });
     await expect(entry).not.toBeInViewport();
@@ -240,10 +228,7 @@ test.describe('home screen layouts', () => {
     page,
     contentServer,
   }) => {
-    await contentServer.start({ configBody: documentWith(), delayMs: 800 });
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, WIDE, { delayMs: 800 });
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
 
     await mousePull(page, 250);
@@ -257,10 +242,7 @@ test.describe('home screen layouts', () => {
     page,
     contentServer,
   }) => {
-    await contentServer.start({ configBody: documentWith(), delayMs: 1500 });
-    await page.setViewportSize({ width: 400, height: 800 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, NARROW, { delayMs: 1500 });
     // Home removes the root and its splash switch: this home screen stays through refreshes.
     await footerHome(page).click();
     await page.setViewportSize({ width: 1024, height: 768 });
@@ -328,10 +310,7 @@ test.describe('home screen layouts', () => {
     contentServer,
   }) => {
     pageLog.allowConsoleErrors(ERROR_STATUS);
-    await contentServer.start({ configBody: documentWith({ logo: '{{origin}}/velmo/app/missing.png' }) });
-    await page.setViewportSize({ width: 400, height: 800 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, NARROW, { fields: { logo: '{{origin}}/velmo/app/missing.png' } });
     await pageLog.waitFor('Failed to download logo. Status: 404');
 
     const header = page.getByTestId('app-header');
@@ -342,10 +321,7 @@ test.describe('home screen layouts', () => {
 
   test('a name too long for the bar ends in an ellipsis and the logo keeps its size', async ({ page, contentServer }) => {
     const appName = 'A Portal With A Name Far Too Long For Any Header Bar';
-    await contentServer.start({ configBody: documentWith({ app_name: appName }) });
-    await page.setViewportSize({ width: 400, height: 800 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, NARROW, { fields: { app_name: appName } });
 
     const name = page.getByTestId('app-header').getByRole('heading', { name: appName });
     await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
@@ -446,10 +422,7 @@ test.describe('touch', () => {
   });
 
   test('a touch pull on the wide grid refreshes', async ({ page, contentServer }) => {
-    await contentServer.start({ configBody: documentWith() });
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.goto('/');
-    await expect(card(page, 'Alpha')).toBeVisible();
+    await openHome(page, contentServer, WIDE);
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
 
     const content = await box(page.getByTestId('content-page'));

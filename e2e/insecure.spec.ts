@@ -8,8 +8,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { box, card, expect, test } from './fixtures';
-import { APP_PORT, CONTENT_URL, ROOT } from './settings';
-import { expectHeaderLogoShown, logoFileName, storedFile } from './stored_files';
+import { APP_PORT, ROOT } from './settings';
+import {
+  expectHeaderLogoShown,
+  SAMPLE_LOGO_FILE as LOGO_FILE,
+  SAMPLE_LOGO_URL as LOGO_URL,
+  sampleLogo,
+  storedFile,
+} from './stored_files';
 
 const HOST = 'velmo.test';
 const INSECURE_APP_URL = `http://${HOST}:${APP_PORT}`;
@@ -31,9 +37,6 @@ const SAMPLE_DIR = join(ROOT, 'content-server', 'content');
 const gridTitles = (
   JSON.parse(readFileSync(join(SAMPLE_DIR, 'app_config.json'), 'utf8')) as { grid_items: { title: string }[] }
 ).grid_items.map((item) => item.title);
-const sampleLogo = readFileSync(join(SAMPLE_DIR, 'logo.png'));
-const LOGO_URL = `${CONTENT_URL}/velmo/app/logo.png`;
-const LOGO_FILE = logoFileName(LOGO_URL);
 const LOGO_PATH = `/documents/${LOGO_FILE}`;
 
 const REFUSED = /ERR_CONNECTION_REFUSED/;
@@ -84,7 +87,8 @@ test.describe('plain http on a host name (not a secure context)', () => {
     for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
     await expectHeaderLogoShown(page);
     expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
-    expect(pageLog.lines.filter((line) => line.startsWith('Failed to register'))).toEqual([]);
+    // No offline worker here, and no attempt to register one (register-sw.js warns when it fails).
+    expect(pageLog.lines.filter((line) => line.startsWith('The offline worker could not be registered'))).toEqual([]);
   });
 
   test('the scanner says that the camera needs a secure connection (https), inside its layout', async ({

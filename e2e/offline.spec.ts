@@ -10,6 +10,7 @@ import type { Page, Response } from '@playwright/test';
 
 import { card, expect, test } from './fixtures';
 import { APP_URL, CONTENT_URL, DIST_E2E, ROOT, SECOND_APP_PORT } from './settings';
+import { expectHeaderLogoShown } from './stored_files';
 
 type SampleDocument = { grid_items: { title: string }[] };
 type Manifest = {
@@ -82,19 +83,40 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
+/** Opens the scanner of the app at `appUrl`; gives its WebAssembly response once loaded. */
+async function openScanner(page: Page, appUrl: string): Promise<Response> {
+  const wasm = page.waitForResponse(`${appUrl}/zxing_reader.wasm`);
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByRole('heading', { name: 'Scan QR / Barcode' })).toBeVisible();
+  return wasm;
+}
+
+/** Waits until the worker keeps the scanner's chunk and WebAssembly (stored once the page has them). */
+async function expectScannerCached(page: Page, appUrl: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const cached = await cachedUrls(page);
+      return [
+        cached.some((url) => url.startsWith(appUrl) && /\/_expo\/static\/js\/web\/code_scanner-[0-9a-f]+\.js$/.test(url)),
+        cached.includes(`${appUrl}/zxing_reader.wasm`),
+      ];
+    })
+    .toEqual([true, true]);
+}
+
+/** Offline, the scanner opens with its chunk and WebAssembly from the worker. */
+async function expectScannerFromWorker(page: Page, responses: ReturnType<typeof watchResponses>, appUrl: string) {
+  responses.clear();
+  expect((await openScanner(page, appUrl)).fromServiceWorker()).toBe(true);
+  const chunk = responses.to(appUrl).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
+  expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+}
+
 async function firstVisit(page: Page, pageLog: { waitFor: (line: string) => Promise<void> }): Promise<void> {
   await page.goto('/');
   await pageLog.waitFor('Config successfully cached with local logo path.');
   await expect(card(page, gridTitles[0]!)).toBeVisible();
   await workerInControl(page);
-}
-
-/** The header's logo has loaded an image (not the placeholder). */
-async function expectLogoShown(page: Page): Promise<void> {
-  const logo = page.getByTestId('app-header').getByRole('img', { name: 'Logo' });
-  await expect(logo).toBeVisible();
-  await expect(logo.locator('img')).toHaveJSProperty('complete', true);
-  expect(await logo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 }
 
 /** A copy of the e2e build in a temporary directory, served by its own app server. */
@@ -105,7 +127,7 @@ async function servedCopy({ withContent = false } = {}) {
   const server = await startContentServer({
     port: SECOND_APP_PORT,
     host: '127.0.0.1',
-    // With content, the sample under /velmo/... on the app's own origin, as `npm start` serves it.
+    // With content, the sample under /velmo/... on the app's own origin, as a host serving both would.
     ...(withContent ? {} : { contentDir: false }),
     dist: dir,
   });
@@ -139,7 +161,7 @@ test.describe('offline starts', () => {
 
     await pageLog.expectInOrder([FETCH_FAILED, 'Loaded config from cache.']);
     for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
-    await expectLogoShown(page);
+    await expectHeaderLogoShown(page);
     expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
     // The page, its script and its fonts came from the worker; the content server was not reached.
     const shell = responses.to(APP_URL);
@@ -157,6 +179,9 @@ test.describe('offline starts', () => {
   }) => {
     await contentServer.start();
     await firstVisit(page, pageLog);
+    const storedText = () => page.evaluate(() => localStorage.getItem('cached_config'));
+    const stored = await storedText();
+    expect(stored).not.toBeNull();
     await page.context().setOffline(true);
     pageLog.allowConsoleErrors(OFFLINE);
     pageLog.clear();
@@ -169,7 +194,7 @@ test.describe('offline starts', () => {
     await expect(page.getByRole('alert')).toHaveText('The configuration could not be refreshed.');
     for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
     await expect(card(page, 'Error')).toHaveCount(0);
-    expect(pageLog.count('Cache cleared successfully.')).toBe(0);
+    expect(await storedText()).toBe(stored);
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
   });
 
@@ -184,33 +209,14 @@ test.describe('offline starts', () => {
     // The first start's page was not yet controlled when it loaded; a second start is.
     await page.reload();
     await expect(card(page, gridTitles[0]!)).toBeVisible();
-    const scanner = page.getByRole('heading', { name: 'Scan QR / Barcode' });
-    const wasmLoaded = page.waitForResponse(`${APP_URL}/zxing_reader.wasm`);
-    await page.getByRole('button', { name: 'Scan QR Code' }).click();
-    await expect(scanner).toBeVisible();
-    await wasmLoaded;
-    // The worker stores a copy once the response has gone to the page.
-    await expect
-      .poll(async () => {
-        const cached = await cachedUrls(page);
-        return [
-          cached.some((url) => /\/_expo\/static\/js\/web\/code_scanner-[0-9a-f]+\.js$/.test(url)),
-          cached.includes(`${APP_URL}/zxing_reader.wasm`),
-        ];
-      })
-      .toEqual([true, true]);
+    await openScanner(page, APP_URL);
+    await expectScannerCached(page, APP_URL);
 
     await page.context().setOffline(true);
     pageLog.allowConsoleErrors(OFFLINE);
     await page.reload();
     await expect(card(page, gridTitles[0]!)).toBeVisible();
-    responses.clear();
-    const wasmAgain = page.waitForResponse(`${APP_URL}/zxing_reader.wasm`);
-    await page.getByRole('button', { name: 'Scan QR Code' }).click();
-    await expect(scanner).toBeVisible();
-    expect((await wasmAgain).fromServiceWorker()).toBe(true);
-    const chunk = responses.to(APP_URL).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
-    expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+    await expectScannerFromWorker(page, responses, APP_URL);
   });
   test('the scanner chunk and WebAssembly loaded before the worker took over are kept for offline starts too', async ({
     page,
@@ -226,24 +232,12 @@ test.describe('offline starts', () => {
       const responses = watchResponses(page);
       await page.goto(`${SECOND_APP_URL}/`);
       await expect(card(page, gridTitles[0]!)).toBeVisible();
-      const scanner = page.getByRole('heading', { name: 'Scan QR / Barcode' });
-      const wasmLoaded = page.waitForResponse(`${SECOND_APP_URL}/zxing_reader.wasm`);
-      await page.getByRole('button', { name: 'Scan QR Code' }).click();
-      await expect(scanner).toBeVisible();
-      await wasmLoaded;
+      await openScanner(page, SECOND_APP_URL);
       expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length))).toBe(0);
 
       await page.addScriptTag({ url: '/register-sw.js' });
       await workerInControl(page);
-      await expect
-        .poll(async () => {
-          const cached = await cachedUrls(page);
-          return [
-            cached.some((url) => /\/code_scanner-[0-9a-f]+\.js$/.test(url)),
-            cached.includes(`${SECOND_APP_URL}/zxing_reader.wasm`),
-          ];
-        })
-        .toEqual([true, true]);
+      await expectScannerCached(page, SECOND_APP_URL);
       // Files the precache holds are not stored twice.
       const cached = await cachedUrls(page);
       expect(cached.filter((url, at) => cached.indexOf(url) !== at)).toEqual([]);
@@ -252,13 +246,7 @@ test.describe('offline starts', () => {
       pageLog.allowConsoleErrors(OFFLINE);
       await page.goto(`${SECOND_APP_URL}/`);
       await expect(card(page, gridTitles[0]!)).toBeVisible();
-      responses.clear();
-      const wasmAgain = page.waitForResponse(`${SECOND_APP_URL}/zxing_reader.wasm`);
-      await page.getByRole('button', { name: 'Scan QR Code' }).click();
-      await expect(scanner).toBeVisible();
-      expect((await wasmAgain).fromServiceWorker()).toBe(true);
-      const chunk = responses.to(SECOND_APP_URL).find((entry) => /code_scanner-[0-9a-f]+\.js$/.test(entry.url));
-      expect(chunk).toMatchObject({ status: 200, fromWorker: true });
+      await expectScannerFromWorker(page, responses, SECOND_APP_URL);
     } finally {
       await copy.close();
     }
@@ -307,7 +295,7 @@ test.describe('the content server is never answered by the worker', () => {
     // Nothing of the content server's was kept by the worker.
     expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${APP_URL}/`))).toEqual([]);
   });
-  test('on an origin shared with content, as npm start serves it, content paths are never the worker\'s', async ({
+  test('on an origin shared with content, content paths are never the worker\'s', async ({
     page,
     pageLog,
     contentServer,

@@ -1,24 +1,20 @@
 // Start-up of the web build: splash, first fetch with the logo download, starts from the cache,
 // the built-in configuration, and how the document's Content-Type decides its reading.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { card, expect, test } from './fixtures';
 import { CONTENT_URL, ROOT } from './settings';
-import { storedFile } from './stored_files';
+import { SAMPLE_LOGO_FILE as LOGO_FILE, SAMPLE_LOGO_URL as LOGO_URL, sampleLogo, storedFile } from './stored_files';
 
 type SampleDocument = { grid_items: { title: string }[]; sidebar_menus: { title: string }[] };
 
 const SAMPLE_DIR = join(ROOT, 'content-server', 'content');
 const sample = JSON.parse(readFileSync(join(SAMPLE_DIR, 'app_config.json'), 'utf8')) as SampleDocument;
 const gridTitles = sample.grid_items.map((item) => item.title);
-const sampleLogo = readFileSync(join(SAMPLE_DIR, 'logo.png'));
 
 const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
 const CONFIG_PATH = '/velmo/app/app_config.json';
-const LOGO_URL = `${CONTENT_URL}/velmo/app/logo.png`;
-const LOGO_FILE = `logo_${createHash('sha256').update(LOGO_URL, 'utf8').digest('hex').slice(0, 16)}.png`;
 const LOGO_PATH = `/documents/${LOGO_FILE}`;
 
 // What Chromium itself prints when the content server is down or answers with an error status.

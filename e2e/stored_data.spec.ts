@@ -1,16 +1,7 @@
 // Logos stored by earlier versions of the web build, which kept files in the Origin Private File
 // System, are still shown after an update that keeps them in IndexedDB.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { card, expect, test } from './fixtures';
-import { CONTENT_URL, ROOT } from './settings';
-import { expectHeaderLogoShown, logoFileName, storedFile } from './stored_files';
-
-const SAMPLE_DIR = join(ROOT, 'content-server', 'content');
-const sampleLogo = readFileSync(join(SAMPLE_DIR, 'logo.png'));
-const LOGO_URL = `${CONTENT_URL}/velmo/app/logo.png`;
-const LOGO_FILE = logoFileName(LOGO_URL);
+import { expectHeaderLogoShown, SAMPLE_LOGO_FILE as LOGO_FILE, sampleLogo, storedFile } from './stored_files';
 
 test('a logo file of the private file system is still shown on an offline start', async ({
   page,

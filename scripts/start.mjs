@@ -1,7 +1,8 @@
 // `npm start`: builds the web app for the bundled content server and serves the two on origins of
-// their own: the app on one port, the content (document, logo, /velmo pages) on the next. A page
-// of the app's own origin would run with the app's rights inside its web page screen, so the app
-// and the pages it shows never share an origin.
+// their own: the app on one port, the content (document, logo, /velmo pages) on another (by
+// default the app's port + 10, clear of Metro's 8081). A page of the app's own origin would run
+// with the app's rights inside its web page screen, so the app and the pages it shows never share
+// an origin.
 //
 //   npm start [-- --port 8080] [--content-port 8090] [--host 127.0.0.1]
 //             [--origin http://localhost:8080] [--content-origin http://localhost:8090]

@@ -69,7 +69,6 @@ export function serviceWithFetches(count: number): { fetches: Deferred<ConfigMod
 }
 
 /** A small configuration: "Portal" without a logo, one card "Docs" and one menu entry "Help page". */
-
 export function configWith(fields: ConstructorParameters<typeof ConfigModel>[0] = {}): ConfigModel {
   return new ConfigModel({
     appName: 'Portal',

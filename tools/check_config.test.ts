@@ -11,10 +11,9 @@ import { CONFIG_KEYS, ConfigModel, ENTRY_KEYS, GridItem, type JsonObject } from 
 import { decodeBody } from '../src/services/body_text';
 import { errorText } from '../src/errors';
 import { parseConfigText } from '../src/services/config_text';
-import { CACHED_CONFIG_KEY as APP_CACHED_CONFIG_KEY } from '../src/services/config_service';
+import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl, fallbackSearchUrl } from '../src/settings';
 import {
-  CACHED_CONFIG_KEY,
   checkBytes,
   checkFile,
   type Failure,
@@ -292,10 +291,6 @@ describe('the search page, the logo and the cached copy', () => {
     expect(printed).not.toMatch(form === 'packaged' ? /bundled/ : /packaged image/);
     const codes = summary.warnings.map((w) => w.code).filter((code) => code.startsWith('logo-'));
     expect(codes).toEqual(warning === null ? [] : [warning]);
-  });
-
-  it('measures the cached copy under the key the app caches it under', () => {
-    expect(CACHED_CONFIG_KEY).toBe(APP_CACHED_CONFIG_KEY);
   });
 
   // The text form of the default record with this name: what the app stores for { app_name: name }.

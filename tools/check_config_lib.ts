@@ -19,6 +19,7 @@ import {
 } from '../src/models/config_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../src/models/json';
 import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
+import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { decodeConfigObject } from '../src/services/config_text';
 import {
   BUILT_IN_LOGO,
@@ -40,11 +41,9 @@ export type { StoredSize, StoreFit } from './stored_size';
 export const ORIGIN_PLACEHOLDER = '{{origin}}';
 /** A file argument is read like a body served with this Content-Type. */
 export const FILE_CONTENT_TYPE = 'application/json';
-/** The app waits for ever; the checker gives up on the document after this long. */
+/** The checker gives up on the document after this long (the app after 20 s, REQUEST_TIME_LIMIT_MS). */
 export const DOCUMENT_TIMEOUT_MS = 30_000;
 export const LOGO_TIMEOUT_MS = 5_000;
-/** The key-value store entry the app caches the document's text form under. */
-export const CACHED_CONFIG_KEY = 'cached_config';
 
 export type FailureStage = 'network' | 'status' | 'decode' | 'json' | 'not-object' | 'format';
 

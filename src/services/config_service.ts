@@ -11,10 +11,10 @@ import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
+import { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY } from './cache_keys';
 import { parseConfigText } from './config_text';
 
-export const CACHED_CONFIG_KEY = 'cached_config';
-export const CACHED_LOGO_PATH_KEY = 'cached_logo_path';
+export { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY };
 
 export interface ServicePlatform {
   http: Http;
