@@ -218,6 +218,35 @@ test.describe('offline starts', () => {
     await expect(card(page, gridTitles[0]!)).toBeVisible();
     await expectScannerFromWorker(page, responses, APP_URL);
   });
+  test('the scanner, never opened online, says offline that it could not be loaded; Try again online opens it', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    await firstVisit(page, pageLog);
+    await page.reload();
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+    await page.context().setOffline(true);
+    // The chunk's request fails (the worker has no copy and the network none), and React reports
+    // the failure its boundary caught.
+    pageLog.allowConsoleErrors(OFFLINE, /net::ERR_FAILED/, /code_scanner-[0-9a-f]+\.js/);
+
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    const message = page.getByText('The scanner could not be loaded. Check the connection and try again.');
+    await expect(message).toBeVisible();
+    await pageLog.waitFor(/^Scanner load error: .*code_scanner-[0-9a-f]+\.js/);
+    // The rest of the app is still there: the title bar, and Back to the grid.
+    await expect(page.getByRole('heading', { name: 'Scan QR / Barcode' })).toBeVisible();
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await expect(message).toHaveCount(0);
+    await expect(page.getByTestId('scanner-frame')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+  });
+
   test('the scanner chunk and WebAssembly loaded before the worker took over are kept for offline starts too', async ({
     page,
     pageLog,

@@ -58,7 +58,7 @@ function WebPageStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'W
 type ScannerParams = RootStackParamList['Scanner'];
 const scanPage: ScannerParams = { scanUrl: builtInScanUrl, scanParam1: 'code', scanParam2: 'type' };
 
-async function renderScanner(params: ScannerParams = scanPage) {
+async function renderScanner(params: ScannerParams = scanPage, Scanner = TestScannerScreen, untilLoaded = true) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState: InitialState = {
     index: 1,
@@ -73,13 +73,13 @@ async function renderScanner(params: ScannerParams = scanPage) {
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Root" component={Opener} />
           <Stack.Screen name="WebView" component={WebPageStandIn} />
-          <Stack.Screen name="Scanner" component={TestScannerScreen} />
+          <Stack.Screen name="Scanner" component={Scanner} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
   // The scanner view is loaded lazily.
-  await screen.findByTestId('fake-scanner');
+  if (untilLoaded) await screen.findByTestId('fake-scanner');
   return navigation;
 }
 
@@ -272,5 +272,47 @@ describe('ScannerScreen: a code read without a scan address', () => {
     expect(screen.getByTestId('opener')).toHaveTextContent('ABC 123|dataMatrix');
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(logged).toEqual(['Scanned: ABC 123', 'Type: dataMatrix']);
+  });
+});
+
+describe('ScannerScreen: a scanner view that fails to load', () => {
+  // A browser offline before the scanner's chunk was ever fetched, or one whose build is gone.
+  const loadFailure = new TypeError('Failed to fetch dynamically imported module');
+
+  it('says so where the picture would be, and Try again loads it', async () => {
+    const load = jest.fn(async () => require('../platform/code_scanner')).mockRejectedValueOnce(loadFailure);
+    const Scanner = createScannerScreen(load);
+    // React reports an error its boundary caught.
+    const reported: string[] = [];
+    jest.mocked(console.error).mockImplementation((...args: unknown[]) => void reported.push(args.map(String).join(' ')));
+    await renderScanner(scanPage, Scanner, false);
+
+    expect(await screen.findByText('The scanner could not be loaded. Check the connection and try again.')).toBeTruthy();
+    expect(logged).toContain(`Scanner load error: ${loadFailure}`);
+    expect(reported.join('\n')).toContain('Failed to fetch dynamically imported module');
+    // The title bar stays, so the user can leave; the aiming aids go with the picture.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByTestId('scanner-frame')).toBeNull();
+    expect(screen.queryByTestId('fake-scanner')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('fake-scanner')).toBeTruthy();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(screen.getByTestId('scanner-frame')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries again at the next opening after a failure, and loads a view that loaded only once', async () => {
+    const load = jest.fn(async () => require('../platform/code_scanner')).mockRejectedValueOnce(loadFailure);
+    const Scanner = createScannerScreen(load);
+    jest.mocked(console.error).mockImplementation(() => undefined);
+    await renderScanner(scanPage, Scanner, false);
+    await screen.findByText(/could not be loaded/);
+    screen.unmount();
+
+    await renderScanner(scanPage, Scanner);
+    screen.unmount();
+    await renderScanner(scanPage, Scanner);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

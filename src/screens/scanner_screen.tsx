@@ -2,7 +2,7 @@
 // page in its own place on the stack or, without a scan address, pops with the value for its opener.
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { lazy, type LazyExoticComponent, Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cssColor, withOpacity } from '../models/color';
@@ -21,6 +21,7 @@ import {
   type ScanResultRecord,
   scanResultRecord,
 } from './scan_result';
+import { ScannerLoadBoundary } from './scanner_load_boundary';
 
 /** Loads the camera scanner view. */
 export type ScannerViewLoader = () => Promise<CodeScannerModule>;
@@ -36,8 +37,23 @@ const HINT_BOTTOM = 100;
 
 /** The scanner screen around the scanner view that the loader gives; tests hand in a fake. */
 export function createScannerScreen(loadScannerView: ScannerViewLoader) {
-  const CodeScannerView = lazy(() => loadScannerView().then((module) => ({ default: module.CodeScannerView })));
+  // React keeps a lazy component's first outcome, a failed load too, so a failure puts a fresh
+  // one in its place for the next try (the screen's Try again, or the next opening). A view that
+  // loaded stays for every later opening.
+  const lazyView = (): LazyExoticComponent<CodeScannerModule['CodeScannerView']> =>
+    lazy(() =>
+      loadScannerView().then(
+        (module) => ({ default: module.CodeScannerView }),
+        (error: unknown) => {
+          loadedView = lazyView();
+          throw error;
+        },
+      ),
+    );
+  let loadedView = lazyView();
   return function ScannerScreen({ navigation, route }: ScannerScreenProps) {
+    const [CodeScannerView, setCodeScannerView] = useState(() => loadedView);
+    const retryLoad = useCallback(() => setCodeScannerView(() => loadedView), []);
     const { scanUrl, scanParam1, scanParam2 } = route.params;
     const titleFont = useRoboto(700);
     // The ref answers at once, also for detections delivered before the rebuild; the state rebuilds.
@@ -91,15 +107,17 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
         />
 
         <View style={styles.body}>
-          <Suspense fallback={<View style={styles.camera} testID="scanner-loading" />}>
-            <CodeScannerView
-              style={styles.camera}
-              onDetect={_onDetect}
-              torch={torch}
-              facing={facing}
-              onMessageShown={setMessageShown}
-            />
-          </Suspense>
+          <ScannerLoadBoundary onRetry={retryLoad} onFailedChange={setMessageShown}>
+            <Suspense fallback={<View style={styles.camera} testID="scanner-loading" />}>
+              <CodeScannerView
+                style={styles.camera}
+                onDetect={_onDetect}
+                torch={torch}
+                facing={facing}
+                onMessageShown={setMessageShown}
+              />
+            </Suspense>
+          </ScannerLoadBoundary>
           {messageShown ? null : (
             <>
               {/* Guides the user only: codes are read anywhere in the picture. */}
