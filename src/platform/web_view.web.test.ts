@@ -1,17 +1,21 @@
-import { FrameHistory, refusalOf } from './web_view.web';
+import { FrameHistory, refusalOf, stepBackOverFrameEntries } from './web_view.web';
 
 // One event the frame's history sees, and whether Back may step within the frame afterwards.
 // ['load', n] is a `load` of the frame while the browser's joint session history has n entries.
 type Step = ['load', number] | ['back'] | ['reload'] | ['restart'];
 type Trace = readonly (readonly [Step, boolean])[];
 
+function apply(history: FrameHistory, step: Step): void {
+  if (step[0] === 'load') history.loaded(step[1]);
+  else if (step[0] === 'back') history.backRequested();
+  else if (step[0] === 'reload') history.reloadRequested();
+  else history.restart();
+}
+
 function run(steps: Trace): boolean[] {
   const history = new FrameHistory();
   return steps.map(([step]) => {
-    if (step[0] === 'load') history.loaded(step[1]);
-    else if (step[0] === 'back') history.backRequested();
-    else if (step[0] === 'reload') history.reloadRequested();
-    else history.restart();
+    apply(history, step);
     return history.canGoBack;
   });
 }
@@ -151,8 +155,97 @@ describe('FrameHistory', () => {
         [['load', 5], true],
       ],
     ],
+    [
+      'a new frame after a link: the old frame’s later entry lies ahead, and a link takes its place',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['restart'], false],
+        [['load', 4], false],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+      ],
+    ],
   ])('%s', (_case, trace) => {
     expect(run(trace)).toEqual(trace.map(([, canGoBack]) => canGoBack));
+  });
+
+  // How far back a new frame's history steps to reach the old frame's first entry, the screen's.
+  it.each<[string, Step[], number]>([
+    ['no load yet', [], 0],
+    ['the first page only', [['load', 3]], 0],
+    ['two links', [['load', 3], ['load', 4], ['load', 5]], 2],
+    ['two links and a Back step that loaded', [['load', 3], ['load', 4], ['load', 5], ['back'], ['load', 5]], 1],
+    ['two links and a Back step still under way', [['load', 3], ['load', 4], ['load', 5], ['back']], 1],
+    ['a link and a reload', [['load', 3], ['load', 4], ['reload'], ['load', 4]], 1],
+    ['a second new frame, before its first load', [['load', 3], ['load', 4], ['restart']], 0],
+  ])('a new frame after %s', (_case, steps, expected) => {
+    const history = new FrameHistory();
+    for (const step of steps) apply(history, step);
+    expect(history.restart()).toBe(expected);
+  });
+});
+
+describe('stepBackOverFrameEntries', () => {
+  // The browser's Navigation API and history, which do not run here: the step is recorded, and
+  // the `navigate` events a browser would raise are dispatched by the test.
+  class FakeNavigation extends EventTarget {
+    readonly currentEntry = { key: 'screen' };
+  }
+  const go = jest.fn();
+  let navigation: FakeNavigation;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    go.mockClear();
+    navigation = new FakeNavigation();
+    Object.defineProperty(globalThis, 'navigation', { value: navigation, configurable: true, writable: true });
+    Object.defineProperty(window, 'history', { value: { go }, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as { navigation?: unknown }).navigation;
+    delete (window as { history?: unknown }).history;
+  });
+
+  /** Dispatches a traversal to the entry `key`; true when it was let through. */
+  function traverse(key: string, userInitiated = false): boolean {
+    const event = Object.assign(new Event('navigate', { cancelable: true }), {
+      navigationType: 'traverse',
+      destination: { key },
+      userInitiated,
+    });
+    return navigation.dispatchEvent(event);
+  }
+
+  it('steps back, and cancels the step if it would leave the screen’s entry', () => {
+    stepBackOverFrameEntries(2);
+    expect(go).toHaveBeenCalledWith(-2);
+    expect(traverse('home')).toBe(false);
+    // Only that step: the next traversal is someone else's.
+    expect(traverse('home')).toBe(true);
+  });
+
+  it.each([
+    ['the user’s own Back', () => traverse('home', true)],
+    ['a step within the screen’s entry', () => traverse('screen')],
+  ])('lets %s through', (_case, step) => {
+    stepBackOverFrameEntries(1);
+    expect(step()).toBe(true);
+  });
+
+  it('lets later steps through once the step had its time to start', () => {
+    stepBackOverFrameEntries(1);
+    jest.advanceTimersByTime(250);
+    expect(traverse('home')).toBe(true);
+  });
+
+  it('makes no step for no entries, or where the step could not be caught', () => {
+    stepBackOverFrameEntries(0);
+    delete (globalThis as { navigation?: unknown }).navigation;
+    stepBackOverFrameEntries(2);
+    expect(go).not.toHaveBeenCalled();
   });
 });
 

@@ -15,7 +15,10 @@
 //   that is not an absolute http(s) address, or one of the app's own origin: it is not loaded, the
 //   frame shows a short error page, and the error event is raised.
 // - History: see FrameHistory. Going back moves the browser's joint session history (which holds
-//   the frame's entries) one step, the only way that works for a page of another origin.
+//   the frame's entries) one step, the only way that works for a page of another origin. A reload
+//   puts a new frame in place of the old one and steps back over the old frame's entries, which no
+//   frame owns any more: the reloaded page sits in the app's entry of the screen, one Back from
+//   the screen below.
 // - Device resources: the `allow` list delegates camera, microphone and the like to the origin of
 //   the screen's address ('src'), scheme, host and port alike, and to no other: pages of other
 //   origins the frame navigates to, and frames of other origins the page embeds, are denied (unless
@@ -71,11 +74,21 @@ export class FrameHistory {
   private pendingBacks = 0;
   private reloading = false;
 
-  /** A new frame: its first load starts the count again. Forward entries stay in the history. */
-  restart(): void {
+  /**
+   * A new frame in place of the old one: its first load starts the count again. The old frame's
+   * entries stay in the history, but a step to one of them would show nothing, since the new frame
+   * does not own them. Returns how many of them lie above the old frame's first entry (the screen's
+   * own): the caller steps back over those, so that the new frame's page sits in the screen's entry
+   * and the next Back leaves the screen. From there all of the old frame's later entries are
+   * forward entries.
+   */
+  restart(): number {
+    const stepsBack = Math.max(0, this.depth - this.pendingBacks - 1);
+    this.forward += Math.max(0, this.depth - 1);
     this.depth = 0;
     this.pendingBacks = 0;
     this.reloading = false;
+    return stepsBack;
   }
 
   backRequested(): void {
@@ -105,6 +118,51 @@ export class FrameHistory {
   get canGoBack(): boolean {
     return this.depth - this.pendingBacks > 1;
   }
+}
+
+/** The parts of the Navigation API used here; not in TypeScript's DOM types yet. */
+interface NavigateEvent extends Event {
+  readonly navigationType: string;
+  readonly destination: { readonly key: string };
+  readonly userInitiated: boolean;
+}
+
+interface WindowNavigation extends EventTarget {
+  readonly currentEntry: { readonly key: string } | null;
+}
+
+/** How long the browser may take to start a step through its history. */
+const STEP_START_MS = 250;
+
+/**
+ * Steps the browser's history back over entries a replaced frame left, above the app's current
+ * entry. Their count comes from the frame's loads, which take a step by the browser's own Back
+ * inside the frame for a replace and then count too many: a step that would leave the app's
+ * current entry, and with it the screen, is cancelled, and the history stays where it is. Where
+ * the browser has no Navigation API such a step could not be caught, and none is made.
+ */
+export function stepBackOverFrameEntries(steps: number): void {
+  const api = (globalThis as { navigation?: Partial<WindowNavigation> }).navigation;
+  const own = api?.currentEntry;
+  if (steps <= 0 || !api || !own || typeof api.addEventListener !== 'function') return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const guard = (event: Event) => {
+    const navigate = event as NavigateEvent;
+    if (navigate.navigationType !== 'traverse') return;
+    stop();
+    // The user's own Back is left alone.
+    if (!navigate.userInitiated && navigate.cancelable && navigate.destination.key !== own.key) {
+      navigate.preventDefault();
+    }
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    api.removeEventListener?.('navigate', guard);
+  };
+  api.addEventListener('navigate', guard);
+  // A step within the app's entry raises no event in the app's window, so the guard ends unused.
+  timer = setTimeout(stop, STEP_START_MS);
+  window.history.go(-steps);
 }
 
 /** Only absolute http(s) addresses are loaded; a relative one would open the app inside itself. */
@@ -168,6 +226,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const loadable = refusal === null;
   // A new frame element for each reload.
   const [generation, setGeneration] = useState(0);
+  // Entries of the replaced frame to step back over once it is gone.
+  const stepsBack = useRef(0);
   const [history] = useState(() => new FrameHistory());
   const alive = useRef(true);
   const events = useRef({ onCreated, onLoadStart, onLoadFinished, onLoadError });
@@ -189,7 +249,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
         events.current.onLoadStart();
         // The current address of a framed page (always of another origin) cannot be read: the
         // screen's address is loaded again in a fresh frame.
-        history.restart();
+        stepsBack.current = history.restart();
         setGeneration((value) => value + 1);
       },
     };
@@ -199,6 +259,14 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       alive.current = false;
     };
   }, [history]);
+
+  // Right after the old frame has left the document: stepping over its entries then loads nothing,
+  // and the app's own entry, which holds the screen, does not change (no `popstate`).
+  useLayoutEffect(() => {
+    const steps = stepsBack.current;
+    stepsBack.current = 0;
+    stepBackOverFrameEntries(steps);
+  }, [generation]);
 
   const onLoad = useCallback(() => {
     if (!alive.current) return;
