@@ -1,4 +1,4 @@
-import { FrameHistory, refusalOf, stepBackOverFrameEntries } from './web_view.web';
+import { FrameHistory, refusalOf } from './web_view.web';
 
 // One event the frame's history sees, and whether Back may step within the frame afterwards.
 // ['load', n] is a `load` of the frame while the browser's joint session history has n entries.
@@ -180,72 +180,25 @@ describe('FrameHistory', () => {
     ['two links and a Back step still under way', [['load', 3], ['load', 4], ['load', 5], ['back']], 1],
     ['a link and a reload', [['load', 3], ['load', 4], ['reload'], ['load', 4]], 1],
     ['a second new frame, before its first load', [['load', 3], ['load', 4], ['restart']], 0],
+    // A load at the same length: a replace, or the browser's own Back inside the frame, which
+    // leaves the old frame on its first entry; one step back would leave the screen.
+    ['a link and a load at the same length', [['load', 3], ['load', 4], ['load', 4]], 0],
+    ['two links and a load at the same length', [['load', 3], ['load', 4], ['load', 5], ['load', 5]], 1],
+    // After one Back step a load at the same length may also be the browser's Back.
+    [
+      'two links, a Back step and a load at the same length',
+      [['load', 3], ['load', 4], ['load', 5], ['back'], ['load', 5], ['load', 5]],
+      0,
+    ],
+    [
+      'three links, a Back step and a load at the same length',
+      [['load', 3], ['load', 4], ['load', 5], ['load', 6], ['back'], ['load', 6], ['load', 6]],
+      1,
+    ],
   ])('a new frame after %s', (_case, steps, expected) => {
     const history = new FrameHistory();
     for (const step of steps) apply(history, step);
     expect(history.restart()).toBe(expected);
-  });
-});
-
-describe('stepBackOverFrameEntries', () => {
-  // The browser's Navigation API and history, which do not run here: the step is recorded, and
-  // the `navigate` events a browser would raise are dispatched by the test.
-  class FakeNavigation extends EventTarget {
-    readonly currentEntry = { key: 'screen' };
-  }
-  const go = jest.fn();
-  let navigation: FakeNavigation;
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    go.mockClear();
-    navigation = new FakeNavigation();
-    Object.defineProperty(globalThis, 'navigation', { value: navigation, configurable: true, writable: true });
-    Object.defineProperty(window, 'history', { value: { go }, configurable: true, writable: true });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    delete (globalThis as { navigation?: unknown }).navigation;
-    delete (window as { history?: unknown }).history;
-  });
-
-  /** Dispatches a traversal to the entry `key`; true when it was let through. */
-  function traverse(key: string, userInitiated = false): boolean {
-    const event = Object.assign(new Event('navigate', { cancelable: true }), {
-      navigationType: 'traverse',
-      destination: { key },
-      userInitiated,
-    });
-    return navigation.dispatchEvent(event);
-  }
-
-  it('steps back, and cancels the step if it would leave the screen’s entry', () => {
-    stepBackOverFrameEntries(2);
-    expect(go).toHaveBeenCalledWith(-2);
-    expect(traverse('home')).toBe(false);
-    // Only that step: the next traversal is someone else's.
-    expect(traverse('home')).toBe(true);
-  });
-
-  it.each([
-    ['the user’s own Back', () => traverse('home', true)],
-    ['a step within the screen’s entry', () => traverse('screen')],
-  ])('lets %s through', (_case, step) => {
-    stepBackOverFrameEntries(1);
-    expect(step()).toBe(true);
-  });
-
-  it('lets later steps through once the step had its time to start', () => {
-    stepBackOverFrameEntries(1);
-    jest.advanceTimersByTime(250);
-    expect(traverse('home')).toBe(true);
-  });
-
-  it('makes no step for no entries, or where the step could not be caught', () => {
-    stepBackOverFrameEntries(0);
-    delete (globalThis as { navigation?: unknown }).navigation;
-    stepBackOverFrameEntries(2);
-    expect(go).not.toHaveBeenCalled();
   });
 });
 

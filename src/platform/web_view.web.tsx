@@ -63,7 +63,9 @@ const ALLOW = DELEGATED_FEATURES.map((feature) => `${feature} 'src'`).join('; ')
  * entries a new entry drops); a `load` that left the length alone replaced the current entry
  * (a link to the page itself, `location.replace`). Where both read the same, after exactly one
  * Back step, it counts as a new entry. Navigations by script that raise no `load` (single-page
- * sites) are not seen.
+ * sites) are not seen. A step by the browser's own Back or Forward inside the frame cannot be told
+ * from a replace or a link either, so the count may run high after a load at an unchanged length;
+ * how high is kept apart for the steps back after a new frame, which must never go too far.
  */
 export class FrameHistory {
   /** The frame's entries up to the current one, its first page included; 0 before the first load. */
@@ -71,21 +73,25 @@ export class FrameHistory {
   /** Entries after the current one that Back steps left behind. */
   private forward = 0;
   private lengthAtLoad = 0;
+  /** How many entries `depth` may count too many. */
+  private doubt = 0;
   private pendingBacks = 0;
   private reloading = false;
 
   /**
    * A new frame in place of the old one: its first load starts the count again. The old frame's
    * entries stay in the history, but a step to one of them would show nothing, since the new frame
-   * does not own them. Returns how many of them lie above the old frame's first entry (the screen's
-   * own): the caller steps back over those, so that the new frame's page sits in the screen's entry
-   * and the next Back leaves the screen. From there all of the old frame's later entries are
-   * forward entries.
+   * does not own them. Returns how many of them surely lie above the old frame's first entry (the
+   * screen's own): the caller steps back over those, so that the new frame's page sits in the
+   * screen's entry and the next Back leaves the screen. One step more would leave the screen
+   * itself, so where the count may run high, fewer steps are made and an entry may stay behind.
    */
   restart(): number {
-    const stepsBack = Math.max(0, this.depth - this.pendingBacks - 1);
-    this.forward += Math.max(0, this.depth - 1);
+    const stepsBack = Math.max(0, this.depth - this.pendingBacks - 1 - this.doubt);
+    // Ahead of the new frame: what the Back steps under way and those steps go back over.
+    this.forward += stepsBack + this.pendingBacks;
     this.depth = 0;
+    this.doubt = 0;
     this.pendingBacks = 0;
     this.reloading = false;
     return stepsBack;
@@ -107,9 +113,19 @@ export class FrameHistory {
       this.pendingBacks--;
       this.depth = Math.max(1, this.depth - 1);
       this.forward++;
-    } else if (!this.reloading && (this.forward === 1 || historyLength !== this.lengthAtLoad)) {
+    } else if (this.reloading) {
+      // The same entry again.
+    } else if (historyLength !== this.lengthAtLoad) {
       this.depth++;
       this.forward = 0;
+    } else if (this.forward === 1) {
+      // A link or the browser's Forward; a replace would be one entry fewer, its Back two.
+      this.depth++;
+      this.forward = 0;
+      this.doubt += 2;
+    } else {
+      // A replace; the browser's Back would be one entry fewer.
+      this.doubt++;
     }
     this.reloading = false;
     this.lengthAtLoad = historyLength;
@@ -118,51 +134,6 @@ export class FrameHistory {
   get canGoBack(): boolean {
     return this.depth - this.pendingBacks > 1;
   }
-}
-
-/** The parts of the Navigation API used here; not in TypeScript's DOM types yet. */
-interface NavigateEvent extends Event {
-  readonly navigationType: string;
-  readonly destination: { readonly key: string };
-  readonly userInitiated: boolean;
-}
-
-interface WindowNavigation extends EventTarget {
-  readonly currentEntry: { readonly key: string } | null;
-}
-
-/** How long the browser may take to start a step through its history. */
-const STEP_START_MS = 250;
-
-/**
- * Steps the browser's history back over entries a replaced frame left, above the app's current
- * entry. Their count comes from the frame's loads, which take a step by the browser's own Back
- * inside the frame for a replace and then count too many: a step that would leave the app's
- * current entry, and with it the screen, is cancelled, and the history stays where it is. Where
- * the browser has no Navigation API such a step could not be caught, and none is made.
- */
-export function stepBackOverFrameEntries(steps: number): void {
-  const api = (globalThis as { navigation?: Partial<WindowNavigation> }).navigation;
-  const own = api?.currentEntry;
-  if (steps <= 0 || !api || !own || typeof api.addEventListener !== 'function') return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const guard = (event: Event) => {
-    const navigate = event as NavigateEvent;
-    if (navigate.navigationType !== 'traverse') return;
-    stop();
-    // The user's own Back is left alone.
-    if (!navigate.userInitiated && navigate.cancelable && navigate.destination.key !== own.key) {
-      navigate.preventDefault();
-    }
-  };
-  const stop = () => {
-    clearTimeout(timer);
-    api.removeEventListener?.('navigate', guard);
-  };
-  api.addEventListener('navigate', guard);
-  // A step within the app's entry raises no event in the app's window, so the guard ends unused.
-  timer = setTimeout(stop, STEP_START_MS);
-  window.history.go(-steps);
 }
 
 /** Only absolute http(s) addresses are loaded; a relative one would open the app inside itself. */
@@ -265,7 +236,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   useLayoutEffect(() => {
     const steps = stepsBack.current;
     stepsBack.current = 0;
-    stepBackOverFrameEntries(steps);
+    if (steps > 0) window.history.go(-steps);
   }, [generation]);
 
   const onLoad = useCallback(() => {
