@@ -136,3 +136,58 @@ test.describe('browser history', () => {
     expect(contentServer.count('/velmo/m/about')).toBe(0);
   });
 });
+
+test.describe('browser history after a Reload of a page', () => {
+  // A Reload loads the screen's address in a new frame, which does not own the entries the old
+  // frame added: Back from the reloaded page leaves the screen at once, as the footer's does.
+  type Before = { name: string; steps: (page: Page) => Promise<void> };
+  const followLink = async (page: Page, name: string, pageHeading: string) => {
+    await webPage(page).getByRole('link', { name, exact: true }).click();
+    await expectPage(page, pageHeading);
+    // The app counts the frame's entries on its `load`.
+    await page.frame({ url: (url) => url.origin === CONTENT_URL && url.pathname !== '/velmo' })?.waitForLoadState();
+  };
+  const cases: Before[] = [
+    { name: 'a link', steps: (page) => followLink(page, 'Search', 'Search') },
+    {
+      name: 'two links and a step back with the footer',
+      steps: async (page) => {
+        await followLink(page, 'Search', 'Search');
+        await followLink(page, 'About', 'About VELMO');
+        await footer(page, 'Back').click();
+        await expectPage(page, 'Search');
+      },
+    },
+    {
+      // The browser's step inside the frame looks like a replace to the app, which then counts
+      // one entry too many; the Reload must not step out of the screen for it.
+      name: 'a link and the browser’s Back inside the page',
+      steps: async (page) => {
+        await followLink(page, 'Search', 'Search');
+        await page.evaluate(() => history.back());
+        await expectPage(page, WELCOME);
+        await page.frame({ url: `${CONTENT_URL}/velmo` })?.waitForLoadState();
+      },
+    },
+  ];
+
+  for (const { name, steps } of cases) {
+    test(`after ${name}, Back leaves the reloaded page at once`, async ({ page, contentServer }) => {
+      await openDashboard(page, contentServer);
+      await steps(page);
+
+      await page.getByRole('button', { name: 'Reload', exact: true }).click();
+      await expectPage(page, WELCOME);
+      // Nothing happens later that moves the history out of the screen.
+      await page.waitForTimeout(500);
+      await expectPage(page, WELCOME);
+
+      await page.goBack();
+      await expectHome(page);
+      await page.goForward();
+      await expectPage(page, WELCOME);
+      await footer(page, 'Back').click();
+      await expectHome(page);
+    });
+  }
+});

@@ -5,13 +5,17 @@ import { FrameHistory, refusalOf } from './web_view.web';
 type Step = ['load', number] | ['back'] | ['reload'] | ['restart'];
 type Trace = readonly (readonly [Step, boolean])[];
 
+function apply(history: FrameHistory, step: Step): void {
+  if (step[0] === 'load') history.loaded(step[1]);
+  else if (step[0] === 'back') history.backRequested();
+  else if (step[0] === 'reload') history.reloadRequested();
+  else history.restart();
+}
+
 function run(steps: Trace): boolean[] {
   const history = new FrameHistory();
   return steps.map(([step]) => {
-    if (step[0] === 'load') history.loaded(step[1]);
-    else if (step[0] === 'back') history.backRequested();
-    else if (step[0] === 'reload') history.reloadRequested();
-    else history.restart();
+    apply(history, step);
     return history.canGoBack;
   });
 }
@@ -151,8 +155,50 @@ describe('FrameHistory', () => {
         [['load', 5], true],
       ],
     ],
+    [
+      'a new frame after a link: the old frame’s later entry lies ahead, and a link takes its place',
+      [
+        [['load', 3], false],
+        [['load', 4], true],
+        [['restart'], false],
+        [['load', 4], false],
+        [['load', 4], true],
+        [['back'], false],
+        [['load', 4], false],
+      ],
+    ],
   ])('%s', (_case, trace) => {
     expect(run(trace)).toEqual(trace.map(([, canGoBack]) => canGoBack));
+  });
+
+  // How far back a new frame's history steps to reach the old frame's first entry, the screen's.
+  it.each<[string, Step[], number]>([
+    ['no load yet', [], 0],
+    ['the first page only', [['load', 3]], 0],
+    ['two links', [['load', 3], ['load', 4], ['load', 5]], 2],
+    ['two links and a Back step that loaded', [['load', 3], ['load', 4], ['load', 5], ['back'], ['load', 5]], 1],
+    ['two links and a Back step still under way', [['load', 3], ['load', 4], ['load', 5], ['back']], 1],
+    ['a link and a reload', [['load', 3], ['load', 4], ['reload'], ['load', 4]], 1],
+    ['a second new frame, before its first load', [['load', 3], ['load', 4], ['restart']], 0],
+    // A load at the same length: a replace, or the browser's own Back inside the frame, which
+    // leaves the old frame on its first entry; one step back would leave the screen.
+    ['a link and a load at the same length', [['load', 3], ['load', 4], ['load', 4]], 0],
+    ['two links and a load at the same length', [['load', 3], ['load', 4], ['load', 5], ['load', 5]], 1],
+    // After one Back step a load at the same length may also be the browser's Back.
+    [
+      'two links, a Back step and a load at the same length',
+      [['load', 3], ['load', 4], ['load', 5], ['back'], ['load', 5], ['load', 5]],
+      0,
+    ],
+    [
+      'three links, a Back step and a load at the same length',
+      [['load', 3], ['load', 4], ['load', 5], ['load', 6], ['back'], ['load', 6], ['load', 6]],
+      1,
+    ],
+  ])('a new frame after %s', (_case, steps, expected) => {
+    const history = new FrameHistory();
+    for (const step of steps) apply(history, step);
+    expect(history.restart()).toBe(expected);
   });
 });
 

@@ -15,7 +15,10 @@
 //   that is not an absolute http(s) address, or one of the app's own origin: it is not loaded, the
 //   frame shows a short error page, and the error event is raised.
 // - History: see FrameHistory. Going back moves the browser's joint session history (which holds
-//   the frame's entries) one step, the only way that works for a page of another origin.
+//   the frame's entries) one step, the only way that works for a page of another origin. A reload
+//   puts a new frame in place of the old one and steps back over the old frame's entries, which no
+//   frame owns any more: the reloaded page sits in the app's entry of the screen, one Back from
+//   the screen below.
 // - Device resources: the `allow` list delegates camera, microphone and the like to the origin of
 //   the screen's address ('src'), scheme, host and port alike, and to no other: pages of other
 //   origins the frame navigates to, and frames of other origins the page embeds, are denied (unless
@@ -60,7 +63,9 @@ const ALLOW = DELEGATED_FEATURES.map((feature) => `${feature} 'src'`).join('; ')
  * entries a new entry drops); a `load` that left the length alone replaced the current entry
  * (a link to the page itself, `location.replace`). Where both read the same, after exactly one
  * Back step, it counts as a new entry. Navigations by script that raise no `load` (single-page
- * sites) are not seen.
+ * sites) are not seen. A step by the browser's own Back or Forward inside the frame cannot be told
+ * from a replace or a link either, so the count may run high after a load at an unchanged length;
+ * how high is kept apart for the steps back after a new frame, which must never go too far.
  */
 export class FrameHistory {
   /** The frame's entries up to the current one, its first page included; 0 before the first load. */
@@ -68,14 +73,28 @@ export class FrameHistory {
   /** Entries after the current one that Back steps left behind. */
   private forward = 0;
   private lengthAtLoad = 0;
+  /** How many entries `depth` may count too many. */
+  private doubt = 0;
   private pendingBacks = 0;
   private reloading = false;
 
-  /** A new frame: its first load starts the count again. Forward entries stay in the history. */
-  restart(): void {
+  /**
+   * A new frame in place of the old one: its first load starts the count again. The old frame's
+   * entries stay in the history, but a step to one of them would show nothing, since the new frame
+   * does not own them. Returns how many of them surely lie above the old frame's first entry (the
+   * screen's own): the caller steps back over those, so that the new frame's page sits in the
+   * screen's entry and the next Back leaves the screen. One step more would leave the screen
+   * itself, so where the count may run high, fewer steps are made and an entry may stay behind.
+   */
+  restart(): number {
+    const stepsBack = Math.max(0, this.depth - this.pendingBacks - 1 - this.doubt);
+    // Ahead of the new frame: what the Back steps under way and those steps go back over.
+    this.forward += stepsBack + this.pendingBacks;
     this.depth = 0;
+    this.doubt = 0;
     this.pendingBacks = 0;
     this.reloading = false;
+    return stepsBack;
   }
 
   backRequested(): void {
@@ -94,9 +113,19 @@ export class FrameHistory {
       this.pendingBacks--;
       this.depth = Math.max(1, this.depth - 1);
       this.forward++;
-    } else if (!this.reloading && (this.forward === 1 || historyLength !== this.lengthAtLoad)) {
+    } else if (this.reloading) {
+      // The same entry again.
+    } else if (historyLength !== this.lengthAtLoad) {
       this.depth++;
       this.forward = 0;
+    } else if (this.forward === 1) {
+      // A link or the browser's Forward; a replace would be one entry fewer, its Back two.
+      this.depth++;
+      this.forward = 0;
+      this.doubt += 2;
+    } else {
+      // A replace; the browser's Back would be one entry fewer.
+      this.doubt++;
     }
     this.reloading = false;
     this.lengthAtLoad = historyLength;
@@ -168,6 +197,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const loadable = refusal === null;
   // A new frame element for each reload.
   const [generation, setGeneration] = useState(0);
+  // Entries of the replaced frame to step back over once it is gone.
+  const stepsBack = useRef(0);
   const [history] = useState(() => new FrameHistory());
   const alive = useRef(true);
   const events = useRef({ onCreated, onLoadStart, onLoadFinished, onLoadError });
@@ -189,7 +220,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
         events.current.onLoadStart();
         // The current address of a framed page (always of another origin) cannot be read: the
         // screen's address is loaded again in a fresh frame.
-        history.restart();
+        stepsBack.current = history.restart();
         setGeneration((value) => value + 1);
       },
     };
@@ -199,6 +230,14 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       alive.current = false;
     };
   }, [history]);
+
+  // Right after the old frame has left the document: stepping over its entries then loads nothing,
+  // and the app's own entry, which holds the screen, does not change (no `popstate`).
+  useLayoutEffect(() => {
+    const steps = stepsBack.current;
+    stepsBack.current = 0;
+    if (steps > 0) window.history.go(-steps);
+  }, [generation]);
 
   const onLoad = useCallback(() => {
     if (!alive.current) return;
