@@ -2,24 +2,13 @@
 // fonts.mjs). They are requested only once the page is idle, after the first screens have been
 // drawn, so that they take nothing from the start; until they are ready, and if they cannot
 // load, text uses the system font.
-import { useSyncExternalStore } from 'react';
-
+import { markRobotoLoaded, robotoFamilies as families, type RobotoWeight } from './roboto_state';
 import { ROBOTO_URLS } from './web_fonts.generated';
 
-export type RobotoWeight = 400 | 500 | 600 | 700;
-
-const families: Record<RobotoWeight, string> = {
-  400: 'Roboto_400Regular',
-  500: 'Roboto_500Medium',
-  600: 'Roboto_600SemiBold',
-  700: 'Roboto_700Bold',
-};
+export { type RobotoWeight, useRoboto } from './roboto_state';
 
 /** Longest wait for an idle moment; a page that is never idle still gets its fonts. */
 const IDLE_TIMEOUT_MS = 2000;
-
-let loaded = false;
-const listeners = new Set<() => void>();
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -43,17 +32,5 @@ export async function loadFonts(): Promise<void> {
       await face.load();
     }),
   );
-  loaded = true;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The Roboto family of a weight once the font is loaded, else undefined (system font). */
-export function useRoboto(weight: RobotoWeight): string | undefined {
-  const ready = useSyncExternalStore(subscribe, () => loaded, () => loaded);
-  return ready ? families[weight] : undefined;
+  markRobotoLoaded();
 }
