@@ -226,7 +226,9 @@ document.querySelector('h1').textContent = ${JSON.stringify(PUSHED)};
   });
 
   async function openPushingPage(page: Page, contentServer: ContentServerControl) {
-    await contentServer.start({ configBody: { app_name: 'Portal', grid_items: [{ title: 'Open', url: `${THIRD_URL}/` }] } });
+    await contentServer.start({
+      configBody: { app_name: 'Portal', search_url: `${THIRD_URL}/search`, grid_items: [{ title: 'Open', url: `${THIRD_URL}/` }] },
+    });
     await page.goto('/');
     await card(page, 'Open').click();
     await expectPage(page, PUSHED);
@@ -268,5 +270,19 @@ document.querySelector('h1').textContent = ${JSON.stringify(PUSHED)};
     await expectPortalHome(page);
     await page.goForward();
     await expectPage(page, PUSHED);
+  });
+
+  pushing('the footer Back from one such page over another lands on the one below', async ({ page, contentServer }) => {
+    await openPushingPage(page, contentServer);
+    // The search page is such a page too, on a screen of its own.
+    await footer(page, 'Search').click();
+    await expect.poll(() => page.frames().map((frame) => frame.url())).toContain(`${THIRD_URL}/search?p=4`);
+    await expectPage(page, PUSHED);
+
+    await footer(page, 'Back').click();
+    await expect(page.locator(frameSelector)).toHaveCount(1);
+    await expectPage(page, PUSHED);
+    await footer(page, 'Back').click();
+    await expectPortalHome(page);
   });
 });
