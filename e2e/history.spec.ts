@@ -1,9 +1,11 @@
 // The browser's history in the web build: Back and Forward follow the navigation stack, the
 // address names the screen on top, and an address never opens a page by itself.
+import { createServer } from 'node:http';
+
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { card, type ContentServerControl, expect, test } from './fixtures';
-import { APP_URL, CONTENT_URL } from './settings';
+import { APP_URL, CONTENT_URL, THIRD_PORT, THIRD_URL } from './settings';
 
 const WELCOME = 'Welcome to VELMO';
 const frameSelector = 'iframe[title="Web page"]';
@@ -190,4 +192,97 @@ test.describe('browser history after a Reload of a page', () => {
       await expectHome(page);
     });
   }
+});
+
+test.describe('browser history after a page adds entries by script', () => {
+  // A single-page site adds entries with `history.pushState`, which raise no `load`: the app does
+  // not know they are there, and leaving the screen must still land on the app's own entry below.
+  const PUSHED = 'Pushed five entries';
+  const pushingPage = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Pushes</title>
+<h1>Pushing</h1>
+<script>
+for (let i = 0; i < 5; i++) history.pushState({}, '', '?p=' + i);
+document.querySelector('h1').textContent = ${JSON.stringify(PUSHED)};
+</script></html>`;
+
+  const pushing = test.extend<{ pushingSite: void }>({
+    // The page's own origin, for every test here.
+    pushingSite: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, provide) => {
+      const server = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(pushingPage);
+      });
+      await new Promise<void>((done) => server.listen(THIRD_PORT, '127.0.0.1', done));
+      await provide();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+      { auto: true },
+    ],
+  });
+
+  async function openPushingPage(page: Page, contentServer: ContentServerControl) {
+    await contentServer.start({
+      configBody: { app_name: 'Portal', search_url: `${THIRD_URL}/search`, grid_items: [{ title: 'Open', url: `${THIRD_URL}/` }] },
+    });
+    await page.goto('/');
+    await card(page, 'Open').click();
+    await expectPage(page, PUSHED);
+  }
+
+  async function expectPortalHome(page: Page) {
+    await expect(card(page, 'Open')).toBeVisible();
+    await expect(page.locator(frameSelector)).toHaveCount(0);
+    await expect(page).toHaveURL(`${APP_URL}/`);
+  }
+
+  pushing('the footer Back lands on the home screen’s entry', async ({ page, contentServer }) => {
+    await openPushingPage(page, contentServer);
+
+    await footer(page, 'Back').click();
+    await expectPortalHome(page);
+    // Forward from there is the page screen's entry, and the page loads again.
+    await page.goForward();
+    await expectPage(page, PUSHED);
+    await footer(page, 'Back').click();
+    await expectPortalHome(page);
+    // The home screen's entry is the app's first: Back leaves the app, as it does from home.
+    await page.goBack();
+    await expect(page).not.toHaveURL(new RegExp(`^${APP_URL}`));
+  });
+
+  pushing('the browser’s Back steps through the page’s entries, the footer’s leaves the screen', async ({ page, contentServer }) => {
+    await openPushingPage(page, contentServer);
+
+    // Steps inside the frame: the app's document and screen stay as they are.
+    await page.evaluate(() => history.back());
+    await page.evaluate(() => history.back());
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toContain(`${THIRD_URL}/?p=2`);
+    await expectPage(page, PUSHED);
+
+    await footer(page, 'Back').click();
+    await expectPortalHome(page);
+    await page.goForward();
+    await expectPage(page, PUSHED);
+  });
+
+  pushing('the footer Back from one such page over another lands on the one below', async ({ page, contentServer }) => {
+    await openPushingPage(page, contentServer);
+    // The search page is such a page too, on a screen of its own.
+    await footer(page, 'Search').click();
+    await expect.poll(() => page.frames().map((frame) => frame.url())).toContain(`${THIRD_URL}/search?p=4`);
+    await expectPage(page, PUSHED);
+
+    await footer(page, 'Back').click();
+    await expect(page.locator(frameSelector)).toHaveCount(1);
+    await expectPage(page, PUSHED);
+    await footer(page, 'Back').click();
+    await expectPortalHome(page);
+  });
 });

@@ -1,9 +1,13 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { linking, pathOfState } from './linking.web';
-import { type AppNavigation, goHomeAlone, type RootStackParamList } from './routes';
+import { returnToPreviousEntry } from '../platform/app_history';
+import { type AppNavigation, goHomeAlone, popScreen, type RootStackParamList } from './routes';
 
-jest.mock('../platform/app_history', () => ({ returnToFirstEntry: jest.fn(() => null) }));
+jest.mock('../platform/app_history', () => ({
+  returnToFirstEntry: jest.fn(() => null),
+  returnToPreviousEntry: jest.fn(() => null),
+}));
 
 type Name = keyof RootStackParamList;
 
@@ -55,5 +59,23 @@ describe('goHomeAlone', () => {
     expect(first?.routes).toHaveLength(1);
     // Each reset brings a home screen of its own.
     expect(second?.routes[0]?.key).not.toBe(first?.routes[0]?.key);
+  });
+});
+
+describe('popScreen', () => {
+  const step = Promise.resolve();
+  it.each<[string, boolean, Promise<void> | null, number, number]>([
+    ['steps the history and leaves the pop to the stack following it', true, step, 1, 0],
+    ['pops by itself where the history takes no such step', true, null, 1, 1],
+    ['does nothing on the last screen', false, step, 0, 0],
+  ])('%s', (_, canGoBack, stepping, steps, pops) => {
+    jest.mocked(returnToPreviousEntry).mockClear().mockReturnValue(stepping);
+    const goBack = jest.fn();
+    const navigation = { canGoBack: () => canGoBack, goBack } as unknown as AppNavigation;
+
+    popScreen(navigation);
+
+    expect(returnToPreviousEntry).toHaveBeenCalledTimes(steps);
+    expect(goBack).toHaveBeenCalledTimes(pops);
   });
 });

@@ -1,7 +1,7 @@
 // The navigation stack's screens and their parameters.
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 
-import { returnToFirstEntry } from '../platform/app_history';
+import { returnToFirstEntry, returnToPreviousEntry } from '../platform/app_history';
 
 export type RootStackParamList = {
   /** The bottom screen: splash while the configuration loads, home screen otherwise. */
@@ -48,6 +48,16 @@ export function goHomeAlone(navigation: AppNavigation): void {
 function _resetToHome(navigation: AppNavigation): void {
   homeResets += 1;
   navigation.reset({ ...navigation.getState(), index: 0, routes: [{ key: `Home-reset-${homeResets}`, name: 'Home' }] });
+}
+
+/**
+ * The screen below. In a browser the history steps to the app's entry of that screen, over any
+ * entries the page on top added by script, and the stack follows it as it follows the browser's
+ * Back; the stack's own step of one entry would stop inside those entries.
+ */
+export function popScreen(navigation: AppNavigation): void {
+  if (!navigation.canGoBack()) return;
+  if (returnToPreviousEntry() === null) navigation.goBack();
 }
 
 export function pushScanner(navigation: AppNavigation, params: RootStackParamList['Scanner']): void {

@@ -5,3 +5,9 @@
  * settles once there. Null when there is nothing to step over (or no such history).
  */
 export type ReturnToFirstEntry = () => Promise<void> | null;
+
+/**
+ * Steps back to the app's entry below the current one, over any entries between them that are
+ * not the app's; the promise settles once there. Null when the stack's own step is all there is.
+ */
+export type ReturnToPreviousEntry = () => Promise<void> | null;

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Argb, cssColor, withOpacity } from '../models/color';
-import { goHomeAlone, pushWebPage, type RootStackParamList } from '../navigation/routes';
+import { goHomeAlone, popScreen, pushWebPage, type RootStackParamList } from '../navigation/routes';
 import { requestCameraPermission } from '../platform/permissions';
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WebViewHandle } from '../platform/web_view_types';
@@ -65,8 +65,8 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
     const handle = controller.current;
     if (handle && canGoBack.current) {
       await handle.goBack();
-    } else if (navigation.canGoBack()) {
-      navigation.goBack();
+    } else {
+      popScreen(navigation);
     }
   }, [navigation]);
   const home = useCallback(() => goHomeAlone(navigation), [navigation]);
