@@ -359,6 +359,33 @@ test.describe('the content server is never answered by the worker', () => {
 });
 
 test.describe('installing', () => {
+  test('the worker is registered only once the first cards are drawn, not during the start', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    await page.addInitScript((title) => {
+      const times = { card: -1, register: -1 };
+      (window as unknown as { __times: typeof times }).__times = times;
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+        if (times.register < 0) times.register = performance.now();
+        return register.apply(this, args);
+      };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(`[aria-label="${title}"]`)) return;
+        times.card = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    }, gridTitles[0]!);
+    await page.goto('/');
+    await workerInControl(page);
+    const times = await page.evaluate(() => (window as unknown as { __times: { card: number; register: number } }).__times);
+    expect(times.card).toBeGreaterThan(0);
+    expect(times.register).toBeGreaterThan(times.card);
+  });
+
   test('index.html links a valid manifest whose icons load at their sizes', async ({ page, contentServer }) => {
     await contentServer.start();
     await page.goto('/');

@@ -16,7 +16,7 @@
 // and blank frames while a 5000-entry grid is scrolled by wheel steps. Exits 1 when a target is
 // missed. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -39,6 +39,7 @@ const APP_PORT = envPort('BENCH_PORT', process.env.BENCH_PORT, 18291);
 const CONTENT_PORT = envPort('BENCH_CONTENT_PORT', process.env.BENCH_CONTENT_PORT, APP_PORT + 1);
 const FLOOR_PORT = envPort('BENCH_FLOOR_PORT', process.env.BENCH_FLOOR_PORT, APP_PORT + 2);
 const BARE_PORT = envPort('BENCH_BARE_PORT', process.env.BENCH_BARE_PORT, APP_PORT + 3);
+const BARE_TEXT_PORT = envPort('BENCH_BARE_TEXT_PORT', process.env.BENCH_BARE_TEXT_PORT, APP_PORT + 4);
 const CONTENT_ORIGIN = `http://127.0.0.1:${CONTENT_PORT}`;
 const CONFIG_URL = `${CONTENT_ORIGIN}/velmo/app/app_config.json`;
 const MIN_RUNS = 7;
@@ -87,36 +88,43 @@ function documentWith(count) {
   });
 }
 
-// Runs in every page before its own scripts: notes the first frame that holds the first card and
-// what was fetched before it.
+const FIRST_CARD_SIGNAL = 'velmo-bench:first-card';
+
+// Runs in every page before its own scripts: notes the first frame that holds the first card, with
+// its icon where the card has one, and what was fetched before it. It tells the bench by a console
+// line, so that nothing is evaluated in the page while it starts.
 const PROBE = `(() => {
+  const card = () => document.querySelector('[aria-label="Entry 1"]');
+  // The card's icon: a private-use glyph, drawn once its font has loaded (never empty, never a box).
+  const icon = () => [...card().querySelectorAll('*')].find(
+    (node) => node.childElementCount === 0 && /^[\\uE000-\\uF8FF]$/.test(node.textContent),
+  );
+  const iconDrawn = () => {
+    const glyph = icon();
+    return !glyph || document.fonts.check(\`24px \${getComputedStyle(glyph).fontFamily}\`, glyph.textContent);
+  };
+  let iconsReady;
+  // The time at which the frame that holds the card is produced; a frame's own time stamp may be
+  // from before a busy main thread let it start.
+  const frame = () => {
+    const drawn = iconDrawn();
+    if (iconsReady === undefined) iconsReady = drawn;
+    if (!drawn) return requestAnimationFrame(frame);
+    window.__bench = { firstCard: performance.now(), iconsReady };
+    console.debug('${FIRST_CARD_SIGNAL}');
+  };
   const mark = () => {
-    if (window.__bench || !document.querySelector('[aria-label="Entry 1"]')) return;
+    if (window.__bench || !card()) return;
     window.__bench = { pending: true };
     observer.disconnect();
-    // The time at which the frame that holds the card is produced; a frame's own time stamp may
-    // be from before a busy main thread let it start.
-    requestAnimationFrame(() => {
-      window.__bench = { firstCard: performance.now(), iconsReady: iconDrawn() };
-    });
-  };
-  // The first card's icon is a private-use glyph whose font has loaded (not empty, not a box).
-  const iconDrawn = () => {
-    const card = document.querySelector('[aria-label="Entry 1"]');
-    const icon = [...card.querySelectorAll('*')].find(
-      (node) => node.childElementCount === 0 && /^[\uE000-\uF8FF]$/.test(node.textContent),
-    );
-    return !!icon && document.fonts.check(\`24px \${getComputedStyle(icon).fontFamily}\`, icon.textContent);
+    requestAnimationFrame(frame);
   };
   const observer = new MutationObserver(mark);
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
 })();`;
 
-async function firstCard(page) {
-  await page.waitForFunction(() => window.__bench && window.__bench.firstCard !== undefined, null, {
-    timeout: 30_000,
-    polling: 50,
-  });
+async function firstCard(page, signal) {
+  await signal;
   // Let requests still in flight at the first card finish, so their sizes are known.
   await page.waitForTimeout(400);
   return page.evaluate(() => {
@@ -125,7 +133,7 @@ async function firstCard(page) {
     const path = (name) => new URL(name).pathname;
     return {
       ms: at,
-      // Whether the icons could be drawn in that frame (the app's own icon font had loaded).
+      // Whether the first frame that held the card could draw its icon.
       iconsReady: window.__bench.iconsReady,
       fonts: before
         .filter((entry) => /\.(ttf|otf|woff2?)$/i.test(path(entry.name)))
@@ -140,10 +148,16 @@ async function firstCard(page) {
 async function load(context, url, ready) {
   const page = await context.newPage();
   const cached = ready ? page.waitForEvent('console', { predicate: ready, timeout: 30_000 }) : null;
-  await page.goto(url);
-  const result = await firstCard(page);
+  const signal = page.waitForEvent('console', { predicate: (message) => message.text() === FIRST_CARD_SIGNAL, timeout: 30_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const result = await firstCard(page, signal);
   if (cached) await cached;
   return { page, result };
+}
+
+/** Waits until the page's offline worker is active, as it is on a user's next visit. */
+async function workerReady(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
 const stats = (values) => {
@@ -201,6 +215,29 @@ function gzipOfScripts(dist, paths) {
   }, 0);
 }
 
+// The glyphs of the bench document's icons, as the app's card table and icon font draw them.
+const FLOOR_GLYPHS = ['home', 'dashboard', 'settings', 'book', 'flight', 'school'];
+
+/** The floor page, with the app's own icon font so that it draws the same cards. */
+function writeFloor(floorDir, appDist) {
+  const fontsDir = join(appDist, 'fonts');
+  const iconFont = readdirSync(fontsDir).find((name) => /^MaterialIcons\.[0-9a-f]+\.woff2$/.test(name));
+  if (!iconFont) throw new Error(`no MaterialIcons woff2 in ${fontsDir}`);
+  const glyphMap = JSON.parse(
+    readFileSync(join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialIcons.json'), 'utf8'),
+  );
+  const glyphs = Object.fromEntries(FLOOR_GLYPHS.map((name) => [name, glyphMap[name]]));
+  mkdirSync(join(floorDir, 'fonts'), { recursive: true });
+  copyFileSync(join(fontsDir, iconFont), join(floorDir, 'fonts', iconFont));
+  writeFileSync(
+    join(floorDir, 'index.html'),
+    readFileSync(join(ROOT, 'bench', 'floor.html'), 'utf8')
+      .replaceAll('__ICON_FONT_URL__', `/fonts/${iconFont}`)
+      .replace('__GLYPHS__', JSON.stringify(glyphs))
+      .replace('__CONFIG_URL__', CONFIG_URL),
+  );
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const CACHED_LINE = 'Config successfully cached with local logo path.';
 
@@ -211,22 +248,25 @@ async function main() {
   try {
     const appDist = join(work, 'app');
     const bareDist = join(work, 'bare');
+    const bareTextDist = join(work, 'bare_text');
     const floorDir = join(work, 'floor');
-    process.stdout.write(`Building the web app and the bare-stack reference for ${CONTENT_ORIGIN} ...\n`);
+    process.stdout.write(`Building the web app and the bare references for ${CONTENT_ORIGIN} ...\n`);
     // BENCH_APP_DIR measures the app of another checkout (with its own node_modules) against the
     // same references, e.g. the commit before a change.
-    exportWeb(process.env.BENCH_APP_DIR ?? ROOT, appDist);
+    const appDir = process.env.BENCH_APP_DIR ?? ROOT;
+    exportWeb(appDir, appDist);
+    // The app as deployed: with its manifest and offline worker, which serves the warm and
+    // offline starts.
+    const pwa = spawnSync(process.execPath, [join(appDir, 'scripts', 'make-pwa.mjs'), '--dist', appDist], { encoding: 'utf8' });
+    if (pwa.status !== 0) throw new Error(`make-pwa failed:\n${pwa.stdout}\n${pwa.stderr}`);
     exportWeb(join(ROOT, 'bench', 'bare'), bareDist);
-    mkdirSync(floorDir);
-    writeFileSync(
-      join(floorDir, 'index.html'),
-      readFileSync(join(ROOT, 'bench', 'floor.html'), 'utf8').replace('__CONFIG_URL__', CONFIG_URL),
-    );
+    exportWeb(join(ROOT, 'bench', 'bare_text'), bareTextDist);
+    writeFloor(floorDir, appDist);
 
-    for (const [port, dist] of [[APP_PORT, appDist], [FLOOR_PORT, floorDir], [BARE_PORT, bareDist]]) {
+    for (const [port, dist] of [[APP_PORT, appDist], [FLOOR_PORT, floorDir], [BARE_PORT, bareDist], [BARE_TEXT_PORT, bareTextDist]]) {
       servers.push(await startContentServer({ port, contentDir: false, dist }));
     }
-    const [appUrl, floorUrl, bareUrl] = servers.map((server) => `${server.url}/`);
+    const [appUrl, floorUrl, bareUrl, bareTextUrl] = servers.map((server) => `${server.url}/`);
 
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -249,11 +289,12 @@ async function main() {
         try {
           for (const [name, url, ready] of [
             ['floor', floorUrl, null],
+            ['bare_text', bareTextUrl, null],
             ['bare', bareUrl, null],
             ['app', appUrl, (message) => message.text() === CACHED_LINE],
           ]) {
-            if (name === 'bare' && count !== 12) continue;
-            const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+            if (name.startsWith('bare') && count !== 12) continue;
+            const context = await browser.newContext({ viewport: VIEWPORT });
             await context.addInitScript(PROBE);
             profiles.push([name, url, context]);
             const cold = await load(context, url, ready);
@@ -264,6 +305,7 @@ async function main() {
             }
             if (name === 'app') iconsReady.push(cold.result.iconsReady);
             if (name === 'app' && count === 5000 && run === RUNS - 1) scroll = await scrollCheck(cold.page);
+            if (name === 'app') await workerReady(cold.page);
             await cold.page.close();
             const warm = await load(context, url, null);
             add(`${name} ${count} warm`, warm.result.ms);
@@ -274,7 +316,7 @@ async function main() {
         }
         // Server down: the floor and the app start from what they cached.
         for (const [name, url, context] of profiles) {
-          if (name !== 'bare') {
+          if (!name.startsWith('bare')) {
             const offline = await load(context, url, null);
             add(`${name} ${count} offline`, offline.result.ms);
             await offline.page.close();
@@ -321,7 +363,7 @@ async function main() {
     lines.push('| page | entries | cold median (min–max) | warm median (min–max) | offline with cache median (min–max) |');
     lines.push('|---|---:|---:|---:|---:|');
     const cell = (key) => (table[key] ? `${table[key].median.toFixed(0)} (${table[key].min.toFixed(0)}–${table[key].max.toFixed(0)})` : '–');
-    for (const [label, name] of [['floor', 'floor'], ['bare stack', 'bare'], ['app', 'app']]) {
+    for (const [label, name] of [['floor', 'floor'], ['bare, text only', 'bare_text'], ['bare stack', 'bare'], ['app', 'app']]) {
       for (const count of SIZES) {
         if (!table[`${name} ${count} cold`]) continue;
         lines.push(`| ${label} | ${count} | ${cell(`${name} ${count} cold`)} | ${cell(`${name} ${count} warm`)} | ${cell(`${name} ${count} offline`)} |`);
@@ -329,7 +371,8 @@ async function main() {
     }
     lines.push('');
     lines.push(
-      `bare stack / floor, cold: ${paired('bare 12 cold', 'floor 12 cold').toFixed(2)}×; ` +
+      `bare text only / floor, cold: ${paired('bare_text 12 cold', 'floor 12 cold').toFixed(2)}×; ` +
+        `bare stack / floor, cold: ${paired('bare 12 cold', 'floor 12 cold').toFixed(2)}×; ` +
         `app / bare stack, cold: ${paired('app 12 cold', 'bare 12 cold').toFixed(2)}×; ` +
         `scroll: largest gap ${scroll.maxGap.toFixed(0)} px`,
     );

@@ -1,4 +1,5 @@
-// Registers the offline worker once the page has loaded, so it never competes with the app's start.
+// Registers the offline worker once the app's first screens are drawn: its install downloads the
+// whole shell, which would otherwise compete with the app's own first requests and frames.
 // A new worker takes over as soon as it is installed (skipWaiting, clientsClaim); a page that an
 // older worker had served then reloads once, so it runs the new build instead of asking for chunks
 // of one that may be gone from the server.
@@ -53,6 +54,12 @@
       },
     );
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the page's load, the app still fetches its document and draws its first screens; the
+  // second idle moment after load comes once those have settled (the first often falls between
+  // them). A page that is never idle registers after the timeout all the same.
+  const whenIdle = (then) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 0);
+  const afterStart = () => whenIdle(() => whenIdle(register));
+  if (document.readyState === 'complete') afterStart();
+  else window.addEventListener('load', afterStart, { once: true });
 })();
