@@ -38,8 +38,11 @@ function buildApp(): void {
   console.log(`Built ${DIST_E2E} for ${CONTENT_URL} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-/** The manifest, icons and offline worker, as every production web build has them. */
+/** The split first-load bundle, manifest, icons and offline worker, as every production web build has them. */
 async function makeWebApp(): Promise<void> {
+  const { splitEntry } = await import('../scripts/split-entry.mjs');
+  const { parts } = splitEntry({ dist: DIST_E2E });
+  if (parts.length < 2) throw new Error('The first-load bundle of the end-to-end build was left whole');
   const { makePwa } = await import('../scripts/make-pwa.mjs');
   await makePwa({ dist: DIST_E2E, serviceWorker: true });
 }

@@ -255,10 +255,15 @@ async function main() {
     // same references, e.g. the commit before a change.
     const appDir = process.env.BENCH_APP_DIR ?? ROOT;
     exportWeb(appDir, appDist);
-    // The app as deployed: with its manifest and offline worker, which serves the warm and
-    // offline starts.
-    const pwa = spawnSync(process.execPath, [join(appDir, 'scripts', 'make-pwa.mjs'), '--dist', appDist], { encoding: 'utf8' });
-    if (pwa.status !== 0) throw new Error(`make-pwa failed:\n${pwa.stdout}\n${pwa.stderr}`);
+    // The app as deployed: its first-load bundle split, with its manifest and offline worker,
+    // which serves the warm and offline starts.
+    for (const step of ['split-entry.mjs', 'make-pwa.mjs']) {
+      const script = join(appDir, 'scripts', step);
+      // An older checkout may lack a step.
+      if (!existsSync(script)) continue;
+      const done = spawnSync(process.execPath, [script, '--dist', appDist], { encoding: 'utf8' });
+      if (done.status !== 0) throw new Error(`${step} failed:\n${done.stdout}\n${done.stderr}`);
+    }
     exportWeb(join(ROOT, 'bench', 'bare'), bareDist);
     exportWeb(join(ROOT, 'bench', 'bare_text'), bareTextDist);
     writeFloor(floorDir, appDist);

@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { CONFIG_PATH, startContentServer } from '../content-server/server.mjs';
 import { buildEnv, originProblem, settingsProblems } from './check-settings.mjs';
 import { makePwa, SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
+import { splitEntry } from './split-entry.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -122,6 +123,11 @@ if (!values['no-build']) {
   if (result.status !== 0) fail(`the web build failed (exit ${result.status ?? result.signal})`);
   if (!bundleMentions(contentOrigin)) {
     fail(`the web build does not hold ${contentOrigin}; EXPO_PUBLIC_CONTENT_SERVER_URL was not read`);
+  }
+  try {
+    splitEntry({ dist });
+  } catch (error) {
+    fail(`the web app files failed: ${error.message}`);
   }
   await makePwa({ dist, serviceWorker }).catch((error) => fail(`the web app files failed: ${error.message}`));
   console.log(`Built ${dist} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
