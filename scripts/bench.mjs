@@ -1,20 +1,24 @@
 #!/usr/bin/env node
-// `npm run bench`: what the web build costs a user at start, side by side with two references
+// `npm run bench`: what the web build costs a user at start, side by side with three references
 // measured in the same run, so that the targets are ratios that do not depend on the machine.
 //
-//  - floor: a plain page that fetches the same document and draws the cards with DOM calls
-//    (bench/floor.html), keeping a copy in localStorage for offline starts;
-//  - bare stack: a tiny Expo app of the same versions (bench/bare) that draws the entries as
-//    <Text>s inside NavigationContainer and the native stack;
-//  - the app, cold (fresh profile), warm (the same profile loads the page again, server up) and
-//    offline (the same profile, content server stopped, so the cached configuration is shown).
+//  - floor: a plain page that fetches the same document and draws the same cards (icon in the
+//    app's icon font, title) with DOM calls (bench/floor.html), keeping a copy in localStorage
+//    for offline starts;
+//  - bare, text only: a tiny Expo app of the same versions (bench/bare_text) that draws the
+//    entries as <Text>s, with no navigator;
+//  - bare stack: the same inside NavigationContainer and the native stack (bench/bare);
+//  - the app as deployed (bundle split, manifest and offline worker): cold (fresh profile), warm
+//    (the same profile loads the page again once the worker is active, server up) and offline
+//    (the same profile, content server stopped, so the cached configuration is shown).
 //
 // Each of them is served from its own origin on 127.0.0.1 and reads the document from a separate
 // content origin, as deployed. Each figure is the time from navigation to the first frame that
-// holds the first card, the median of BENCH_RUNS (at least 7) fresh profiles, with min and max.
-// Also measured: gzip -9 JavaScript fetched before the first card, font bytes fetched before it,
-// and blank frames while a 5000-entry grid is scrolled by wheel steps. Exits 1 when a target is
-// missed. Not part of `npm test`.
+// holds the first card with its icon drawn, the median of BENCH_RUNS (at least 7) fresh profiles,
+// with min and max. The page tells the bench by a console line, so that nothing is evaluated in it
+// while it starts. Also measured: gzip -9 JavaScript fetched before the first card, font bytes
+// fetched before it, and blank frames while a 5000-entry grid is scrolled by wheel steps. Exits 1
+// when a target is missed. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -141,6 +145,8 @@ async function firstCard(page, signal) {
       scripts: before
         .filter((entry) => path(entry.name).endsWith('.js') && entry.name.startsWith(location.origin))
         .map((entry) => path(entry.name)),
+      // Whether an offline worker served the page.
+      controlled: !!navigator.serviceWorker?.controller,
     };
   });
 }
@@ -285,6 +291,7 @@ async function main() {
     const scripts = [];
     const fonts = [];
     const iconsReady = [];
+    const unserved = [];
 
     for (let run = 0; run < RUNS; run++) {
       process.stdout.write(`run ${run + 1}/${RUNS}\n`);
@@ -314,6 +321,7 @@ async function main() {
             await cold.page.close();
             const warm = await load(context, url, null);
             add(`${name} ${count} warm`, warm.result.ms);
+            if (name === 'app' && !warm.result.controlled) unserved.push(`warm ${count}`);
             await warm.page.close();
           }
         } finally {
@@ -324,6 +332,7 @@ async function main() {
           if (!name.startsWith('bare')) {
             const offline = await load(context, url, null);
             add(`${name} ${count} offline`, offline.result.ms);
+            if (name === 'app' && !offline.result.controlled) unserved.push(`offline ${count}`);
             await offline.page.close();
           }
           await context.close();
@@ -354,6 +363,7 @@ async function main() {
         'all',
         iconsReady.every(Boolean),
       ],
+      ['app warm and offline starts served by its offline worker', unserved.length === 0 ? 'all' : `not: ${unserved.join(', ')}`, 'all', unserved.length === 0],
       [
         `blank frames scrolling 5000 entries (60 wheel steps, ${scroll.frames} frames)`,
         String(scroll.blank),
