@@ -15,8 +15,8 @@
 // Each of them is served from its own origin on 127.0.0.1 and reads the document from a separate
 // content origin, as deployed. Each figure is the time from navigation to the first frame that
 // holds the first card with its icon drawn, the median of BENCH_RUNS (at least 7) fresh profiles,
-// with min and max. The page tells the bench by a console line, so that nothing is evaluated in it
-// while it starts. Also measured: gzip -9 JavaScript fetched before the first card, font bytes
+// with min and max. No DevTools session is opened on a timed page (see bench_browser.mjs): a probe
+// put first in the page reports by a beacon. Also measured: gzip -9 JavaScript fetched before the first card, font bytes
 // fetched before it, and blank frames while a 5000-entry grid is scrolled by wheel steps. Exits 1
 // when a target is missed. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
@@ -28,6 +28,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startContentServer } from '../content-server/server.mjs';
+import { injectProbe, launchChromium, startReportServer } from './bench_browser.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -44,6 +45,7 @@ const CONTENT_PORT = envPort('BENCH_CONTENT_PORT', process.env.BENCH_CONTENT_POR
 const FLOOR_PORT = envPort('BENCH_FLOOR_PORT', process.env.BENCH_FLOOR_PORT, APP_PORT + 2);
 const BARE_PORT = envPort('BENCH_BARE_PORT', process.env.BENCH_BARE_PORT, APP_PORT + 3);
 const BARE_TEXT_PORT = envPort('BENCH_BARE_TEXT_PORT', process.env.BENCH_BARE_TEXT_PORT, APP_PORT + 4);
+const REPORT_PORT = envPort('BENCH_REPORT_PORT', process.env.BENCH_REPORT_PORT, APP_PORT + 5);
 const CONTENT_ORIGIN = `http://127.0.0.1:${CONTENT_PORT}`;
 const CONFIG_URL = `${CONTENT_ORIGIN}/velmo/app/app_config.json`;
 const MIN_RUNS = 7;
@@ -90,80 +92,6 @@ function documentWith(count) {
       url: `${CONTENT_ORIGIN}/velmo/m?q=${i}`,
     })),
   });
-}
-
-const FIRST_CARD_SIGNAL = 'velmo-bench:first-card';
-
-// Runs in every page before its own scripts: notes the first frame that holds the first card, with
-// its icon where the card has one, and what was fetched before it. It tells the bench by a console
-// line, so that nothing is evaluated in the page while it starts.
-const PROBE = `(() => {
-  const card = () => document.querySelector('[aria-label="Entry 1"]');
-  // The card's icon: a private-use glyph, drawn once its font has loaded (never empty, never a box).
-  const icon = () => [...card().querySelectorAll('*')].find(
-    (node) => node.childElementCount === 0 && /^[\\uE000-\\uF8FF]$/.test(node.textContent),
-  );
-  const iconDrawn = () => {
-    const glyph = icon();
-    return !glyph || document.fonts.check(\`24px \${getComputedStyle(glyph).fontFamily}\`, glyph.textContent);
-  };
-  let iconsReady;
-  // The time at which the frame that holds the card is produced; a frame's own time stamp may be
-  // from before a busy main thread let it start.
-  const frame = () => {
-    const drawn = iconDrawn();
-    if (iconsReady === undefined) iconsReady = drawn;
-    if (!drawn) return requestAnimationFrame(frame);
-    window.__bench = { firstCard: performance.now(), iconsReady };
-    console.debug('${FIRST_CARD_SIGNAL}');
-  };
-  const mark = () => {
-    if (window.__bench || !card()) return;
-    window.__bench = { pending: true };
-    observer.disconnect();
-    requestAnimationFrame(frame);
-  };
-  const observer = new MutationObserver(mark);
-  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
-})();`;
-
-async function firstCard(page, signal) {
-  await signal;
-  // Let requests still in flight at the first card finish, so their sizes are known.
-  await page.waitForTimeout(400);
-  return page.evaluate(() => {
-    const at = window.__bench.firstCard;
-    const before = performance.getEntriesByType('resource').filter((entry) => entry.startTime < at);
-    const path = (name) => new URL(name).pathname;
-    return {
-      ms: at,
-      // Whether the first frame that held the card could draw its icon.
-      iconsReady: window.__bench.iconsReady,
-      fonts: before
-        .filter((entry) => /\.(ttf|otf|woff2?)$/i.test(path(entry.name)))
-        .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-      scripts: before
-        .filter((entry) => path(entry.name).endsWith('.js') && entry.name.startsWith(location.origin))
-        .map((entry) => path(entry.name)),
-      // Whether an offline worker served the page.
-      controlled: !!navigator.serviceWorker?.controller,
-    };
-  });
-}
-
-async function load(context, url, ready) {
-  const page = await context.newPage();
-  const cached = ready ? page.waitForEvent('console', { predicate: ready, timeout: 30_000 }) : null;
-  const signal = page.waitForEvent('console', { predicate: (message) => message.text() === FIRST_CARD_SIGNAL, timeout: 30_000 });
-  await page.goto(url, { waitUntil: 'commit' });
-  const result = await firstCard(page, signal);
-  if (cached) await cached;
-  return { page, result };
-}
-
-/** Waits until the page's offline worker is active, as it is on a user's next visit. */
-async function workerReady(page) {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
 const stats = (values) => {
@@ -245,11 +173,11 @@ function writeFloor(floorDir, appDist) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const CACHED_LINE = 'Config successfully cached with local logo path.';
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
   const servers = [];
+  const closers = [];
   let browser;
   try {
     const appDist = join(work, 'app');
@@ -279,15 +207,15 @@ async function main() {
     }
     const [appUrl, floorUrl, bareUrl, bareTextUrl] = servers.map((server) => `${server.url}/`);
 
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage'],
-    });
+    const chromiumPath = findChromium();
+    const reports = await startReportServer(REPORT_PORT);
+    servers.push(reports);
+    for (const dir of [appDist, floorDir, bareDist, bareTextDist]) injectProbe(dir, reports.url);
+    const timed = await launchChromium({ chromium: chromiumPath, viewport: VIEWPORT, reports });
+    closers.push(() => timed.close());
 
     const samples = {};
     const add = (key, value) => (samples[key] ??= []).push(value);
-    let scroll = null;
     const scripts = [];
     const fonts = [];
     const iconsReady = [];
@@ -299,46 +227,56 @@ async function main() {
         const content = await startContentServer({ port: CONTENT_PORT, contentDir: false, configBody: documentWith(count) });
         const profiles = [];
         try {
-          for (const [name, url, ready] of [
-            ['floor', floorUrl, null],
-            ['bare_text', bareTextUrl, null],
-            ['bare', bareUrl, null],
-            ['app', appUrl, (message) => message.text() === CACHED_LINE],
+          for (const [name, url] of [
+            ['floor', floorUrl],
+            ['bare_text', bareTextUrl],
+            ['bare', bareUrl],
+            ['app', appUrl],
           ]) {
             if (name.startsWith('bare') && count !== 12) continue;
-            const context = await browser.newContext({ viewport: VIEWPORT });
-            await context.addInitScript(PROBE);
-            profiles.push([name, url, context]);
-            const cold = await load(context, url, ready);
-            add(`${name} ${count} cold`, cold.result.ms);
+            const profile = await timed.newProfile();
+            profiles.push([name, url, profile]);
+            // The app's next loads are served by its offline worker, as a user's next visit is.
+            const cold = await profile.open(url, { worker: name === 'app' });
+            add(`${name} ${count} cold`, cold.ms);
             if (name === 'app' && count === 12) {
-              scripts.push(...cold.result.scripts);
-              fonts.push(cold.result.fonts);
+              scripts.push(...cold.scripts);
+              fonts.push(cold.fonts);
             }
-            if (name === 'app') iconsReady.push(cold.result.iconsReady);
-            if (name === 'app' && count === 5000 && run === RUNS - 1) scroll = await scrollCheck(cold.page);
-            if (name === 'app') await workerReady(cold.page);
-            await cold.page.close();
-            const warm = await load(context, url, null);
-            add(`${name} ${count} warm`, warm.result.ms);
-            if (name === 'app' && !warm.result.controlled) unserved.push(`warm ${count}`);
-            await warm.page.close();
+            if (name === 'app') iconsReady.push(cold.iconsReady);
+            const warm = await profile.open(url);
+            add(`${name} ${count} warm`, warm.ms);
+            if (name === 'app' && !warm.controlled) unserved.push(`warm ${count}`);
           }
         } finally {
           await content.close();
         }
         // Server down: the floor and the app start from what they cached.
-        for (const [name, url, context] of profiles) {
+        for (const [name, url, profile] of profiles) {
           if (!name.startsWith('bare')) {
-            const offline = await load(context, url, null);
-            add(`${name} ${count} offline`, offline.result.ms);
-            if (name === 'app' && !offline.result.controlled) unserved.push(`offline ${count}`);
-            await offline.page.close();
+            const offline = await profile.open(url);
+            add(`${name} ${count} offline`, offline.ms);
+            if (name === 'app' && !offline.controlled) unserved.push(`offline ${count}`);
           }
-          await context.close();
+          await profile.close();
         }
       }
     }
+
+    // The scroll, once, in a browser that drives the page: it counts frames, it does not time the start.
+    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+    const scroll = await (async () => {
+      const content = await startContentServer({ port: CONTENT_PORT, contentDir: false, configBody: documentWith(5000) });
+      try {
+        const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        await page.goto(appUrl);
+        await page.locator('[aria-label="Entry 1"]').waitFor();
+        return await scrollCheck(page);
+      } finally {
+        await content.close();
+      }
+    })();
 
     const table = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, stats(values)]));
     const firstLoadJs = gzipOfScripts(appDist, scripts);
@@ -406,6 +344,7 @@ async function main() {
     }
   } finally {
     if (browser) await browser.close();
+    for (const close of closers) await close();
     for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
