@@ -1,10 +1,12 @@
 // The application root: title, theme and the navigation stack whose bottom screen
 // switches between the splash screen and the home screen as the configuration loads.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { createAppStackNavigator } from './navigation/stack';
+import { markFirstScreen } from './platform/first_screen';
 import { useConfigProvider, useConfigState } from './providers/config_scope';
 import { HomeScreen } from './screens/home_screen';
 import { ScannerScreen } from './screens/scanner_screen';
@@ -28,6 +30,9 @@ const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
 /** The bottom screen: re-rendered at every notification of the configuration state. */
 export function RootSwitch() {
   const { isLoading } = useConfigState();
+  useEffect(() => {
+    if (!isLoading) markFirstScreen();
+  }, [isLoading]);
   return isLoading ? <SplashScreen /> : <HomeScreen />;
 }
 

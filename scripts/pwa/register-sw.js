@@ -1,5 +1,6 @@
-// Registers the offline worker once the app's first screens are drawn: its install downloads the
-// whole shell, which would otherwise compete with the app's own first requests and frames.
+// Registers the offline worker once the app's first screen after the splash is drawn: its install
+// downloads the whole shell, which would otherwise compete with the app's own first requests and
+// frames, however long those take.
 // A new worker takes over as soon as it is installed (skipWaiting, clientsClaim); a page that an
 // older worker had served then reloads once, so it runs the new build instead of asking for chunks
 // of one that may be gone from the server.
@@ -54,12 +55,22 @@
       },
     );
   };
-  // After the page's load, the app still fetches its document and draws its first screens; the
-  // second idle moment after load comes once those have settled (the first often falls between
-  // them). A page that is never idle registers after the timeout all the same.
-  const whenIdle = (then) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 0);
-  const afterStart = () => whenIdle(() => whenIdle(register));
-  if (document.readyState === 'complete') afterStart();
-  else window.addEventListener('load', afterStart, { once: true });
+  // The app marks its first screen after the splash (src/platform/first_screen.web.ts); until
+  // then it is still fetching its document and drawing. A page that never gets there registers
+  // after the longest wait all the same.
+  const FIRST_SCREEN_ATTRIBUTE = 'data-velmo-first-screen';
+  const FIRST_SCREEN_EVENT = 'velmo:first-screen';
+  const LONGEST_WAIT_MS = 30000;
+  let registered = false;
+  const registerOnce = () => {
+    if (registered) return;
+    registered = true;
+    register();
+  };
+  if (document.documentElement.hasAttribute(FIRST_SCREEN_ATTRIBUTE)) {
+    registerOnce();
+  } else {
+    window.addEventListener(FIRST_SCREEN_EVENT, registerOnce, { once: true });
+    setTimeout(registerOnce, LONGEST_WAIT_MS);
+  }
 })();
