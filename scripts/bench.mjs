@@ -16,9 +16,9 @@
 // content origin, as deployed. Each figure is the time from navigation to the first frame that
 // holds the first card with its icon drawn, the median of BENCH_RUNS (at least 7) fresh profiles,
 // with min and max. No DevTools session is opened on a timed page (see bench_browser.mjs): a probe
-// put first in the page reports by a beacon. Also measured: gzip -9 JavaScript fetched before the first card, font bytes
-// fetched before it, and blank frames while a 5000-entry grid is scrolled by wheel steps. Exits 1
-// when a target is missed. Not part of `npm test`.
+// put first in the page reports by a beacon. Also measured: gzip -9 JavaScript fetched before the
+// first card, font bytes fetched before it, and blank frames while a 5000-entry grid is scrolled by
+// wheel steps. Exits 1 when a target is missed. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,8 +81,12 @@ function exportWeb(projectDir, outDir) {
   if (result.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
+// The bench document's icons: names of the app's card table that are also glyph names of its icon
+// font, so that the floor draws the same glyphs.
+const BENCH_ICONS = ['home', 'dashboard', 'settings', 'book', 'flight', 'school'];
+
 function documentWith(count) {
-  const icons = ['home', 'dashboard', 'settings', 'book', 'flight', 'school'];
+  const icons = BENCH_ICONS;
   return JSON.stringify({
     app_name: 'Bench',
     logo: '',
@@ -149,9 +153,6 @@ function gzipOfScripts(dist, paths) {
   }, 0);
 }
 
-// The glyphs of the bench document's icons, as the app's card table and icon font draw them.
-const FLOOR_GLYPHS = ['home', 'dashboard', 'settings', 'book', 'flight', 'school'];
-
 /** The floor page, with the app's own icon font so that it draws the same cards. */
 function writeFloor(floorDir, appDist) {
   const fontsDir = join(appDist, 'fonts');
@@ -160,7 +161,7 @@ function writeFloor(floorDir, appDist) {
   const glyphMap = JSON.parse(
     readFileSync(join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialIcons.json'), 'utf8'),
   );
-  const glyphs = Object.fromEntries(FLOOR_GLYPHS.map((name) => [name, glyphMap[name]]));
+  const glyphs = Object.fromEntries(BENCH_ICONS.map((name) => [name, glyphMap[name]]));
   mkdirSync(join(floorDir, 'fonts'), { recursive: true });
   copyFileSync(join(fontsDir, iconFont), join(floorDir, 'fonts', iconFont));
   writeFileSync(
