@@ -1,7 +1,7 @@
 // Runs after `expo export --platform web`: makes the build an installable web app that starts
 // offline. It writes the web app manifest with icons drawn from the packaged logo, links them from
 // index.html, generates the service worker over the build with Workbox, and adds the small script
-// that registers it after the page has loaded.
+// that registers it once the app has drawn its first screen.
 //
 //   node scripts/make-pwa.mjs [--dist dist]
 //
