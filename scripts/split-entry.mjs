@@ -22,6 +22,7 @@ export const ENTRY_PARTS = 3;
 
 const ENTRY_TAG = /<script src="\/(_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g;
 const MODULE_START = '__d(';
+const ENTRY_RUN = '__r(';
 
 /**
  * Where to cut `code`, as line indexes that start a part after the first: before a module
@@ -84,7 +85,7 @@ export function splitEntry({ dist, log = console.log }) {
   const lines = code.split('\n');
   const cuts = cutLines(lines, ENTRY_PARTS);
   const last = lines.findLast((line) => line.trim() !== '');
-  if (!cuts || !last?.startsWith('__r(')) {
+  if (!cuts || !last?.startsWith(ENTRY_RUN)) {
     log('The first-load bundle is left whole: it is not laid out as module definitions, one a line.');
     return whole;
   }

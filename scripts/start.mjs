@@ -126,10 +126,10 @@ if (!values['no-build']) {
   }
   try {
     splitEntry({ dist });
+    await makePwa({ dist, serviceWorker });
   } catch (error) {
     fail(`the web app files failed: ${error.message}`);
   }
-  await makePwa({ dist, serviceWorker }).catch((error) => fail(`the web app files failed: ${error.message}`));
   console.log(`Built ${dist} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 } else {
   if (!existsSync(join(dist, 'index.html'))) fail(`${dist} holds no build; run without --no-build first`);

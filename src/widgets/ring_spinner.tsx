@@ -1,29 +1,16 @@
 // An indeterminate circular progress ring of a given size and stroke; ActivityIndicator has
-// no stroke setting, and the screens name one.
+// no stroke setting, and the screens name one. The browser has its own variant.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-const TURN_MS = 1000;
+import { ringStyle, type RingSpinnerProps, TURN_MS } from './ring_spinner_style';
 
-interface RingSpinnerProps {
-  size: number;
-  stroke: number;
-  color: string;
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-export function RingSpinner({ size, stroke, color, accessibilityLabel, testID }: RingSpinnerProps) {
+export function RingSpinner(props: RingSpinnerProps) {
+  const { accessibilityLabel, testID } = props;
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        // Browsers have no native animation driver.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
+      Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
@@ -34,16 +21,7 @@ export function RingSpinner({ size, stroke, color, accessibilityLabel, testID }:
       testID={testID}
       role={accessibilityLabel ? 'progressbar' : undefined}
       accessibilityLabel={accessibilityLabel}
-      style={[
-        styles.ring,
-        // The open quarter makes the turning visible.
-        { width: size, height: size, borderRadius: size / 2, borderWidth: stroke, borderColor: color },
-        { borderTopColor: 'transparent', transform: [{ rotate }] },
-      ]}
+      style={[...ringStyle(props), { transform: [{ rotate }] }]}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  ring: { flexShrink: 0 },
-});

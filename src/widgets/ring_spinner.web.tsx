@@ -1,16 +1,8 @@
 // The indeterminate ring in the browser: a CSS animation, which turns on the compositor and
 // needs no animation library in the page's first bundle.
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
-const TURN_MS = 1000;
-
-interface RingSpinnerProps {
-  size: number;
-  stroke: number;
-  color: string;
-  accessibilityLabel?: string;
-  testID?: string;
-}
+import { ringStyle, type RingSpinnerProps, TURN_MS } from './ring_spinner_style';
 
 // react-native-web turns these style keys into a CSS @keyframes rule and its animation.
 interface CssAnimationStyle {
@@ -27,23 +19,14 @@ const turning: CssAnimationStyle = {
   animationIterationCount: 'infinite',
 };
 
-export function RingSpinner({ size, stroke, color, accessibilityLabel, testID }: RingSpinnerProps) {
+export function RingSpinner(props: RingSpinnerProps) {
+  const { accessibilityLabel, testID } = props;
   return (
     <View
       testID={testID}
       role={accessibilityLabel ? 'progressbar' : undefined}
       accessibilityLabel={accessibilityLabel}
-      style={[
-        styles.ring,
-        // The open quarter makes the turning visible.
-        { width: size, height: size, borderRadius: size / 2, borderWidth: stroke, borderColor: color },
-        { borderTopColor: 'transparent' },
-        turning as ViewStyle,
-      ]}
+      style={[...ringStyle(props), turning as ViewStyle]}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  ring: { flexShrink: 0 },
-});
