@@ -76,4 +76,25 @@ test.describe('web start-up', () => {
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.every((path) => /^\/fonts\/[A-Za-z0-9_]+\.[0-9a-f]{12}\.woff2$/.test(path))).toBe(true);
   });
+
+  test("the app's first build puts the splash screen on the page, with the safe area known at once", async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentBody, delayMs: 1500 });
+    // What the page holds at the end of the task that first puts anything under the root.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root || root.childElementCount === 0) return;
+        observer.disconnect();
+        (window as { firstBuild?: string }).firstBuild = root.textContent ?? '';
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByText('Loading please wait...', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as { firstBuild?: string }).firstBuild)).toContain('Loading please wait...');
+    await expect(card(page, 'Alpha')).toBeVisible();
+  });
 });

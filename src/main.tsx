@@ -1,20 +1,24 @@
 // Start-up: check the platform components, place the one configuration state above the UI and
 // start the root. Nothing here waits: the first frame is the splash screen.
 import { registerRootComponent } from './platform/register_root';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from './my_app';
 import { errorText } from './errors';
 import { log } from './platform/log';
 import { registerPlatformComponents } from './platform/register';
 import { platformComponents } from './platform/registry';
+import { firstWindowMetrics } from './platform/window_metrics';
 import { ConfigScope } from './providers/config_scope';
 import { loadFonts } from './theme/fonts';
 import { SnackHost } from './widgets/snack_host';
 
 export function App() {
+  // Read once, at the first build; the provider follows later changes itself.
+  const [metrics] = useState(firstWindowMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ConfigScope>
         <MyApp />
       </ConfigScope>
