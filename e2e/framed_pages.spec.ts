@@ -1,12 +1,11 @@
 // Pages shown in the web page screen never reach the app: neither a page of the app's own origin
 // nor a page of another origin that sends its frame there may read or change the app's window,
 // storage or address; and a copy of the app framed by another page runs nothing.
-import { createServer, type Server } from 'node:http';
-
 import type { Page, Route } from '@playwright/test';
 
 import { test as base, card, expect, type PageLog, SCRIPTLESS_FRAME } from './fixtures';
-import { APP_URL, THIRD_PORT, THIRD_URL } from './settings';
+import { APP_URL, THIRD_URL } from './settings';
+import { startThirdServer, type ThirdServer } from './third_server';
 
 const CONFIG_PATH = '/velmo/app/app_config.json';
 const ATTACK_PATH = '/attack.html';
@@ -36,29 +35,6 @@ console.log('Attack ran at ' + location.origin);
 ${next ? `location.href = ${JSON.stringify(next)};` : ''}
 </script></html>`;
 }
-
-/** A server of the third origin: fixed pages by path, and every request's path in order. */
-async function startThirdServer(pages: Record<string, string>) {
-  const requests: string[] = [];
-  const server: Server = createServer((req, res) => {
-    const url = req.url ?? '/';
-    requests.push(url);
-    const page = pages[url];
-    res.writeHead(page === undefined ? 204 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(page);
-  });
-  await new Promise<void>((done) => server.listen(THIRD_PORT, '127.0.0.1', done));
-  return {
-    requests,
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  };
-}
-
-type ThirdServer = Awaited<ReturnType<typeof startThirdServer>>;
 
 const test = base.extend<{ third: ThirdServer }>({
   // eslint-disable-next-line no-empty-pattern

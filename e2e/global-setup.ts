@@ -40,11 +40,9 @@ function buildApp(): void {
 
 /** The split first-load bundle, manifest, icons and offline worker, as every production web build has them. */
 async function makeWebApp(): Promise<void> {
-  const { splitEntry } = await import('../scripts/split-entry.mjs');
-  const { parts } = splitEntry({ dist: DIST_E2E });
+  const { finishWebBuild } = await import('../scripts/finish-web-build.mjs');
+  const { parts } = await finishWebBuild({ dist: DIST_E2E, serviceWorker: true });
   if (parts.length < 2) throw new Error('The first-load bundle of the end-to-end build was left whole');
-  const { makePwa } = await import('../scripts/make-pwa.mjs');
-  await makePwa({ dist: DIST_E2E, serviceWorker: true });
 }
 
 function bundleText(): string {

@@ -1,11 +1,10 @@
 // The browser's history in the web build: Back and Forward follow the navigation stack, the
 // address names the screen on top, and an address never opens a page by itself.
-import { createServer } from 'node:http';
-
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { card, type ContentServerControl, expect, test } from './fixtures';
-import { APP_URL, CONTENT_URL, THIRD_PORT, THIRD_URL } from './settings';
+import { APP_URL, CONTENT_URL, THIRD_URL } from './settings';
+import { startThirdServer } from './third_server';
 
 const WELCOME = 'Welcome to VELMO';
 const frameSelector = 'iframe[title="Web page"]';
@@ -210,17 +209,11 @@ document.querySelector('h1').textContent = ${JSON.stringify(PUSHED)};
     pushingSite: [
       // eslint-disable-next-line no-empty-pattern
       async ({}, provide) => {
-      const server = createServer((_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-        res.end(pushingPage);
-      });
-      await new Promise<void>((done) => server.listen(THIRD_PORT, '127.0.0.1', done));
-      await provide();
-      await new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      });
-    },
+        // The card's page and the search page.
+        const server = await startThirdServer({ '/': pushingPage, '/search': pushingPage });
+        await provide();
+        await server.close();
+      },
       { auto: true },
     ],
   });

@@ -86,13 +86,12 @@ function exportWeb(projectDir, outDir) {
 const BENCH_ICONS = ['home', 'dashboard', 'settings', 'book', 'flight', 'school'];
 
 function documentWith(count) {
-  const icons = BENCH_ICONS;
   return JSON.stringify({
     app_name: 'Bench',
     logo: '',
     grid_items: Array.from({ length: count }, (_, i) => ({
       title: `Entry ${i + 1}`,
-      icon: icons[i % icons.length],
+      icon: BENCH_ICONS[i % BENCH_ICONS.length],
       url: `${CONTENT_ORIGIN}/velmo/m?q=${i}`,
     })),
   });
@@ -191,10 +190,10 @@ async function main() {
     const appDir = process.env.BENCH_APP_DIR ?? ROOT;
     exportWeb(appDir, appDist);
     // The app as deployed: its first-load bundle split, with its manifest and offline worker,
-    // which serves the warm and offline starts.
-    for (const step of ['split-entry.mjs', 'make-pwa.mjs']) {
+    // which serves the warm and offline starts. An older checkout finishes with the steps it has.
+    const finish = existsSync(join(appDir, 'scripts', 'finish-web-build.mjs'));
+    for (const step of finish ? ['finish-web-build.mjs'] : ['split-entry.mjs', 'make-pwa.mjs']) {
       const script = join(appDir, 'scripts', step);
-      // An older checkout may lack a step.
       if (!existsSync(script)) continue;
       const done = spawnSync(process.execPath, [script, '--dist', appDist], { encoding: 'utf8' });
       if (done.status !== 0) throw new Error(`${step} failed:\n${done.stdout}\n${done.stderr}`);

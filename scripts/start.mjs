@@ -15,8 +15,8 @@ import { parseArgs } from 'node:util';
 
 import { CONFIG_PATH, startContentServer } from '../content-server/server.mjs';
 import { buildEnv, originProblem, settingsProblems } from './check-settings.mjs';
-import { makePwa, SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
-import { splitEntry } from './split-entry.mjs';
+import { finishWebBuild } from './finish-web-build.mjs';
+import { SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -124,12 +124,7 @@ if (!values['no-build']) {
   if (!bundleMentions(contentOrigin)) {
     fail(`the web build does not hold ${contentOrigin}; EXPO_PUBLIC_CONTENT_SERVER_URL was not read`);
   }
-  try {
-    splitEntry({ dist });
-    await makePwa({ dist, serviceWorker });
-  } catch (error) {
-    fail(`the web app files failed: ${error.message}`);
-  }
+  await finishWebBuild({ dist, serviceWorker }).catch((error) => fail(`the web app files failed: ${error.message}`));
   console.log(`Built ${dist} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 } else {
   if (!existsSync(join(dist, 'index.html'))) fail(`${dist} holds no build; run without --no-build first`);
