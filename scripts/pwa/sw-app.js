@@ -40,7 +40,7 @@
 
   addEventListener('message', (event) => {
     if (!event.data || event.data.type !== STORE_SHELL) return;
-    const pending = [];
+    const pending = installHandlers.length > 0 ? [] : [Promise.reject(new Error('sw.js added no install handler'))];
     // Workbox's handler reads the event's type (an install stores what is missing) and extends its
     // lifetime; the message event stands in for the latter.
     const install = { type: 'install', waitUntil: (promise) => pending.push(promise) };
