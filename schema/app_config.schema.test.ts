@@ -11,6 +11,7 @@ import { CONFIG_KEYS, ConfigFormatError, ConfigModel, ENTRY_KEYS, GridItem, Menu
 import { decodeBody } from '../src/services/body_text';
 import { parseConfigText } from '../src/services/config_text';
 import { _getIconData, CARD_ICON_NAMES } from '../src/widgets/icons';
+import { configSchemaText } from './config_schema';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(ROOT, 'tools', 'fixtures');
@@ -56,6 +57,10 @@ function verdicts(bytes: Uint8Array): { app: boolean; schema: boolean | null } {
 }
 
 describe('the schema', () => {
+  it('is the file the field tables give (after changing a table, run `npm run schema`)', () => {
+    expect(readFileSync(join(__dirname, 'app_config.schema.json'), 'utf8')).toBe(configSchemaText());
+  });
+
   it('is a valid draft 2020-12 schema', () => {
     expect(schema.$schema).toBe('https://json-schema.org/draft/2020-12/schema');
     expect(ajv.validateSchema(schema)).toBe(true);
