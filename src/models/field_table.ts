@@ -1,7 +1,7 @@
 // Records described by a field table. Each row names one field: its name in the record, its JSON
-// key, its kind (which reads and writes the value), its default, and what the document's JSON
-// Schema tells authors about it. The record type, the JSON type, reading, writing and the text
-// form are made from the rows, so a field is written down once.
+// key, its kind (which reads and writes the value, and gives the JSON type) and its default. The
+// record type, the JSON type, reading, writing and the text form are made from the rows, so a
+// field is written down once.
 import { describeJsonType, isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** A document value of the wrong type; the whole parse fails with it. */
@@ -57,11 +57,6 @@ export interface Field<Name extends string, Key extends string, T, J, Part = nev
   readonly kind: FieldKind<T, J, Part>;
   /** The value of a missing or null key, and of a record built without this field. */
   readonly default: T;
-  /** For the schema: what the key means to an author. */
-  readonly description: string;
-  readonly examples?: readonly JsonValue[];
-  /** For the schema: the default as authors write it, when that is not its written form. */
-  readonly schemaDefault?: JsonValue;
 }
 
 type AnyField = Field<string, string, unknown, unknown, unknown>;
