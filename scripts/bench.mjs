@@ -58,6 +58,8 @@ const REPORT_PORT = envPort('BENCH_REPORT_PORT', process.env.BENCH_REPORT_PORT, 
 const CONTENT_ORIGIN = `http://127.0.0.1:${CONTENT_PORT}`;
 const CONFIG_URL = `${CONTENT_ORIGIN}/velmo/app/app_config.json`;
 const MIN_RUNS = 7;
+// How many runs may be repeated, in all, before the bench gives up.
+const MAX_REPEATS = 3;
 const DOC_PAGE = join(ROOT, 'docs', 'performance.md');
 const RUNS = Number(process.env.BENCH_RUNS ?? MIN_RUNS);
 const VIEWPORT = { width: 1024, height: 768 };
@@ -273,44 +275,77 @@ async function main() {
     const iconsReady = [];
     const unserved = [];
 
-    for (let run = 0; run < RUNS; run++) {
-      process.stdout.write(`run ${run + 1}/${RUNS}\n`);
+    /** One run: every page at every size, cold, warm and offline, loaded back to back. */
+    const measureRun = async () => {
+      const run = { samples: [], scripts: [], fonts: [], iconsReady: [], unserved: [] };
+      const add = (key, value) => run.samples.push([key, value]);
       for (const count of SIZES) {
         const content = await startContentServer({ port: CONTENT_PORT, contentDir: false, configBody: documentWith(count) });
         const profiles = [];
+        // A page that shows no card says which load it was.
+        const open = (name, kind, profile, url, options) =>
+          profile.open(url, options).catch((error) => {
+            throw new Error(`${name}, ${count} entries, ${kind}: ${error.message}`);
+          });
         try {
-          for (const [name, url] of [
-            ['floor', floorUrl],
-            ['bare_text', bareTextUrl],
-            ['bare', bareUrl],
-            ['app', appUrl],
-          ]) {
-            if (name.startsWith('bare') && count !== 12) continue;
-            const profile = await timed.newProfile();
-            profiles.push([name, url, profile]);
-            // The app's next loads are served by its offline worker, as a user's next visit is.
-            const cold = await profile.open(url, { worker: name === 'app' });
-            add(`${name} ${count} cold`, cold.ms);
-            if (name === 'app' && count === 12) {
-              scripts.push(...cold.scripts);
-              fonts.push(cold.fonts);
+          try {
+            for (const [name, url] of [
+              ['floor', floorUrl],
+              ['bare_text', bareTextUrl],
+              ['bare', bareUrl],
+              ['app', appUrl],
+            ]) {
+              if (name.startsWith('bare') && count !== 12) continue;
+              const profile = await timed.newProfile();
+              profiles.push([name, url, profile]);
+              // The app's next loads are served by its offline worker, as a user's next visit is.
+              const cold = await open(name, 'cold', profile, url, { worker: name === 'app' });
+              add(`${name} ${count} cold`, cold.ms);
+              if (name === 'app' && count === 12) {
+                run.scripts.push(...cold.scripts);
+                run.fonts.push(cold.fonts);
+              }
+              if (name === 'app') run.iconsReady.push(cold.iconsReady);
+              const warm = await open(name, 'warm', profile, url);
+              add(`${name} ${count} warm`, warm.ms);
+              if (name === 'app' && !warm.controlled) run.unserved.push(`warm ${count}`);
             }
-            if (name === 'app') iconsReady.push(cold.iconsReady);
-            const warm = await profile.open(url);
-            add(`${name} ${count} warm`, warm.ms);
-            if (name === 'app' && !warm.controlled) unserved.push(`warm ${count}`);
+          } finally {
+            await content.close();
+          }
+          // Server down: every page starts from the copy it cached.
+          for (const [name, url, profile] of profiles) {
+            const offline = await open(name, 'offline', profile, url);
+            add(`${name} ${count} offline`, offline.ms);
+            if (name === 'app' && !offline.controlled) run.unserved.push(`offline ${count}`);
           }
         } finally {
-          await content.close();
-        }
-        // Server down: every page starts from the copy it cached.
-        for (const [name, url, profile] of profiles) {
-          const offline = await profile.open(url);
-          add(`${name} ${count} offline`, offline.ms);
-          if (name === 'app' && !offline.controlled) unserved.push(`offline ${count}`);
-          await profile.close();
+          for (const [, , profile] of profiles) await profile.close();
         }
       }
+      return run;
+    };
+
+    // A run in which a page showed no card (on a machine under heavy load, a lost beacon or a
+    // stalled load) is repeated as a whole, so that every ratio still pairs loads of one run.
+    const repeated = [];
+    for (let run = 0; run < RUNS; run++) {
+      process.stdout.write(`run ${run + 1}/${RUNS}\n`);
+      let done;
+      try {
+        done = await measureRun();
+      } catch (error) {
+        if (repeated.length >= MAX_REPEATS) throw error;
+        repeated.push(error.message);
+        process.stdout.write(`  repeated: ${error.message}\n`);
+        run--;
+        continue;
+      }
+      for (const [key, value] of done.samples) add(key, value);
+      scripts.push(...done.scripts);
+      fonts.push(...done.fonts);
+      iconsReady.push(...done.iconsReady);
+      unserved.push(...done.unserved);
     }
 
     // The scroll, once, in a browser that drives the page: it counts frames, it does not time the start.
@@ -387,7 +422,8 @@ async function main() {
     const chromiumVersion = spawnSync(chromiumPath, ['--version'], { encoding: 'utf8' }).stdout.trim();
     const lines = [
       `Run of ${new Date().toISOString().slice(0, 10)} on ${availableParallelism()} CPUs, ${chromiumVersion}; ` +
-        `load average (1 / 5 / 15 min) ${load(loadBefore)} before the timed loads and ${load(loadAfter)} after.`,
+        `load average (1 / 5 / 15 min) ${load(loadBefore)} before the timed loads and ${load(loadAfter)} after.` +
+        (repeated.length > 0 ? ` Runs repeated because a page showed no card within 30 s: ${repeated.length} (${repeated.join('; ')}).` : ''),
       '',
       `First card on screen, ms from navigation (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} fresh profiles each):`,
       '',
