@@ -448,7 +448,7 @@ async function main() {
       '',
       'Phone bundles (`expo export`, Hermes bytecode; assets are the files the bundle names):',
       '',
-      markdownTable(['platform', 'app', 'JavaScript bundle', 'fonts', 'other assets'], ['---', '---', '---:', '---:', '---:'], phoneRows),
+      markdownTable(['platform', 'build', 'JavaScript bundle', 'fonts', 'other assets'], ['---', '---', '---:', '---:', '---:'], phoneRows),
     ];
     process.stdout.write(`\n${lines.join('\n')}\n`);
     // Another checkout's figures, or a short run, do not describe this one.
