@@ -40,7 +40,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require their modules lazily.
-    files: ['jest.setup.ts', '**/*.test.{ts,tsx}'],
+    files: ['jest.setup.ts', '**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'off',

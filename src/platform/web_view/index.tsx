@@ -1,0 +1,110 @@
+// The embedded web view on Android and iOS: react-native-webview with the app's settings.
+//
+// Settings that react-native-webview does not offer, and what happens instead:
+// - Safe browsing: not a prop. Android's WebView checks pages against Safe Browsing by default,
+//   and on iOS `fraudulentWebsiteWarningEnabled` is on by default.
+// - Default text encoding: not a prop; Android's WebView defaults to UTF-8, and WKWebView follows
+//   the page's own declaration.
+// - Web database: no `databaseEnabled` prop, so Android's WebView keeps its default, off, which
+//   governs only the old Web SQL API; DOM storage is on (`domStorageEnabled`), and IndexedDB is
+//   available in both web views.
+// - Answers to a page's device requests (camera, microphone): the library is patched
+//   (patches/react-native-webview+*.patch) with a `mediaCaptureOrigin` prop. Camera and microphone
+//   go to pages and frames of that origin only, the screen's address's, scheme, host and port
+//   alike, and every other origin is denied without a prompt; the rule is the one of
+//   screen_origin.ts, in Java and Objective-C inside the patch. Other resources keep the library's
+//   handling. The origin is a prop, fixed when the view is made, rather than read from the first
+//   entry of the view's history: a page's `location.replace` rewrites that entry, and a long
+//   history drops its oldest entries. Expo Go runs its own build of the library, without the patch: there iOS falls back
+//   to `grantIfSameHostElseDeny` (the host of the page shown at that moment, scheme and port not
+//   compared), and Android grants camera and microphone to any page once the app holds them.
+// - Failed loads: the library replaces the page by its own "Error loading page" view unless the
+//   error event's default is prevented; it is, so the platform web view's own error page stays.
+// - User agent: left as the web view's own.
+import { memo, useEffect, useRef, useState } from 'react';
+import { WebView } from 'react-native-webview';
+
+import { screenOriginOf } from './screen_origin';
+import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
+
+// Any address is handed to the web view; with the library's default list, addresses that are not
+// http(s) would be passed to the system instead.
+const ANY_ORIGIN = ['*'];
+
+export const EmbeddedWebView = memo(function EmbeddedWebView({
+  url,
+  onCreated,
+  onLoadStart,
+  onLoadFinished,
+  onLoadError,
+  style,
+}: WebViewProps) {
+  const view = useRef<WebView>(null);
+  // The web view reports its back history with each navigation event; the latest answer is kept
+  // for when the screen asks, right after a load has finished.
+  const canGoBack = useRef(false);
+  const events = useRef({ onCreated, onLoadStart, onLoadFinished, onLoadError });
+  events.current = { onCreated, onLoadStart, onLoadFinished, onLoadError };
+
+  // Loaded once: a later change of `url` does not navigate.
+  const [source] = useState(() => ({ uri: url }));
+  // No origin (an address that is not plain http(s)): no page may capture.
+  const [captureOrigin] = useState(() => screenOriginOf(url) ?? '');
+
+  useEffect(() => {
+    const handle: WebViewHandle = {
+      canGoBack: () => Promise.resolve(canGoBack.current),
+      goBack: () => {
+        view.current?.goBack();
+        return Promise.resolve();
+      },
+      reload: () => view.current?.reload(),
+    };
+    events.current.onCreated(handle);
+  }, []);
+
+  return (
+    <WebView
+      ref={view}
+      style={style}
+      source={source}
+      originWhitelist={ANY_ORIGIN}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically={false}
+      setSupportMultipleWindows={false}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      domStorageEnabled
+      cacheEnabled
+      cacheMode="LOAD_DEFAULT"
+      incognito={false}
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      textZoom={100}
+      thirdPartyCookiesEnabled
+      sharedCookiesEnabled
+      saveFormDataDisabled={false}
+      forceDarkOn={false}
+      mixedContentMode="never"
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mediaCaptureOrigin={captureOrigin}
+      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      onLoadStart={() => events.current.onLoadStart()}
+      onLoad={(event) => {
+        canGoBack.current = event.nativeEvent.canGoBack;
+        events.current.onLoadFinished();
+      }}
+      onError={(event) => {
+        event.preventDefault();
+        events.current.onLoadError();
+      }}
+      onLoadSubResourceError={() => events.current.onLoadError()}
+    />
+  );
+}) satisfies WebViewComponent;
