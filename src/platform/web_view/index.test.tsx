@@ -130,7 +130,6 @@ describe('EmbeddedWebView on phones', () => {
     ['allowFileAccess', false],
     ['allowFileAccessFromFileURLs', false],
     ['allowUniversalAccessFromFileURLs', false],
-    ['mediaCaptureOrigin', 'https://portal.example.com:443'],
     ['mediaCapturePermissionGrantType', 'grantIfSameHostElseDeny'],
     ['userAgent', undefined],
     ['applicationNameForUserAgent', undefined],
@@ -140,22 +139,22 @@ describe('EmbeddedWebView on phones', () => {
     expect(library()[prop]).toEqual(value);
   });
 
-  it.each([
-    ['http://127.0.0.1:18091/velmo', 'http://127.0.0.1:18091'],
-    ['about:blank', ''],
-    ['not an address', ''],
-    ['', ''],
-  ])('lets only the origin of %j capture (%j)', (url, origin) => {
-    renderView(url);
-    expect(library().mediaCaptureOrigin).toBe(origin);
-  });
+  // The patched library takes the one origin that may capture from the source's address, and
+  // gives none to a source of inline HTML: the address goes over verbatim, alone.
+  it.each(['http://127.0.0.1:18091/velmo', 'about:blank', 'not an address', ''])(
+    'hands %j over as the source address, verbatim and alone',
+    (url) => {
+      renderView(url);
+      expect(library().source).toStrictEqual({ uri: url });
+    },
+  );
 
-  it('keeps its first address and origin when the screen hands it another', () => {
+  it('keeps its first source when the screen hands it another address', () => {
     const view = renderView();
     const source = library().source;
     view.rerender({ url: 'https://other.example/' });
     expect(library().source).toBe(source);
-    expect(library().mediaCaptureOrigin).toBe('https://portal.example.com:443');
+    expect(library().source).toStrictEqual({ uri: PAGE });
   });
 
   it('hands over its handle before any load event, then reports loads in order', async () => {

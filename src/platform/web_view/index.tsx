@@ -9,14 +9,15 @@
 //   governs only the old Web SQL API; DOM storage is on (`domStorageEnabled`), and IndexedDB is
 //   available in both web views.
 // - Answers to a page's device requests (camera, microphone): the library is patched
-//   (patches/react-native-webview+*.patch) with a `mediaCaptureOrigin` prop. Camera and microphone
-//   go to pages and frames of that origin only, the screen's address's, scheme, host and port
-//   alike, and every other origin is denied without a prompt; the rule is the one of
-//   screen_origin.ts, in Java and Objective-C inside the patch. Other resources keep the library's
-//   handling. The origin is a prop, fixed when the view is made, rather than read from the first
-//   entry of the view's history: a page's `location.replace` rewrites that entry, and a long
-//   history drops its oldest entries. Expo Go runs its own build of the library, without the patch: there iOS falls back
-//   to `grantIfSameHostElseDeny` (the host of the page shown at that moment, scheme and port not
+//   (patches/react-native-webview+*.patch) so that its two permission handlers grant camera and
+//   microphone to pages and frames of one origin only, that of the `source` address this component
+//   gives the view (scheme, host and port alike), and deny every other origin without a prompt; the
+//   rule is the one of screen_origin.ts, in Java and Objective-C inside the patch. Other resources
+//   keep the library's handling. The source is made once, when the view is made, and only the app
+//   sets it: the view's history is not read (a page's `location.replace` rewrites its first entry,
+//   and a long history drops its oldest entries), and a source of inline HTML would have no origin.
+//   Expo Go runs its own build of the library, without the patch: there iOS falls back to
+//   `grantIfSameHostElseDeny` (the host of the page shown at that moment, scheme and port not
 //   compared), and Android grants camera and microphone to any page once the app holds them.
 // - Failed loads: the library replaces the page by its own "Error loading page" view unless the
 //   error event's default is prevented; it is, so the platform web view's own error page stays.
@@ -24,7 +25,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { screenOriginOf } from './screen_origin';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 
 // Any address is handed to the web view; with the library's default list, addresses that are not
@@ -46,10 +46,9 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const events = useRef({ onCreated, onLoadStart, onLoadFinished, onLoadError });
   events.current = { onCreated, onLoadStart, onLoadFinished, onLoadError };
 
-  // Loaded once: a later change of `url` does not navigate.
+  // Loaded once: a later change of `url` does not navigate, and the patched library takes the one
+  // origin that may capture from this address (none when it is not plain http(s)).
   const [source] = useState(() => ({ uri: url }));
-  // No origin (an address that is not plain http(s)): no page may capture.
-  const [captureOrigin] = useState(() => screenOriginOf(url) ?? '');
 
   useEffect(() => {
     const handle: WebViewHandle = {
@@ -90,7 +89,6 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      mediaCaptureOrigin={captureOrigin}
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;

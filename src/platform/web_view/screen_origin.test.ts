@@ -31,15 +31,25 @@ describe('the screen origin rule', () => {
     }
   });
 
+  // A lone surrogate cannot reach the native copies (the bridge hands them UTF-8, where it turns into
+  // U+FFFD, a case of the table) and GNUstep's JSON reader refuses one, so these stay out of the table.
+  it.each([
+    ['in the host', 'https://portal\ud83d.example.com/velmo', null],
+    ['in the scheme', 'https\ude00://portal.example.com/velmo', null],
+    ['in the path', 'https://portal.example.com/\ud83d', 'https://portal.example.com:443'],
+  ])('reads a lone surrogate %s as any other character', (_where, url, origin) => {
+    expect(screenOriginOf(url)).toBe(origin);
+  });
+
   // The rule may deny more than a browser would (odd forms it does not read), never grant more.
   it('grants only where a browser sees one and the same origin', () => {
     const parts = fc.tuple(
       fc.constantFrom('http', 'https', 'HTTPS', 'ftp', 'file'),
       fc.constantFrom('://', '://', '://', ':', ':///'),
       fc.constantFrom('', '', '', 'user@', 'a\\@'),
-      fc.oneof(fc.constantFrom('portal.example.com', 'PORTAL.example.com', 'portal.example.com.', '[::1]'), fc.domain()),
+      fc.oneof(fc.constantFrom('portal.example.com', 'PORTAL.example.com', 'portal.example.com.', '[::1]', '\u{1f600}.example'), fc.domain()),
       fc.constantFrom('', ':80', ':443', ':8080', ':', ':065535', ':99999'),
-      fc.constantFrom('', '/', '/velmo/m?q=1', '\\x', '#f', '?a'),
+      fc.constantFrom('', '/', '/velmo/m?q=1', '\\x', '#f', '?a', '/\u{1f600}'),
     );
     // The request takes each part from the screen's address or from another one, so that the two
     // often differ in one part only.

@@ -1,8 +1,10 @@
 // Which origin may use the camera and microphone in the web page screen: the origin of the
 // screen's own address, scheme, host and port alike, and no other. The browser build leaves the
 // check to the frame's `allow` list ('src'); on phones the patched web view makes it with the Java
-// and Objective-C copies of this rule (native/), which follow these functions line by line and are
-// checked against the same case table (screen_origin_cases.json).
+// and Objective-C copies of this rule (native/), on the address of the source the app gave it. No
+// app code calls these functions: they are the version of the rule that the tests hold against a
+// browser's URL parser, and the copies follow them line by line and are checked against the same
+// case table (screen_origin_cases.json).
 //
 // Addresses are read by hand rather than with a URL parser, so that all three versions read them
 // alike: only plain http(s) addresses with an ASCII host are understood. Anything else (credentials,
