@@ -36,6 +36,16 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The React rules skip a component written inside memo(...) or forwardRef(...) when the file
+      // has no other component: declare it as a function and wrap it on a line of its own.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name=/^(memo|forwardRef)$/] > :matches(FunctionExpression, ArrowFunctionExpression)",
+          message: 'Declare the component as a named function and pass it to memo()/forwardRef(), so the React rules check it.',
+        },
+      ],
     },
   },
   {

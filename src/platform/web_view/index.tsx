@@ -22,7 +22,7 @@
 // - Failed loads: the library replaces the page by its own "Error loading page" view unless the
 //   error event's default is prevented; it is, so the platform web view's own error page stays.
 // - User agent: left as the web view's own.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
@@ -31,7 +31,7 @@ import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 // http(s) would be passed to the system instead.
 const ANY_ORIGIN = ['*'];
 
-export const EmbeddedWebView = memo(function EmbeddedWebView({
+function NativeWebView({
   url,
   onCreated,
   onLoadStart,
@@ -43,8 +43,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   // The web view reports its back history with each navigation event; the latest answer is kept
   // for when the screen asks, right after a load has finished.
   const canGoBack = useRef(false);
-  const events = useRef({ onCreated, onLoadStart, onLoadFinished, onLoadError });
-  events.current = { onCreated, onLoadStart, onLoadFinished, onLoadError };
+  const created = useEffectEvent(onCreated);
 
   // Loaded once: a later change of `url` does not navigate, and the patched library takes the one
   // origin that may capture from this address (none when it is not plain http(s)).
@@ -59,7 +58,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       },
       reload: () => view.current?.reload(),
     };
-    events.current.onCreated(handle);
+    created(handle);
   }, []);
 
   return (
@@ -93,16 +92,18 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
       }}
-      onLoadStart={() => events.current.onLoadStart()}
+      onLoadStart={() => onLoadStart()}
       onLoad={(event) => {
         canGoBack.current = event.nativeEvent.canGoBack;
-        events.current.onLoadFinished();
+        onLoadFinished();
       }}
       onError={(event) => {
         event.preventDefault();
-        events.current.onLoadError();
+        onLoadError();
       }}
-      onLoadSubResourceError={() => events.current.onLoadError()}
+      onLoadSubResourceError={() => onLoadError()}
     />
   );
-}) satisfies WebViewComponent;
+}
+
+export const EmbeddedWebView = memo(NativeWebView) satisfies WebViewComponent;

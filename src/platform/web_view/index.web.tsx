@@ -27,7 +27,7 @@
 // - Several windows: no `allow-popups` in the sandbox, so the page cannot open further windows.
 //   The sandbox keeps scripts, storage, forms and dialogs, and keeps the page from navigating the
 //   app itself away. The error page runs in a sandbox that allows nothing.
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
@@ -183,7 +183,7 @@ function errorPage(url: string, refusal: Refusal): string {
 <p>${address} ${reason}</p></body></html>`;
 }
 
-export const EmbeddedWebView = memo(function EmbeddedWebView({
+function FramedWebView({
   url,
   onCreated,
   onLoadStart,
@@ -201,8 +201,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const stepsBack = useRef(0);
   const [history] = useState(() => new FrameHistory());
   const alive = useRef(true);
-  const events = useRef({ onCreated, onLoadStart, onLoadFinished, onLoadError });
-  events.current = { onCreated, onLoadStart, onLoadFinished, onLoadError };
+  const created = useEffectEvent(onCreated);
+  const loadStarted = useEffectEvent(onLoadStart);
 
   // Before the frame's first event, which the browser can only deliver after this commit.
   useLayoutEffect(() => {
@@ -217,15 +217,15 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
         return Promise.resolve();
       },
       reload: () => {
-        events.current.onLoadStart();
+        loadStarted();
         // The current address of a framed page (always of another origin) cannot be read: the
         // screen's address is loaded again in a fresh frame.
         stepsBack.current = history.restart();
         setGeneration((value) => value + 1);
       },
     };
-    events.current.onCreated(handle);
-    events.current.onLoadStart();
+    created(handle);
+    loadStarted();
     return () => {
       alive.current = false;
     };
@@ -242,9 +242,9 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const onLoad = useCallback(() => {
     if (!alive.current) return;
     history.loaded(window.history.length);
-    if (loadable) events.current.onLoadFinished();
-    else events.current.onLoadError();
-  }, [history, loadable]);
+    if (loadable) onLoadFinished();
+    else onLoadError();
+  }, [history, loadable, onLoadFinished, onLoadError]);
 
   return (
     <View style={[styles.container, style]}>
@@ -260,7 +260,9 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       />
     </View>
   );
-}) satisfies WebViewComponent;
+}
+
+export const EmbeddedWebView = memo(FramedWebView) satisfies WebViewComponent;
 
 const frameStyle = {
   display: 'block',
