@@ -2,7 +2,7 @@
 // start the root. Nothing here waits: the first frame is the splash screen.
 import { registerRootComponent } from './platform/register/root';
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from './platform/safe_area';
 
 import { MyApp } from './my_app';
 import { errorText } from './errors';
