@@ -1,2 +1,2 @@
-// On a phone nothing waits for the first screen; see first_screen.web.ts.
+// On a phone nothing waits for the first screen; see index.web.ts.
 export function markFirstScreen(): void {}

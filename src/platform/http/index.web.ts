@@ -1,6 +1,6 @@
 // Plain GET over the browser's fetch: status, headers and the whole body as bytes, within the
 // same time limit as on phones. The first GET of the address the page requested at load
-// (page_start.web.ts) takes that response instead of asking again, and says so on the console.
+// (page_start/index.web.ts) takes that response instead of asking again, and says so on the console.
 // Redirects follow the browser's rule (20 at most).
 import { requestTimeLimitMs } from '../../settings';
 import { takeEarlyRequest } from './early_request.web';
