@@ -225,4 +225,24 @@ describe('npm start -- --config', () => {
       grid_items: [{ title: 'One', url: `${CONTENT}/velmo` }],
     });
   });
+
+  it("prints the document's control characters escaped, not for the terminal to obey", async () => {
+    const config = join(dir, 'my_config.json');
+    const clipboard = '\u001b]52;c;aGk=\u0007';
+    writeFileSync(
+      config,
+      JSON.stringify({
+        app_name: 'Portal\u009b2J',
+        grid_items: [{ title: clipboard, icon: 'x\u001b[1A', url: 'https://a.example/\u001b[2K', type: 'webview' }],
+        sidebar_menus: [{ title: 'Vendor', type: 'external_link', url: 'https://v.example/\u001b[2K' }],
+      }),
+    );
+    running = await npmStart([...dist(), '--config', config]);
+    const banner = running.output();
+    expect(banner).toContain('App name: "Portal\\u009b2J"');
+    expect(banner).toContain('opens https://a.example/\\u001b[2K');
+    expect(banner).toContain('"\\u001b]52;c;aGk=\\u0007": icon "x\\u001b[1A" is not in the card icon table');
+    expect(banner).toContain('only writes the console line "Opening external link: https://v.example/\\u001b[2K"');
+    expect(banner).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+  });
 });

@@ -18,6 +18,7 @@ import {
   checkFile,
   type Failure,
   type FailureStage,
+  type FetchLike,
   type Findings,
   formatFindings,
   main,
@@ -556,6 +557,141 @@ describe('command line', () => {
     expect(json.failure?.appLines).toEqual([
       'Error fetching config: ConfigFormatError: "sidebar_menus" must be a list, but is an object. Attempting to load cached config.',
     ]);
+  });
+});
+
+describe('texts of the document on a terminal', () => {
+  const ESC = '\u001b';
+  const CLIPBOARD = `${ESC}]52;c;aGk=\u0007`; // OSC 52: writes "hi" to the clipboard
+  const UP = `${ESC}[1A`;
+  const ERASE = `${ESC}[2K`;
+  const C1_ERASE = '\u009b2J'; // the one-character (C1) form of ESC [ 2 J
+  const FLIP = '\u202e'; // right-to-left override
+  // Anything a terminal obeys, except the breaks between the report's own lines.
+  const RAW = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+  /** An address that answers the document from a redirect, and a logo, like a server would. */
+  function fakeServer(document: unknown, contentType = 'application/json'): FetchLike {
+    return async (input) => {
+      if (input.includes('logo')) return new Response(new Uint8Array(1), { headers: { 'content-type': 'image/png' } });
+      const response = new Response(JSON.stringify(document), { headers: { 'content-type': contentType } });
+      Object.defineProperty(response, 'url', { value: `https://moved.example/${ERASE}app_config.json` });
+      return response;
+    };
+  }
+
+  async function printedFor(document: unknown): Promise<string> {
+    const findings = await checkBytes(jsonBody(document), { kind: 'file', location: 'x.json', contentType: 'application/json' });
+    return formatFindings(findings);
+  }
+
+  function lineOf(out: string, start: string): string {
+    const line = out.split('\n').find((l) => l.trimStart().startsWith(start));
+    if (line === undefined) throw new Error(`no line beginning ${start} in:\n${out}`);
+    return line;
+  }
+
+  const grid = (entry: Record<string, string>) => ({ grid_items: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }] });
+  const menu = (entry: Record<string, string>) => ({ sidebar_menus: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }] });
+
+  it.each<{ kind: string; document: unknown; start: string; shows: string }>([
+    { kind: 'app name', document: { app_name: `Portal${C1_ERASE}` }, start: 'App name:', shows: '"Portal\\u009b2J"' },
+    { kind: 'grid "opens"', document: grid({ url: `https://a.example/${ERASE}` }), start: '1. "A"', shows: 'opens https://a.example/\\u001b[2K' },
+    { kind: 'grid title', document: grid({ title: CLIPBOARD }), start: '1. "', shows: '"\\u001b]52;c;aGk=\\u0007"' },
+    { kind: 'grid type', document: grid({ type: `web${UP}view` }), start: '1. "A"', shows: 'type "web\\u001b[1Aview": does nothing' },
+    { kind: 'menu "opens"', document: menu({ url: `https://a.example/${ERASE}` }), start: '1. "A"', shows: 'opens https://a.example/\\u001b[2K' },
+    {
+      kind: 'menu about',
+      document: { about_url: `https://about.example/${ERASE}`, ...menu({ type: 'about' }) },
+      start: '1. "A"',
+      shows: 'opens https://about.example/\\u001b[2K (about)',
+    },
+    {
+      kind: 'external link',
+      document: menu({ type: 'external_link', url: `https://vendor.example/${ERASE}` }),
+      start: '1. "A"',
+      shows: '"Opening external link: https://vendor.example/\\u001b[2K"',
+    },
+    { kind: 'unknown type', document: menu({ type: `Video${UP}` }), start: '1. "A"', shows: 'only logs "Unknown menu type: Video\\u001b[1A"' },
+    { kind: 'logo (file)', document: { logo: `/no/such/${ERASE}logo.png` }, start: 'Logo:', shows: 'file /no/such/\\u001b[2Klogo.png' },
+    { kind: 'logo (packaged)', document: { logo: `logo${UP}.png` }, start: 'Logo:', shows: '"logo\\u001b[1A.png"' },
+    { kind: 'search', document: { search_url: `https://s.example/${ERASE}` }, start: 'Search:', shows: 'https://s.example/\\u001b[2K' },
+    { kind: 'colour', document: { background_color: `#12${C1_ERASE}` }, start: 'Background colour:', shows: '"#12\\u009b2J"' },
+    { kind: 'ignored key', document: { [`colour${UP}`]: 1 }, start: 'colour', shows: 'colour\\u001b[1A' },
+    { kind: 'nested ignored key', document: grid({ [`x${FLIP}`]: '1' }), start: 'grid_items[0].x', shows: 'grid_items[0].x\\u202e' },
+    {
+      kind: 'warning (title)',
+      document: grid({ title: CLIPBOARD, icon: 'nope' }),
+      start: '- grid_items[0]',
+      shows: '"\\u001b]52;c;aGk=\\u0007": icon "nope" is not in the card icon table',
+    },
+    { kind: 'warning (icon)', document: menu({ icon: `home${UP}` }), start: '- sidebar_menus[0]', shows: 'icon "home\\u001b[1A" is not in the side-menu icon table' },
+    {
+      kind: 'warning (external link)',
+      document: menu({ type: 'external_link', url: `https://vendor.example/${ERASE}` }),
+      start: '- sidebar_menus[0]',
+      shows: 'only writes the console line "Opening external link: https://vendor.example/\\u001b[2K"',
+    },
+    { kind: 'warning (unknown type)', document: menu({ type: `Video${UP}` }), start: '- sidebar_menus[0]', shows: 'type "Video\\u001b[1A" only writes' },
+    { kind: 'warning (logo)', document: { logo: `logo${UP}.png` }, start: '- logo "', shows: 'logo "logo\\u001b[1A.png" is not an image packaged' },
+    { kind: 'warning (ignored key)', document: { [`colour${UP}`]: 1 }, start: '- "colour', shows: '"colour\\u001b[1A" is ignored' },
+    { kind: 'search (tab)', document: { search_url: '\t' }, start: 'Search:', shows: 'Search: \\t' },
+    { kind: 'failure', document: null, start: 'SyntaxError', shows: '"[1,\\u001b[2K]" is not valid JSON' },
+  ])('escapes the $kind line', async ({ document, start, shows }) => {
+    const out =
+      document === null
+        ? formatFindings(await checkBytes(new Uint8Array(Buffer.from(`[1,${ERASE}]`)), { kind: 'file', location: 'x', contentType: null }))
+        : await printedFor(document);
+    expect(lineOf(out, start)).toContain(shows);
+    expect(out).not.toMatch(RAW);
+  });
+
+  const hostile = {
+    app_name: `${CLIPBOARD}Portal`,
+    logo: `https://logo.example/${ERASE}logo.png`,
+    grid_items: [{ title: CLIPBOARD, icon: `x${UP}`, url: `https://a.example/${ERASE}`, type: `web${C1_ERASE}` }],
+    sidebar_menus: [{ title: `T${FLIP}`, icon: `x${UP}`, url: `https://b.example/${ERASE}`, type: 'external_link' }],
+    [`key${UP}`]: 1,
+  };
+
+  async function runAddress(args: string[], fetcher: FetchLike): Promise<{ code: number; out: string }> {
+    let out = '';
+    const code = await main(args, { out: (t) => (out += t), err: () => undefined, fetch: fetcher });
+    return { code, out };
+  }
+
+  it('escapes the address, the redirect and the logo of an answer', async () => {
+    const { code, out } = await runAddress([`https://portal.example/${ERASE}`], fakeServer(hostile));
+    expect(code).toBe(0);
+    expect(lineOf(out, 'Checking address')).toContain('https://portal.example/\\u001b[2K');
+    expect(lineOf(out, 'redirected to')).toContain('https://moved.example/\\u001b[2Kapp_config.json');
+    expect(lineOf(out, 'Logo:')).toContain('web address https://logo.example/\\u001b[2Klogo.png, answers 200');
+    expect(out).not.toMatch(RAW);
+  });
+
+  it("escapes a server's Content-Type on every line that quotes it", async () => {
+    const { code, out } = await runAddress(['https://portal.example/'], fakeServer({}, `application/json; note=${ERASE}`));
+    expect(code).toBe(1);
+    expect(lineOf(out, 'Content-Type:')).toContain('note=\\u001b[2K');
+    expect(lineOf(out, 'BodyDecodeError')).toContain('note=\\u001b[2K');
+    expect(lineOf(out, 'Error fetching config')).toContain('note=\\u001b[2K');
+    expect(out).not.toMatch(RAW);
+  });
+
+  it('prints --json with the same escapes, the values unchanged', async () => {
+    const { code, out } = await runAddress(['--json', 'https://portal.example/app_config.json'], fakeServer(hostile));
+    expect(code).toBe(0);
+    expect(out).not.toMatch(RAW);
+    expect(out).toContain('"type": "web\\u009b2J"');
+    const json = JSON.parse(out) as Findings;
+    // The record holds the document's texts as they are; a warning is a line, escaped like one.
+    expect(json.summary?.gridItems[0]).toMatchObject({ title: CLIPBOARD, url: `https://a.example/${ERASE}`, type: `web${C1_ERASE}` });
+    expect(json.summary?.sidebarMenus[0]?.title).toBe(`T${FLIP}`);
+    expect(json.source.finalUrl).toBe(`https://moved.example/${ERASE}app_config.json`);
+    const warnings = json.summary?.warnings ?? [];
+    expect(warnings.length).toBeGreaterThan(3);
+    for (const warning of warnings) expect(warning.message).not.toMatch(RAW);
+    expect(warnings.map((w) => w.message).join('\n')).toContain('"\\u001b]52;c;aGk=\\u0007"');
   });
 });
 

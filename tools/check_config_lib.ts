@@ -31,6 +31,7 @@ import {
 } from '../src/settings';
 import { _getIconData, _mapStringToIcon } from '../src/widgets/icons';
 import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
+import { terminalLines, terminalSafe } from './terminal_text';
 import { type StoredSize, storedSize } from './stored_size';
 import { findWrongTypes, type WrongType } from './wrong_types';
 
@@ -421,7 +422,9 @@ function iconReason(entry: EntryFinding, table: string): string {
 
 function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, document: JsonObject): Warning[] {
   const warnings: Warning[] = [];
-  const add = (code: string, message: string) => warnings.push({ code, message });
+  // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
+  // banner), so the document's texts in it are escaped here, once.
+  const add = (code: string, message: string) => warnings.push({ code, message: terminalSafe(message) });
 
   if (config.appName === '') add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
   for (const key of TEXT_KEYS) {
@@ -834,8 +837,8 @@ function sourceLines(source: SourceFinding): string[] {
   return lines;
 }
 
-/** The findings as the text the checker prints. */
-export function formatFindings(findings: Findings): string {
+/** The findings as the lines the checker prints, before they are made safe for a terminal. */
+function reportLines(findings: Findings): string[] {
   const lines = [...sourceLines(findings.source), ...findings.notes.map((note) => `  ${note}`), ''];
   const { failure: fail, summary } = findings;
   if (fail) {
@@ -852,9 +855,9 @@ export function formatFindings(findings: Findings): string {
       '',
       'and fall back to its cached configuration (or, with nothing cached, to its built-in one: a single "Error" card).',
     );
-    return `${lines.join('\n')}\n`;
+    return lines;
   }
-  if (!summary) return `${lines.join('\n')}\n`;
+  if (!summary) return lines;
 
   lines.push('The app reads this document.', '');
   lines.push(`App name: ${quote(summary.appName)}`);
@@ -891,7 +894,22 @@ export function formatFindings(findings: Findings): string {
     lines.push('', `Warnings (${summary.warnings.length}):`);
     lines.push(...summary.warnings.map((warning) => `  - ${warning.message}`));
   }
-  return `${lines.join('\n')}\n`;
+  return lines;
+}
+
+/**
+ * The findings as the text the checker prints. Texts of the document and of the server's answer
+ * appear in it with their control characters escaped, whichever line they are on.
+ */
+export function formatFindings(findings: Findings): string {
+  return terminalLines(reportLines(findings));
+}
+
+/** The findings as the JSON the checker prints: the same record, with the same escapes. */
+export function formatFindingsJson(findings: Findings): string {
+  // JSON.stringify escapes the C0 controls inside strings but leaves DEL, the C1 controls and the
+  // bidirectional marks as they are; their \u escapes keep the JSON valid and its values unchanged.
+  return terminalLines(JSON.stringify(findings, null, 2).split('\n'));
 }
 
 // --- Command line ------------------------------------------------------------------------------
@@ -981,6 +999,6 @@ export async function main(argv: readonly string[], io: CheckIo): Promise<number
     findings = await checkBytes(body, from, options);
   }
 
-  io.out(values.json ? `${JSON.stringify(findings, null, 2)}\n` : formatFindings(findings));
+  io.out(values.json ? formatFindingsJson(findings) : formatFindings(findings));
   return findings.readable ? EXIT_READABLE : EXIT_UNREADABLE;
 }
