@@ -21,11 +21,13 @@ import {
   type FetchLike,
   type Findings,
   formatFindings,
+  formatFindingsJson,
   main,
   readDocumentText,
   type Summary,
 } from './check_config_lib';
 import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
+import { jsonText, nestsDeeperThan } from './json_text';
 import { findWrongTypes } from './wrong_types';
 
 const ROOT = resolve(__dirname, '..');
@@ -557,6 +559,101 @@ describe('command line', () => {
     expect(json.failure?.appLines).toEqual([
       'Error fetching config: ConfigFormatError: "sidebar_menus" must be a list, but is an object. Attempting to load cached config.',
     ]);
+  });
+});
+
+describe('deep and large documents', () => {
+  const DEPTH = 200_000;
+  const source = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
+  const lists = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const objects = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+  /** Whether the app's own reader takes the text (JSON.parse, an object, `fromJson`). */
+  function appReads(text: string): boolean {
+    try {
+      parseConfigText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function printed(text: string, json = true): Promise<{ code: number; out: string }> {
+    const findings = await checkBytes(new Uint8Array(Buffer.from(text, 'utf8')), source);
+    // Written as --json too, which must not overflow either.
+    if (json) expect(() => JSON.parse(formatFindingsJson(findings)) as unknown).not.toThrow();
+    return { code: findings.readable ? 0 : 1, out: formatFindings(findings) };
+  }
+
+  it.each<{ name: string; text: () => string; reads: boolean; says: string }>([
+    { name: 'an unclosed list 200,000 deep', text: () => '['.repeat(DEPTH), reads: false, says: `at line 1, column ${DEPTH + 1}: a value expected, but found the end of the text` },
+    { name: 'an unclosed list inside the object', text: () => `{"x": ${'['.repeat(DEPTH)}`, reads: false, says: 'a value expected, but found the end of the text' },
+    { name: 'a trailing comma 200,000 deep', text: () => `{"x": ${'['.repeat(DEPTH)}1,]${']'.repeat(DEPTH - 1)}}`, reads: false, says: 'a comma before "]" (a trailing comma)' },
+    { name: 'a missing bracket 200,000 deep', text: () => `{"x": ${'['.repeat(DEPTH)}${']'.repeat(DEPTH - 1)}}`, reads: false, says: '"," or "]" expected, but found "}"' },
+    { name: 'lists 200,000 deep under an unknown key', text: () => `{"app_name": "Deep", "x": ${lists(DEPTH)}}`, reads: true, says: 'App name: "Deep"' },
+    { name: 'objects 200,000 deep in an entry', text: () => `{"grid_items": [{"title": "A", "x": ${objects(DEPTH)}}]}`, reads: true, says: '1. "A"' },
+    { name: 'a background_color 200,000 deep', text: () => `{"background_color": ${lists(DEPTH)}}`, reads: true, says: `Background colour: "${'['.repeat(100)}…" read as 0xFF2196F3` },
+    { name: 'an app_name 200,000 deep', text: () => `{"app_name": ${lists(DEPTH)}}`, reads: false, says: '"app_name" must be a text, but is a list' },
+  ])('answers for $name as the app reads it', async ({ text, reads, says }) => {
+    const document = text();
+    expect(appReads(document)).toBe(reads);
+    const { code, out } = await printed(document);
+    expect(code).toBe(reads ? 0 : 1);
+    expect(out).toContain(reads ? 'The app reads this document.' : 'The app cannot read this document.');
+    expect(out).toContain(says);
+  });
+
+  it('summarises a document of 130,000 entries, which the app reads, and says the cache cannot hold it', async () => {
+    const entries = Array.from({ length: 130_000 }, (_, i) => ({ title: `Card ${i}` }));
+    const text = JSON.stringify({ app_name: 'Big', grid_items: entries, sidebar_menus: entries });
+    expect(appReads(text)).toBe(true);
+    // Its --json has no spread and no recursion; only the text report is written here.
+    const { code, out } = await printed(text, false);
+    expect(code).toBe(0);
+    expect(out).toContain('Home grid: 130000 cards');
+    expect(out).toContain('  130000. "Card 129999"');
+    expect(out).toContain('Side menu: 130000 entries');
+    expect(out).toContain("more than the web app's localStorage holds");
+    expect(out).toContain("more than an Android phone's AsyncStorage reads back");
+  }, 60_000);
+
+  it('lists 130,000 values of a wrong type', async () => {
+    const text = JSON.stringify({ grid_items: Array.from({ length: 130_000 }, () => ({ title: 1 })) });
+    const { code, out } = await printed(text);
+    expect(code).toBe(1);
+    expect(out).toContain('130000 values have a wrong type');
+    expect(out).toContain('  "title" in "grid_items"[129999] must be a text, but is a number');
+  }, 60_000);
+});
+
+describe('values written back as JSON', () => {
+  it('writes what JSON.stringify writes, on any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(jsonText(value)).toBe(JSON.stringify(value));
+      }),
+    );
+  });
+
+  it.each([
+    { value: { a: [1, 'x'] }, max: 100, text: '{"a":[1,"x"]}' },
+    { value: { a: [1, 'x'] }, max: 13, text: '{"a":[1,"x"]}' },
+    { value: { a: [1, 'x'] }, max: 6, text: '{"a":[…' },
+    { value: 'a long text', max: 3, text: '"a …' },
+    { value: { a: undefined, b: [undefined] }, max: 100, text: '{"b":[null]}' },
+  ])('cuts $value at $max characters', ({ value, max, text }) => {
+    expect(jsonText(value, max)).toBe(text);
+  });
+
+  it('writes the beginning of a value nested past the stack, and tells how deep it nests', () => {
+    const deep = JSON.parse(`{"x": ${'['.repeat(200_000)}${']'.repeat(200_000)}}`) as unknown;
+    expect(() => JSON.stringify(deep)).toThrow(RangeError);
+    expect(jsonText(deep, 10)).toBe('{"x":[[[[[…');
+    expect(nestsDeeperThan(deep, 200_001)).toBe(false);
+    expect(nestsDeeperThan(deep, 200_000)).toBe(true);
+    expect(nestsDeeperThan([[], 1, { a: [] }], 3)).toBe(false);
+    expect(nestsDeeperThan([[], 1, { a: [[]] }], 3)).toBe(true);
+    expect(nestsDeeperThan('text', 0)).toBe(false);
   });
 });
 

@@ -31,6 +31,7 @@ import {
 } from '../src/settings';
 import { _getIconData, _mapStringToIcon } from '../src/widgets/icons';
 import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
+import { jsonText, nestsDeeperThan } from './json_text';
 import { terminalLines, terminalSafe } from './terminal_text';
 import { type StoredSize, storedSize } from './stored_size';
 import { findWrongTypes, type WrongType } from './wrong_types';
@@ -130,6 +131,7 @@ export interface IgnoredKey {
 export interface ColorFinding {
   /** Whether the document has the key at all. */
   present: boolean;
+  /** The value as given (a list or an object nested past KEPT_VALUE_DEPTH: the beginning of its JSON). */
   value: JsonValue;
   argb: string;
   hex: string;
@@ -370,13 +372,29 @@ function argbText(color: number): string {
   return `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
+/** Longest a value of the document is shown in a line; a longer one is cut and ends in "…". */
+export const SHOWN_VALUE_LENGTH = 200;
+/** Deepest a value of the document is repeated in the findings as it is. */
+export const KEPT_VALUE_DEPTH = 100;
+/** How much of a deeper value's JSON the findings keep. */
+const KEPT_VALUE_LENGTH = 100;
+
+/**
+ * The document's value as the findings repeat it. A value nested deeper is repeated as the
+ * beginning of its JSON (a text ending in "…"): written out whole it would overflow the stack of
+ * JSON.stringify, and indented for --json it would not fit in memory.
+ */
+function keptValue(value: JsonValue): JsonValue {
+  return nestsDeeperThan(value, KEPT_VALUE_DEPTH) ? jsonText(value, KEPT_VALUE_LENGTH) : value;
+}
+
 function colorFinding(document: JsonObject, config: ConfigModel): ColorFinding {
   const value = document.background_color;
   const color = config.backgroundColor;
   const cached = ConfigModel.fromJson({ background_color: formatColor(color) }).backgroundColor;
   return {
     present: value !== undefined,
-    value: value ?? null,
+    value: keptValue(value ?? null),
     argb: argbText(color),
     hex: formatColor(color),
     unreadable: !colorIsReadable(value ?? null),
@@ -487,7 +505,7 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
   }
 
   if (summary.color.unreadable) {
-    add('color-unreadable', `background_color ${JSON.stringify(summary.color.value)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`);
+    add('color-unreadable', `background_color ${shownValue(summary.color.value)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`);
   }
   if (summary.color.readBackAs !== null) {
     add('color-not-cached', `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`);
@@ -759,6 +777,20 @@ function quote(text: string): string {
   return JSON.stringify(text);
 }
 
+/** A value of the document as it is written in a line: its JSON, cut when it is long. */
+function shownValue(value: JsonValue): string {
+  if (typeof value !== 'string') return jsonText(value, SHOWN_VALUE_LENGTH);
+  return JSON.stringify(value.length > SHOWN_VALUE_LENGTH ? `${value.slice(0, SHOWN_VALUE_LENGTH)}…` : value);
+}
+
+/**
+ * Adds the lines at the end. A document may have 100,000 entries and more, which the app reads;
+ * `push(...more)` passes each line as an argument and overflows the stack on such a list.
+ */
+function append(lines: string[], more: readonly string[]): void {
+  for (const line of more) lines.push(line);
+}
+
 function logoLine(logo: LogoFinding): string {
   switch (logo.form) {
     case 'empty':
@@ -848,7 +880,7 @@ function reportLines(findings: Findings): string[] {
       lines.push(`  at line ${fail.position.line}, column ${fail.position.column}${fail.detail ? `: ${fail.detail}` : ''}`);
     }
     if (fail.hint) lines.push(`  ${fail.hint}`);
-    if (fail.wrongTypes.length > 1) lines.push(...wrongTypeLines(fail));
+    if (fail.wrongTypes.length > 1) append(lines, wrongTypeLines(fail));
     lines.push('', findings.source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:');
     for (const line of fail.appLines) lines.push(`  ${line}`);
     lines.push(
@@ -865,13 +897,13 @@ function reportLines(findings: Findings): string[] {
   lines.push(`Search: ${searchLine(summary.search)}`);
   lines.push(`Cached copy: ${storedSizeLine(summary.storedSize)}`);
   lines.push('', `Home grid: ${summary.gridItems.length} ${summary.gridItems.length === 1 ? 'card' : 'cards'}`);
-  lines.push(...summary.gridItems.map(gridLine));
+  append(lines, summary.gridItems.map(gridLine));
   lines.push('', `Side menu: ${summary.sidebarMenus.length} ${summary.sidebarMenus.length === 1 ? 'entry' : 'entries'}`);
-  lines.push(...summary.sidebarMenus.map(menuLine));
+  append(lines, summary.sidebarMenus.map(menuLine));
   lines.push('', `home_screen_menus: ${summary.homeScreenMenus} (carried and cached, shown on no screen)`);
 
   const color = summary.color;
-  const given = color.present ? JSON.stringify(color.value) : 'missing';
+  const given = color.present ? shownValue(color.value) : 'missing';
   lines.push(
     `Background colour: ${given} read as ${color.argb} (cached as ${quote(color.hex)}${color.readBackAs ? `, read back as ${color.readBackAs}` : ''}); shown on no screen`,
   );
@@ -892,7 +924,7 @@ function reportLines(findings: Findings): string[] {
   }
   if (summary.warnings.length > 0) {
     lines.push('', `Warnings (${summary.warnings.length}):`);
-    lines.push(...summary.warnings.map((warning) => `  - ${warning.message}`));
+    append(lines, summary.warnings.map((warning) => `  - ${warning.message}`));
   }
   return lines;
 }
