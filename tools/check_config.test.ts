@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import * as fc from 'fast-check';
@@ -12,6 +13,7 @@ import { decodeBody } from '../src/services/body_text';
 import { errorText } from '../src/errors';
 import { parseConfigText } from '../src/services/config_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
+import { LOGO_MAX_BYTES } from '../src/services/logo_limits';
 import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl, fallbackSearchUrl } from '../src/settings';
 import {
   checkBytes,
@@ -64,6 +66,13 @@ async function run(args: string[]): Promise<{ code: number; out: string; err: st
   let err = '';
   const code = await main(args, { out: (text) => (out += text), err: (text) => (err += text), cwd: ROOT });
   return { code, out, err };
+}
+
+/** The first line of the report that begins (after its indent) with the text. */
+function lineOf(out: string, start: string): string {
+  const line = out.split('\n').find((l) => l.trimStart().startsWith(start));
+  if (line === undefined) throw new Error(`no line beginning ${start} in:\n${out}`);
+  return line;
 }
 
 describe('failing documents', () => {
@@ -562,6 +571,101 @@ describe('command line', () => {
   });
 });
 
+describe("the logo against the app's cap, and SVG logos", () => {
+  const CHUNK = 64 * 1024;
+  const address = { kind: 'address', location: 'https://portal.example/app_config.json', contentType: 'application/json' } as const;
+
+  /** A server whose logo has `size` bytes, made as they are read; `pulled` counts what was read. */
+  function logoServer(size: number, contentType = 'image/png'): { fetcher: FetchLike; seen: { pulled: number } } {
+    const seen = { pulled: 0 };
+    const fetcher: FetchLike = async () => {
+      let left = size;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (left <= 0) return controller.close();
+            const n = Math.min(CHUNK, left);
+            left -= n;
+            seen.pulled += n;
+            controller.enqueue(new Uint8Array(n));
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      return new Response(body, { headers: { 'content-type': contentType } });
+    };
+    return { fetcher, seen };
+  }
+
+  const warningCodes = (summary: Summary) => summary.warnings.map((warning) => warning.code).filter((code) => code.startsWith('logo-'));
+
+  it.each<{ size: number; bytes: number; tooBig: boolean }>([
+    { size: 1000, bytes: 1000, tooBig: false },
+    { size: LOGO_MAX_BYTES, bytes: LOGO_MAX_BYTES, tooBig: false },
+    { size: LOGO_MAX_BYTES + 1, bytes: LOGO_MAX_BYTES + 1, tooBig: true },
+    { size: 300 * 1024 * 1024, bytes: LOGO_MAX_BYTES + 1, tooBig: true },
+  ])('reads a logo of $size bytes no further than the cap, and warns: $tooBig', async ({ size, bytes, tooBig }) => {
+    const { fetcher, seen } = logoServer(size);
+    const findings = await checkBytes(jsonBody({ logo: 'https://portal.example/logo.png' }), address, { fetch: fetcher });
+    const summary = summaryOf(findings);
+    expect(summary.logo).toMatchObject({ form: 'web', status: 200, bytes });
+    expect(seen.pulled).toBeLessThanOrEqual(LOGO_MAX_BYTES + CHUNK);
+    expect(warningCodes(summary)).toEqual(tooBig ? ['logo-too-big'] : []);
+    const logoLine = formatFindings(findings).split('\n').find((line) => line.startsWith('Logo: ')) ?? '';
+    expect(logoLine).toContain(tooBig ? `more than ${LOGO_MAX_BYTES.toLocaleString('en-US')} bytes (5 MB), which the app refuses` : 'the app downloads and caches it');
+  });
+
+  it.each<{ logo: string; from: 'address' | 'file'; contentType?: string; reason: string | null }>([
+    { logo: 'https://portal.example/logo.svg', from: 'address', reason: 'its name ends in ".svg"' },
+    { logo: 'https://portal.example/brand/LOGO.SVGZ?v=2', from: 'address', reason: 'its name ends in ".SVGZ"' },
+    { logo: 'https://portal.example/logo?format=svg', from: 'address', contentType: 'image/svg+xml; charset=utf-8', reason: 'it is served as image/svg+xml' },
+    { logo: 'https://portal.example/logo.png?name=x.svg', from: 'address', reason: null },
+    { logo: 'https://portal.example/logo.png', from: 'address', contentType: 'image/png', reason: null },
+    { logo: '/data/logo.svg', from: 'address', reason: 'its name ends in ".svg"' },
+    { logo: 'assets/images/logo.svg', from: 'address', reason: 'its name ends in ".svg"' },
+    { logo: '{{origin}}/velmo/app/logo.svg', from: 'file', reason: 'its name ends in ".svg"' },
+  ])('says whether $logo is an SVG logo, which shows the placeholder', async ({ logo, from, contentType, reason }) => {
+    const { fetcher } = logoServer(100, contentType);
+    const summary = summaryOf(await checkBytes(jsonBody({ logo }), { ...address, kind: from }, { fetch: fetcher }));
+    const svg = summary.warnings.filter((warning) => warning.code === 'logo-svg');
+    expect(svg.map((warning) => warning.message)).toEqual(
+      reason === null ? [] : [`The logo is an SVG image (${reason}): the app does not draw SVG and shows its placeholder instead. Use a PNG.`],
+    );
+  });
+
+  describe('a {{origin}} logo beside a document file', () => {
+    let folder: string;
+    beforeAll(() => {
+      folder = mkdtempSync(join(tmpdir(), 'check-config-logo-'));
+      writeFileSync(join(folder, 'small.png'), new Uint8Array(1234));
+      writeFileSync(join(folder, 'big.png'), '');
+      truncateSync(join(folder, 'big.png'), LOGO_MAX_BYTES + 1);
+    });
+    afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+    it.each<{ name: string; bytes: number | null; says: string; tooBig: boolean }>([
+      { name: 'small.png', bytes: 1234, says: 'small.png: 1,234 bytes', tooBig: false },
+      { name: 'big.png', bytes: LOGO_MAX_BYTES + 1, says: `big.png: ${(LOGO_MAX_BYTES + 1).toLocaleString('en-US')} bytes`, tooBig: true },
+      { name: 'missing.png', bytes: null, says: 'missing.png: there is no such file', tooBig: false },
+    ])('measures $name, which the bundled server sends for it', async ({ name, bytes, says, tooBig }) => {
+      const document = join(folder, 'app_config.json');
+      writeFileSync(document, JSON.stringify({ logo: `{{origin}}/velmo/app/${name}` }));
+      const { code, out } = await run([document]);
+      expect(code).toBe(0);
+      const findings = await checkFile(document);
+      expect(summaryOf(findings).logo).toEqual({ form: 'origin', value: `{{origin}}/velmo/app/${name}`, beside: { path: join(folder, name), bytes } });
+      expect(lineOf(out, 'Logo:')).toContain(`The bundled server sends the file beside the document, ${join(folder, says)}`);
+      expect(warningCodes(summaryOf(findings))).toEqual(tooBig ? ['logo-origin', 'logo-too-big'] : ['logo-origin']);
+    });
+
+    it('names no file for an address the server does not send from the folder', async () => {
+      const document = join(folder, 'app_config.json');
+      writeFileSync(document, JSON.stringify({ logo: '{{origin}}/velmo/app/sub/big.png' }));
+      expect(summaryOf(await checkFile(document)).logo).toMatchObject({ form: 'origin', beside: null });
+    });
+  });
+});
+
 describe('deep and large documents', () => {
   const DEPTH = 200_000;
   const source = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
@@ -680,12 +784,6 @@ describe('texts of the document on a terminal', () => {
   async function printedFor(document: unknown): Promise<string> {
     const findings = await checkBytes(jsonBody(document), { kind: 'file', location: 'x.json', contentType: 'application/json' });
     return formatFindings(findings);
-  }
-
-  function lineOf(out: string, start: string): string {
-    const line = out.split('\n').find((l) => l.trimStart().startsWith(start));
-    if (line === undefined) throw new Error(`no line beginning ${start} in:\n${out}`);
-    return line;
   }
 
   const grid = (entry: Record<string, string>) => ({ grid_items: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }] });
@@ -941,6 +1039,8 @@ describe('an address served by the content server', () => {
       status: 200,
       contentType: 'image/png',
       error: null,
+      // The whole logo, read as the app reads it: it is well under the app's cap.
+      bytes: statSync(join(ROOT, 'content-server', 'content', 'logo.png')).size,
     });
     expect(summary.gridItems.every((entry) => entry.url.startsWith(origin))).toBe(true);
     expect(summary.warnings.map((warning) => warning.code)).not.toContain('logo-unreachable');

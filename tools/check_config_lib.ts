@@ -2,7 +2,7 @@
 // same `ConfigModel.fromJson`) and says what the app will make of it. Only plain-TypeScript app
 // modules are imported here, so the checker runs under Node without the React Native runtime.
 import { readFile, stat } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { errorText } from '../src/errors';
@@ -21,6 +21,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../src/models/jso
 import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { decodeConfigObject } from '../src/services/config_text';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/services/logo_limits';
 import {
   BUILT_IN_LOGO,
   builtInAboutUrl,
@@ -32,6 +33,7 @@ import {
 import { _getIconData, _mapStringToIcon } from '../src/widgets/icons';
 import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
 import { jsonText, nestsDeeperThan } from './json_text';
+import { bodySizeUpTo, fileBesideDocument, fileSize, svgReason } from './logo_file';
 import { terminalLines, terminalSafe } from './terminal_text';
 import { type StoredSize, storedSize } from './stored_size';
 import { findWrongTypes, type WrongType } from './wrong_types';
@@ -45,7 +47,8 @@ export const ORIGIN_PLACEHOLDER = '{{origin}}';
 export const FILE_CONTENT_TYPE = 'application/json';
 /** The checker gives up on the document after this long (the app after 20 s, REQUEST_TIME_LIMIT_MS). */
 export const DOCUMENT_TIMEOUT_MS = 30_000;
-export const LOGO_TIMEOUT_MS = 5_000;
+/** The checker's GET of the logo has the app's own limit. */
+export const LOGO_TIMEOUT_MS = LOGO_TIME_LIMIT_MS;
 
 export type FailureStage = 'network' | 'status' | 'decode' | 'json' | 'not-object' | 'format';
 
@@ -88,10 +91,23 @@ export type LogoFinding =
       status: number | null;
       contentType: string | null;
       error: string | null;
+      /**
+       * Bytes of the answer's body (status 200 only, else null), read no further than one past
+       * LOGO_MAX_BYTES, the app's cap: a larger logo counts as LOGO_MAX_BYTES + 1.
+       */
+      bytes: number | null;
     }
   | { form: 'file'; value: string; exists: boolean }
   /** A file's address that begins with {{origin}}, checked without --origin. */
-  | { form: 'origin'; value: string }
+  | {
+      form: 'origin';
+      value: string;
+      /**
+       * The file beside the document that the bundled content server sends for the address, and
+       * its size (null when there is no such file); null when the address names no such file.
+       */
+      beside: { path: string; bytes: number | null } | null;
+    }
   | { form: 'packaged'; value: string; packaged: boolean };
 
 export interface EntryFinding {
@@ -195,6 +211,8 @@ export interface CheckOptions {
   fetch?: FetchLike;
   /** Skip the GET of a web logo. */
   skipLogoCheck?: boolean;
+  /** The folder of a document read from a file, whose files the bundled content server serves. */
+  documentDir?: string;
 }
 
 // --- Reading the document ---------------------------------------------------------------------
@@ -438,26 +456,10 @@ function iconReason(entry: EntryFinding, table: string): string {
   return `icon "${entry.icon}" is not in the ${table} icon table${trimmed}`;
 }
 
-function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, document: JsonObject): Warning[] {
-  const warnings: Warning[] = [];
-  // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
-  // banner), so the document's texts in it are escaped here, once.
-  const add = (code: string, message: string) => warnings.push({ code, message: terminalSafe(message) });
+/** Over this size the app refuses a logo, in words. */
+const LOGO_CAP_TEXT = `${count(LOGO_MAX_BYTES)} bytes (${LOGO_MAX_BYTES / (1024 * 1024)} MB)`;
 
-  if (config.appName === '') add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
-  for (const key of TEXT_KEYS) {
-    const value = document[key];
-    if (typeof value === 'string' && value !== '' && value.trim() === '') {
-      add('blank-value', `${key} holds only blanks: the app uses it as it is, it is not taken as empty.`);
-    }
-  }
-
-  if (config.scanParam1 === '') {
-    add('empty-scan-param', 'scan_param1 is empty: the scanned value is appended as "=value", with no parameter name.');
-  }
-  if (config.scanParam2 === '') add('empty-scan-param', "scan_param2 is empty: the code's format is not appended.");
-
-  const logo = summary.logo;
+function logoWarnings(logo: LogoFinding, add: (code: string, message: string) => void): void {
   if (logo.form === 'empty') add('logo-empty', 'logo is empty: the header shows the name alone and the side menu a placeholder.');
   if (logo.form === 'web' && logo.status !== 200) {
     add(
@@ -484,6 +486,37 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
       : '';
     add('logo-not-packaged', `logo "${logo.value}" is not an image packaged with the app${hint}: a placeholder is shown. The only packaged image is "${BUILT_IN_LOGO}".${placeholder}`);
   }
+  const size = logo.form === 'web' ? logo.bytes : logo.form === 'origin' ? (logo.beside?.bytes ?? null) : null;
+  if (size !== null && size > LOGO_MAX_BYTES) {
+    const which = logo.form === 'origin' ? `The logo file ${logo.beside?.path ?? ''}` : 'The logo address';
+    add('logo-too-big', `${which} holds more than ${LOGO_CAP_TEXT}: the app refuses a logo that large (it reads no further) and keeps no copy of it.`);
+  }
+  const svg = logo.form === 'empty' ? null : svgReason(logo.value, logo.form === 'web' ? logo.contentType : null);
+  if (svg !== null) {
+    add('logo-svg', `The logo is an SVG image (${svg}): the app does not draw SVG and shows its placeholder instead. Use a PNG.`);
+  }
+}
+
+function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, document: JsonObject): Warning[] {
+  const warnings: Warning[] = [];
+  // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
+  // banner), so the document's texts in it are escaped here, once.
+  const add = (code: string, message: string) => warnings.push({ code, message: terminalSafe(message) });
+
+  if (config.appName === '') add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
+  for (const key of TEXT_KEYS) {
+    const value = document[key];
+    if (typeof value === 'string' && value !== '' && value.trim() === '') {
+      add('blank-value', `${key} holds only blanks: the app uses it as it is, it is not taken as empty.`);
+    }
+  }
+
+  if (config.scanParam1 === '') {
+    add('empty-scan-param', 'scan_param1 is empty: the scanned value is appended as "=value", with no parameter name.');
+  }
+  if (config.scanParam2 === '') add('empty-scan-param', "scan_param2 is empty: the code's format is not appended.");
+
+  logoWarnings(summary.logo, add);
 
   for (const entry of summary.gridItems) {
     const name = `grid_items[${entry.index}] "${entry.title}"`;
@@ -599,18 +632,30 @@ export async function checkLogo(logo: string, options: CheckOptions = {}): Promi
     case 'packaged':
       return { form, value: logo, packaged: logo === BUILT_IN_LOGO };
     case 'web': {
-      if (options.skipLogoCheck) return { form, value: logo, status: null, contentType: null, error: 'not checked' };
+      if (options.skipLogoCheck) return { form, value: logo, status: null, contentType: null, error: 'not checked', bytes: null };
       const doFetch = options.fetch ?? fetch;
       try {
         const response = await doFetch(logo, { method: 'GET', redirect: 'follow', signal: AbortSignal.timeout(LOGO_TIMEOUT_MS) });
-        // Only the status matters; the body is not needed.
-        await response.body?.cancel();
-        return { form, value: logo, status: response.status, contentType: response.headers.get('content-type'), error: null };
+        const contentType = response.headers.get('content-type');
+        if (response.status !== 200) {
+          // The app reads no body of another status.
+          await response.body?.cancel();
+          return { form, value: logo, status: response.status, contentType, error: null, bytes: null };
+        }
+        const bytes = await bodySizeUpTo(response, LOGO_MAX_BYTES + 1);
+        return { form, value: logo, status: response.status, contentType, error: null, bytes };
       } catch (error) {
-        return { form, value: logo, status: null, contentType: null, error: causeText(error) };
+        return { form, value: logo, status: null, contentType: null, error: causeText(error), bytes: null };
       }
     }
   }
+}
+
+/** The file the bundled content server would send for a {{origin}} logo, and its size. */
+async function logoBesideDocument(logo: string, documentDir: string | undefined): Promise<{ path: string; bytes: number | null } | null> {
+  if (documentDir === undefined) return null;
+  const path = fileBesideDocument(logo, ORIGIN_PLACEHOLDER, documentDir);
+  return path === null ? null : { path, bytes: await fileSize(path) };
 }
 
 // --- Whole checks ------------------------------------------------------------------------------
@@ -656,7 +701,7 @@ async function findingsFor(source: SourceFinding, body: Uint8Array, options: Che
   }
   const logo: LogoFinding =
     source.kind === 'file' && source.origin === null && read.config.logo.startsWith(ORIGIN_PLACEHOLDER)
-      ? { form: 'origin', value: read.config.logo }
+      ? { form: 'origin', value: read.config.logo, beside: await logoBesideDocument(read.config.logo, options.documentDir) }
       : await checkLogo(read.config.logo, options);
   return {
     source,
@@ -720,7 +765,8 @@ export interface FileCheckOptions extends CheckOptions {
 export async function checkFile(path: string, options: FileCheckOptions = {}): Promise<Findings> {
   const body = new Uint8Array(await readFile(path));
   const contentType = options.contentType === undefined ? FILE_CONTENT_TYPE : options.contentType;
-  return checkBytes(body, { kind: 'file', location: path, contentType, origin: options.origin ?? null }, options);
+  const from: BytesSource = { kind: 'file', location: path, contentType, origin: options.origin ?? null };
+  return checkBytes(body, from, { documentDir: dirname(resolve(path)), ...options });
 }
 
 /** Findings for an address, fetched as the app fetches its document (GET, redirects followed). */
@@ -800,15 +846,22 @@ function logoLine(logo: LogoFinding): string {
         logo.status === null
           ? `does not answer: ${logo.error ?? 'no answer'}`
           : `answers ${logo.status}${logo.contentType ? ` (${logo.contentType})` : ''}`;
-      return `web address ${logo.value}, ${answer}${logo.status === 200 ? '; the app downloads and caches it' : ''}`;
+      const tooBig = logo.bytes !== null && logo.bytes > LOGO_MAX_BYTES;
+      const download = tooBig ? `; more than ${LOGO_CAP_TEXT}, which the app refuses` : '; the app downloads and caches it';
+      return `web address ${logo.value}, ${answer}${logo.status === 200 ? download : ''}`;
     }
     case 'file':
       return `file ${logo.value} (${logo.exists ? 'exists' : 'does not exist'} on this computer)`;
     case 'origin':
-      return `${quote(logo.value)}: a web address on the bundled content server, which writes its own address for {{origin}} (not fetched: give --origin <address> to check it); any other server sends it as it is, and the app shows a placeholder`;
+      return `${quote(logo.value)}: a web address on the bundled content server, which writes its own address for {{origin}} (not fetched: give --origin <address> to check it); any other server sends it as it is, and the app shows a placeholder${besideLine(logo.beside)}`;
     case 'packaged':
       return `packaged image ${quote(logo.value)}${logo.packaged ? ' (the built-in logo)' : ', not packaged with the app: placeholder'}`;
   }
+}
+
+function besideLine(beside: { path: string; bytes: number | null } | null): string {
+  if (beside === null) return '';
+  return `. The bundled server sends the file beside the document, ${beside.path}: ${beside.bytes === null ? 'there is no such file' : `${count(beside.bytes)} bytes`}`;
 }
 
 function searchLine(search: SearchFinding): string {
@@ -1016,8 +1069,9 @@ export async function main(argv: readonly string[], io: CheckIo): Promise<number
     findings = await checkAddress(target, options);
   } else {
     let body: Uint8Array;
+    const path = resolve(io.cwd ?? process.cwd(), target);
     try {
-      body = new Uint8Array(await readFile(resolve(io.cwd ?? process.cwd(), target)));
+      body = new Uint8Array(await readFile(path));
     } catch (error) {
       io.err(`Cannot read ${target}: ${error instanceof Error ? error.message : String(error)}\n`);
       return EXIT_USAGE;
@@ -1028,7 +1082,7 @@ export async function main(argv: readonly string[], io: CheckIo): Promise<number
       contentType: values['content-type'] ?? FILE_CONTENT_TYPE,
       origin: values.origin ?? null,
     };
-    findings = await checkBytes(body, from, options);
+    findings = await checkBytes(body, from, { ...options, documentDir: dirname(path) });
   }
 
   io.out(values.json ? formatFindingsJson(findings) : formatFindings(findings));
