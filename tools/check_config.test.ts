@@ -426,6 +426,10 @@ describe('summary of a readable document', () => {
         'menu-default-url',
         'color-not-cached',
         'ignored-key',
+        // grid_items[4] has a null title; the colour and home_screen_menus are shown nowhere.
+        'grid-no-title',
+        'color-shown-nowhere',
+        'home-menus-shown-nowhere',
       ]),
     );
     expect(summary.warnings.find((w) => w.code === 'grid-type-does-nothing')?.message).toContain('only "webview", exactly');
@@ -458,6 +462,50 @@ describe('summary of a readable document', () => {
     const found = warnings.filter((warning) => warning.code === code);
     expect(found).toHaveLength(1);
     if (message) expect(found[0]?.message).toMatch(message);
+  });
+
+  it.each<{ name: string; document: Record<string, unknown>; code: string; messages: string[] }>([
+    { name: 'a card without a title', document: { grid_items: [{ url: 'https://a.example/' }] }, code: 'grid-no-title', messages: ['grid_items[0]: no title, so the card shows "No Title".'] },
+    { name: 'a card with a null title', document: { grid_items: [{}, { title: null }] }, code: 'grid-no-title', messages: ['grid_items[0]: no title, so the card shows "No Title".', 'grid_items[1]: no title, so the card shows "No Title".'] },
+    { name: 'a card with an empty title', document: { grid_items: [{ title: '' }] }, code: 'grid-no-title', messages: [] },
+    { name: 'a side-menu entry without a title', document: { sidebar_menus: [{ type: 'about' }] }, code: 'menu-no-title', messages: ['sidebar_menus[0]: no title, so the entry shows "No Title".'] },
+    { name: 'a background_color', document: { background_color: '#3391EF' }, code: 'color-shown-nowhere', messages: ['background_color is read and cached, but no screen shows it: it colours nothing in the app.'] },
+    { name: 'an unreadable background_color', document: { background_color: 'red' }, code: 'color-shown-nowhere', messages: ['background_color is read and cached, but no screen shows it: it colours nothing in the app.'] },
+    { name: 'a null background_color', document: { background_color: null }, code: 'color-shown-nowhere', messages: [] },
+    {
+      name: 'home_screen_menus',
+      document: { home_screen_menus: [{ title: 'Quick' }] },
+      code: 'home-menus-shown-nowhere',
+      messages: ['home_screen_menus (1 entry) is read and cached, but no screen shows it (the home grid is grid_items, the side menu sidebar_menus).'],
+    },
+    { name: 'an empty home_screen_menus', document: { home_screen_menus: [] }, code: 'home-menus-shown-nowhere', messages: [] },
+    {
+      name: 'an external link in the side menu',
+      document: { sidebar_menus: [{ title: 'Vendor', icon: 'info', url: 'https://v.example/', type: 'external_link' }] },
+      code: 'menu-type-only-logs',
+      messages: ['sidebar_menus[0] "Vendor": type "external_link" only writes the console line "Opening external link: https://v.example/".'],
+    },
+    {
+      name: 'an action in the side menu',
+      document: { sidebar_menus: [{ title: 'Sync', icon: 'info', type: 'Action' }] },
+      code: 'menu-type-only-logs',
+      messages: ['sidebar_menus[0] "Sync": type "Action" only writes the console line "Executing action: Sync".'],
+    },
+    {
+      name: 'an unknown side-menu type',
+      document: { sidebar_menus: [{ title: 'Video', icon: 'info', type: 'Video' }] },
+      code: 'menu-type-only-logs',
+      messages: ['sidebar_menus[0] "Video": type "Video" only writes the console line "Unknown menu type: Video" (the side menu knows the types webview, internal, about, share, external_link, action).'],
+    },
+    {
+      name: 'an external link on the home grid',
+      document: { grid_items: [{ title: 'Vendor', icon: 'home', type: 'external_link' }] },
+      code: 'grid-type-does-nothing',
+      messages: ['grid_items[0] "Vendor": type "external_link" does nothing when the card is tapped.'],
+    },
+  ])('tells what does nothing: $name', async ({ document, code, messages }) => {
+    const { warnings } = summaryOf(await checkBytes(jsonBody(document), { kind: 'file', location: 'x', contentType: 'application/json' }));
+    expect(warnings.filter((warning) => warning.code === code).map((warning) => warning.message)).toEqual(messages);
   });
 
   it('finds nothing to warn about in the empty document', async () => {

@@ -348,6 +348,13 @@ function entryFinding(index: number, item: GridItem | MenuItem, raw: JsonObject,
   };
 }
 
+/** The side-menu entry types, compared in lower case; any other type only writes a console line. */
+const MENU_TYPES = ['webview', 'internal', 'about', 'share', 'external_link', 'action'] as const;
+
+function isMenuType(type: string): boolean {
+  return (MENU_TYPES as readonly string[]).includes(type.toLowerCase());
+}
+
 function menuAction(item: MenuItem, config: ConfigModel): Pick<MenuEntryFinding, 'action' | 'opens' | 'logLine'> {
   switch (item.type.toLowerCase()) {
     case 'webview':
@@ -520,6 +527,9 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
 
   for (const entry of summary.gridItems) {
     const name = `grid_items[${entry.index}] "${entry.title}"`;
+    if (entry.defaulted.includes('title')) {
+      add('grid-no-title', `grid_items[${entry.index}]: no title, so the card shows "${entry.title}".`);
+    }
     if (entry.iconFallsBack) add('grid-icon-fallback', `${name}: ${iconReason(entry, 'card')}, so it shows "${entry.iconShown}".`);
     if (!entry.opensPage) {
       const near = entry.type.trim().toLowerCase() === 'webview' ? ' (only "webview", exactly, opens a page)' : '';
@@ -530,8 +540,14 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
   }
   for (const entry of summary.sidebarMenus) {
     const name = `sidebar_menus[${entry.index}] "${entry.title}"`;
+    if (entry.defaulted.includes('title')) {
+      add('menu-no-title', `sidebar_menus[${entry.index}]: no title, so the entry shows "${entry.title}".`);
+    }
     if (entry.iconFallsBack) add('menu-icon-fallback', `${name}: ${iconReason(entry, 'side-menu')}, so it shows "${entry.iconShown}".`);
-    if (entry.action === 'logs') add('menu-type-only-logs', `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}".`);
+    if (entry.action === 'logs') {
+      const known = isMenuType(entry.type) ? '' : ` (the side menu knows the types ${MENU_TYPES.join(', ')})`;
+      add('menu-type-only-logs', `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}"${known}.`);
+    }
     if (entry.action === 'opens-url' && entry.defaulted.includes('url')) {
       add('menu-default-url', `${name}: no url, so the entry opens "${entry.url}".`);
     }
@@ -542,6 +558,15 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
   }
   if (summary.color.readBackAs !== null) {
     add('color-not-cached', `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`);
+  }
+  if (summary.color.present && summary.color.value !== null) {
+    add('color-shown-nowhere', 'background_color is read and cached, but no screen shows it: it colours nothing in the app.');
+  }
+  if (summary.homeScreenMenus > 0) {
+    add(
+      'home-menus-shown-nowhere',
+      `home_screen_menus (${summary.homeScreenMenus} ${summary.homeScreenMenus === 1 ? 'entry' : 'entries'}) is read and cached, but no screen shows it (the home grid is grid_items, the side menu sidebar_menus).`,
+    );
   }
 
   for (const fit of summary.storedSize.stores) {
