@@ -524,6 +524,9 @@ describe('summary of a readable document', () => {
     expect(summaryOf(sample).sidebarMenus).toHaveLength(raw.sidebar_menus.length);
     // Its addresses hold {{origin}}, which only the bundled content server fills in.
     expect(sample.notes.join('\n')).toContain('{{origin}}');
+    // Each card opens a page, and each side-menu entry opens a page or the share sheet.
+    expect(summaryOf(sample).gridItems.filter((entry) => !entry.opensPage)).toEqual([]);
+    expect(summaryOf(sample).sidebarMenus.filter((entry) => entry.action === 'logs')).toEqual([]);
   });
 });
 
@@ -1092,6 +1095,8 @@ describe('an address served by the content server', () => {
     });
     expect(summary.gridItems.every((entry) => entry.url.startsWith(origin))).toBe(true);
     expect(summary.warnings.map((warning) => warning.code)).not.toContain('logo-unreachable');
+    // A newcomer's first document: every entry does something visible, nothing is there for nothing.
+    expect(summary.warnings).toEqual([]);
   });
 
   it('reports a logo address that does not answer 200', async () => {
