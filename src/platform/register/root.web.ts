@@ -1,0 +1,19 @@
+// Starts the UI in the browser as Expo's registration does in a production build (render the
+// root into the page's #root), without the `expo` package's index, which brings the native-module
+// core along. Expo's chunk loader is installed here too: `import()` of a split chunk needs it.
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+// A source file of the expo package, not a public entry: the package's index (the public way) would
+// add the native-module core to the first-load bundle, and no public API installs the loader alone.
+// root.test.web.ts fails when the file moves or stops installing it. Required, so that
+// the type checker does not check it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- side effect only, see above
+require('expo/src/async-require');
+
+const APP_KEY = 'main';
+
+export function registerRootComponent(component: ComponentType): void {
+  AppRegistry.registerComponent(APP_KEY, () => component);
+  AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+}
