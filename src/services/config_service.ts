@@ -3,6 +3,7 @@
 // the key-value store and the logo file, so any number of instances behave as one.
 import { errorText } from '../errors';
 import { ConfigModel, GridItem } from '../models/config_model';
+import { logoForm } from '../models/logo_reference';
 import { files as realFiles } from '../platform/files';
 import type { Files } from '../platform/files/types';
 import { http as realHttp, type Http } from '../platform/http';
@@ -99,7 +100,8 @@ export class ConfigService {
     try {
       const config = parseConfigText(text);
       // A packaged image is no file on disk, so the built-in path also lands here, every time.
-      if (config.logo !== '' && !config.logo.startsWith('http') && !files.exists(config.logo)) {
+      const form = logoForm(config.logo);
+      if ((form === 'file' || form === 'packaged') && !files.exists(config.logo)) {
         log('Cached logo not found, using default logo.');
         return config.withLogo(BUILT_IN_LOGO);
       }
@@ -163,7 +165,7 @@ export class ConfigService {
     // Read before this fetch writes anything: the logo file of the copy that is being replaced.
     const replacedLogo = refresh ? await kvStore.getString(CACHED_LOGO_PATH_KEY) : null;
     let logo: StoredLogo | null = null;
-    if (config.logo.startsWith('http')) {
+    if (logoForm(config.logo) === 'web') {
       logo = await this._downloadAndCacheLogo(config.logo, refresh);
       if (logo !== null) config = config.withLogo(logo.path);
     }

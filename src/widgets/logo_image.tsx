@@ -4,6 +4,7 @@
 import { type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { logoForm } from '../models/logo_reference';
 import { useFileImageUri } from './use_file_image_uri';
 
 // The bundler resolves `require` at build time only, so every packaged image that a
@@ -48,7 +49,7 @@ interface LogoContentProps {
 }
 
 function LogoContent({ logo, size, placeholder }: LogoContentProps) {
-  const isFile = logo.startsWith('/');
+  const isFile = logoForm(logo) === 'file';
   const [failed, setFailed] = useState(false);
   // A file is shown through an address that the platform hands out asynchronously.
   const file = useFileImageUri(isFile ? logo : null);
@@ -69,8 +70,9 @@ function LogoContent({ logo, size, placeholder }: LogoContentProps) {
 
 /** The image source of a logo: undefined when there is none, null while a file's address is pending. */
 function sourceOf(logo: string, fileUri: string | null): ImageSourcePropType | null | undefined {
-  if (logo.startsWith('http')) return { uri: logo };
-  if (logo.startsWith('/')) return fileUri === null ? null : { uri: fileUri };
+  const form = logoForm(logo);
+  if (form === 'web') return { uri: logo };
+  if (form === 'file') return fileUri === null ? null : { uri: fileUri };
   return packagedImages.get(logo);
 }
 
