@@ -1,7 +1,17 @@
-// Logos stored by earlier versions of the web build, which kept files in the Origin Private File
-// System, are still shown after an update that keeps them in IndexedDB.
+// The logo the app stores: logos stored by earlier versions of the web build, which kept files in
+// the Origin Private File System, are still shown after an update that keeps them in IndexedDB;
+// a logo text that is no absolute address is neither fetched nor stored.
 import { card, expect, test } from './fixtures';
-import { expectHeaderLogoShown, SAMPLE_LOGO_FILE as LOGO_FILE, sampleLogo, storedFile } from './stored_files';
+import { APP_URL } from './settings';
+import {
+  expectHeaderLogoShown,
+  SAMPLE_LOGO_FILE as LOGO_FILE,
+  sampleLogo,
+  storedFile,
+  storedFileNames,
+} from './stored_files';
+
+const CACHED = 'Config successfully cached with local logo path.';
 
 test('a logo file of the private file system is still shown on an offline start', async ({
   page,
@@ -52,4 +62,31 @@ test('a logo file of the private file system is still shown on an offline start'
   await expect(card(page, 'Dashboard')).toBeVisible();
   await expectHeaderLogoShown(page);
   expect(pageLog.count('Cached logo not found, using default logo.')).toBe(0);
+});
+
+test('a logo that begins with “http” but is no absolute address is not fetched from the app’s origin', async ({
+  page,
+  pageLog,
+  contentServer,
+}) => {
+  // A browser reads "httpfoo" against the app's page: the app's server would answer with its own
+  // index.html, which would be stored as the logo.
+  await contentServer.start({ configBody: { app_name: 'Portal', logo: 'httpfoo', grid_items: [{ title: 'Dashboard' }] } });
+  const appRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${APP_URL}/`) && request.url().includes('httpfoo')) appRequests.push(request.url());
+  });
+  await page.goto('/');
+
+  await pageLog.expectInOrder([
+    'Successfully fetched config from network.',
+    'Error downloading logo: WebAddressError: "httpfoo" is not a web address: it must begin with "http://" or "https://"',
+    CACHED,
+  ]);
+  await expect(card(page, 'Dashboard')).toBeVisible();
+  await expect(page.getByTestId('header-logo-placeholder')).toBeVisible();
+  expect(pageLog.count(/^Logo (saved to|already cached at): /)).toBe(0);
+  expect(await storedFileNames(page)).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('cached_logo_path'))).toBeNull();
+  expect(appRequests).toEqual([]);
 });

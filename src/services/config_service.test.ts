@@ -222,6 +222,28 @@ describe('ConfigService.fetchConfig', () => {
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
+  // A browser reads these against the app's own page: the app's server would answer the
+  // download (its index.html), so they fail before any request, as an unreachable logo does.
+  it.each<[string, string]>([
+    ['httpfoo', 'is not a web address: it must begin with "http://" or "https://"'],
+    ['http:/velmo/app/logo.png', 'is not a complete web address: "//" must follow "http:" or "https:"'],
+    ['http:localhost:8093/logo.png', 'is not a complete web address: "//" must follow "http:" or "https:"'],
+  ])('downloads and stores nothing for the logo %j', async (logo, reason) => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo })));
+    world.http.routes.set(logo, respond(200, '<!doctype html>', 'text/html'));
+    // A file an earlier version stored for it, from the app's own origin, is not taken either.
+    const storedEarlier = `/docs/logo_${createHash('sha256').update(logo).digest('hex').slice(0, 16)}.png`;
+    world.files.contents.set(storedEarlier, new TextEncoder().encode('<!doctype html>'));
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Error downloading logo: WebAddressError: "${logo}" ${reason}`, CACHED]);
+    expect(config.logo).toBe(logo);
+    expect(world.http.requests).toEqual([configUrl]);
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+  });
+
   it.each<[string, Route, (string | jest.AsymmetricMatcher)[]]>([
     [
       'status 404',

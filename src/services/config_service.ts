@@ -3,6 +3,7 @@
 // the key-value store and the logo file, so any number of instances behave as one.
 import { errorText } from '../errors';
 import { ConfigModel, GridItem } from '../models/config_model';
+import { requireWebAddress } from '../models/web_address';
 import { files as realFiles } from '../platform/files';
 import type { Files } from '../platform/files_types';
 import { http as realHttp, type Http } from '../platform/http';
@@ -225,6 +226,9 @@ export class ConfigService {
       return { path, written: false, created: false };
     };
     try {
+      // Before the file test: a file stored under such an address by an earlier version holds
+      // whatever the app's own origin answered, not a logo.
+      requireWebAddress(url);
       const digest = await sha256(url);
       const path = `${files.documentsPath()}/logo_${digest.slice(0, 16)}.png`;
       if (files.exists(path)) {
