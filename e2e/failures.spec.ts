@@ -1,12 +1,13 @@
 // Failures never delete good data: a refresh that meets a broken server keeps the cached copy (on
 // screen, in storage and for the next start), a server that never answers ends in the cached copy
-// after the build's time limit, and a document too large for the browser's store says so.
+// after the build's time limit, a logo that never comes holds the start no longer than the logo's
+// own limit, and a document too large for the browser's store says so.
 import type { Page } from '@playwright/test';
 
 import { type Fault, type FaultyServer, startFaultyServer } from './faulty_server';
 import { card, type ContentServerControl, expect, type PageLog, test as base } from './fixtures';
 import { storedFileNames } from './stored_files';
-import { CONTENT_PORT, CONTENT_URL, REQUEST_TIME_LIMIT_MS } from './settings';
+import { CONTENT_PORT, CONTENT_URL, REQUEST_TIME_LIMIT_MS, THIRD_PORT, THIRD_URL } from './settings';
 
 const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
 const REFRESH_FAILED = 'The configuration could not be refreshed.';
@@ -190,6 +191,39 @@ test.describe('a server that never finishes its answer', () => {
       await expectGoodCopy(page);
       expect(server.requests).toBeGreaterThanOrEqual(1);
       expect(await cachedText(page)).toBe(good.text);
+    });
+  }
+});
+
+test.describe('a logo server that never finishes its answer', () => {
+  // The logo's own limit, shorter than the build's document limit.
+  const LOGO_TIME_LIMIT_S = 5;
+
+  for (const fault of ['silent', 'stall-body'] as const) {
+    test(`${fault}: the start goes on without the logo after the logo's own limit`, async ({ page, pageLog, contentServer }) => {
+      const logoUrl = `${THIRD_URL}/logo.png`;
+      const logoServer = await startFaultyServer(THIRD_PORT, fault);
+      try {
+        pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+        await contentServer.start({ configBody: documentWith({ logo: logoUrl }) });
+        await page.goto('/');
+
+        await pageLog.expectInOrder(
+          [
+            `Downloading logo from: ${logoUrl}`,
+            // The logo's limit, not the document's (the build's REQUEST_TIME_LIMIT_MS).
+            `Error downloading logo: RequestTimeoutError: No complete answer from ${logoUrl} within ${LOGO_TIME_LIMIT_S} s`,
+            CACHED,
+          ],
+          REQUEST_TIME_LIMIT_MS + 5_000,
+        );
+        for (const title of titles) await expect(card(page, title)).toBeVisible();
+        expect(logoServer.requests).toBeGreaterThanOrEqual(1);
+        expect(await storedFileNames(page)).toEqual([]);
+        expect(JSON.parse((await cachedText(page)) ?? '{}')).toMatchObject({ logo: logoUrl });
+      } finally {
+        await logoServer.close();
+      }
     });
   }
 });

@@ -89,6 +89,21 @@ describe('http.get time limit', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each<[string, number | undefined, number]>([
+    ['a shorter limit of its own', 5000, 5000],
+    ['no limit of its own', undefined, 20_000],
+    ['a longer limit of its own, which the client does not grant', 60_000, 20_000],
+  ])('gives up on a request with %s after %p ms', async (_case, timeLimitMs, expected) => {
+    const { signals } = fakeFetch((signal) => untilAborted(signal));
+    const outcome = track(createHttp(20_000).get(URL_, { timeLimitMs }));
+
+    await jest.advanceTimersByTimeAsync(expected - 1);
+    expect(outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(String(outcome.error)).toBe(`RequestTimeoutError: No complete answer from ${URL_} within ${expected / 1000} s`);
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
   it('counts the limit for each request from its own start', async () => {
     fakeFetch((signal) => untilAborted(signal));
     const get = createHttp(1500).get;

@@ -5,7 +5,7 @@ import { requestTimeLimitMs } from '../settings';
 import { GET_REQUEST, limitedHttp } from './http_request';
 import type { Http } from './http_types';
 
-export type { Http, HttpResponse } from './http_types';
+export type { GetLimits, Http, HttpResponse } from './http_types';
 export { RequestTimeoutError } from './http_request';
 
 /** A GET that gives up `limitMs` after it started, headers and body together. */

@@ -8,7 +8,7 @@ import { GET_REQUEST, limitedHttp } from './http_request';
 import type { Http } from './http_types';
 import { log } from './log';
 
-export type { Http, HttpResponse } from './http_types';
+export type { GetLimits, Http, HttpResponse } from './http_types';
 export { RequestTimeoutError } from './http_request';
 
 /**

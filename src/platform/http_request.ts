@@ -1,6 +1,6 @@
 // The GET both HTTP clients send and the time limit around it: headers and body together must
 // arrive within the limit, or the request is aborted and fails with `RequestTimeoutError`.
-import type { Http, HttpResponse } from './http_types';
+import type { GetLimits, Http, HttpResponse } from './http_types';
 
 /**
  * What every GET of the app sends. `no-cache` revalidates with the server instead of answering
@@ -30,20 +30,24 @@ async function request(send: SendGet, url: string, signal: AbortSignal): Promise
   };
 }
 
-/** A GET by `send` that gives up `limitMs` after it started, headers and body together. */
+/**
+ * A GET by `send` that gives up `limitMs` after it started, headers and body together; a request
+ * may ask for a shorter time limit.
+ */
 export function limitedHttp(limitMs: number, send: SendGet): Http {
   return {
-    async get(url) {
+    async get(url, limits: GetLimits = {}) {
+      const timeLimitMs = Math.min(limitMs, limits.timeLimitMs ?? limitMs);
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const expired = new Promise<never>((_resolve, reject) => {
         timer = setTimeout(() => {
-          const error = new RequestTimeoutError(url, limitMs);
+          const error = new RequestTimeoutError(url, timeLimitMs);
           // Aborting closes the connection; the race ends the wait even on a platform whose
           // fetch does not stop reading a body when its signal aborts.
           controller.abort(error);
           reject(error);
-        }, limitMs);
+        }, timeLimitMs);
       });
       try {
         return await Promise.race([request(send, url, controller.signal), expired]);

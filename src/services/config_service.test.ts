@@ -13,6 +13,7 @@ import {
   UNREADABLE_CACHE_CONFIG,
 } from './config_service';
 import { parseConfigText } from './config_text';
+import { LOGO_TIME_LIMIT_MS } from './logo_limits';
 
 // In-memory stand-ins for the network, the key-value store and the documents directory. A
 // failure set on one of them makes that operation reject (or throw) with it.
@@ -713,6 +714,16 @@ describe('ConfigService with the platform http and its time limit', () => {
     }) as unknown as typeof fetch;
   }
 
+  /** Settles `promise` into a readable outcome, so a pending one can be told apart. */
+  function track<T>(promise: Promise<T>) {
+    const outcome: { value?: T; error?: unknown; settled: boolean } = { settled: false };
+    promise.then(
+      (value) => Object.assign(outcome, { value, settled: true }),
+      (error: unknown) => Object.assign(outcome, { error, settled: true }),
+    );
+    return outcome;
+  }
+
   function realHttpWorld() {
     const world = setup();
     const lines: string[] = [];
@@ -742,20 +753,23 @@ describe('ConfigService with the platform http and its time limit', () => {
     ]);
   });
 
-  it('gives up on a logo that never comes and caches the document with the logo address', async () => {
+  it('gives up on a logo that never comes after the logo limit and caches the document with the logo address', async () => {
     stalledServer({ [configUrl]: JSON.stringify(DOCUMENT) });
     const world = realHttpWorld();
 
-    const result = world.service.fetchConfig();
-    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    const result = track(world.service.fetchConfig());
+    await jest.advanceTimersByTimeAsync(LOGO_TIME_LIMIT_MS - 1);
+    expect(result.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
 
-    expect((await result).logo).toBe(LOGO_URL);
+    expect(result.value?.logo).toBe(LOGO_URL);
     expect(world.lines).toEqual([
       ATTEMPT,
       FETCHED,
       `Downloading logo from: ${LOGO_URL}`,
-      `Error downloading logo: RequestTimeoutError: No complete answer from ${LOGO_URL} within 20 s`,
+      `Error downloading logo: RequestTimeoutError: No complete answer from ${LOGO_URL} within 5 s`,
       CACHED,
     ]);
+    expect(world.files.contents.size).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
+import { LOGO_TIME_LIMIT_MS } from './logo_limits';
 import { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY } from './cache_keys';
 import { parseConfigText } from './config_text';
 
@@ -236,7 +237,8 @@ export class ConfigService {
         if (!refresh) return keep(path);
       }
       log(`Downloading logo from: ${url}`);
-      const response = await http.get(url);
+      // A time limit of its own: a logo that stalls must not hold the start for the document's.
+      const response = await http.get(url, { timeLimitMs: LOGO_TIME_LIMIT_MS });
       if (response.status !== 200) {
         log(`Failed to download logo. Status: ${response.status}`);
         return found === null ? null : keep(found);
