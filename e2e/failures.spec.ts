@@ -1,7 +1,10 @@
 // Failures never delete good data: a refresh that meets a broken server keeps the cached copy (on
 // screen, in storage and for the next start), a server that never answers ends in the cached copy
 // after the build's time limit, a logo that never comes holds the start no longer than the logo's
-// own limit, and a document too large for the browser's store says so.
+// own limit, a logo larger than its cap is not read to its end, and a document too large for the
+// browser's store says so.
+import { createServer } from 'node:http';
+
 import type { Page } from '@playwright/test';
 
 import { type Fault, type FaultyServer, startFaultyServer } from './faulty_server';
@@ -225,6 +228,69 @@ test.describe('a logo server that never finishes its answer', () => {
         await logoServer.close();
       }
     });
+  }
+});
+
+/**
+ * A logo server on the third origin whose logo has no end (up to 300 MB, no Content-Length): how
+ * much it sent to each kind of request (the app's download, or an image element) before the
+ * connection closed.
+ */
+async function startEndlessLogoServer() {
+  const sent: { dest: string; bytes: number; closed: boolean }[] = [];
+  const piece = Buffer.alloc(64 * 1024, 0x42);
+  const server = createServer((req, res) => {
+    const record = { dest: String(req.headers['sec-fetch-dest']), bytes: 0, closed: false };
+    sent.push(record);
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
+    res.on('close', () => (record.closed = true));
+    const more = () => {
+      while (!record.closed && record.bytes < 300 * 1024 * 1024) {
+        record.bytes += piece.length;
+        if (!res.write(piece)) return void res.once('drain', more);
+      }
+      if (!record.closed) res.end();
+    };
+    more();
+  });
+  await new Promise<void>((done) => server.listen(THIRD_PORT, '127.0.0.1', done));
+  return {
+    sent,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+test('a logo larger than 5 MB is refused without reading it to its end, and nothing is stored', async ({
+  page,
+  pageLog,
+  contentServer,
+}) => {
+  test.skip(test.info().project.name === 'phone', 'the same download on every viewport; once per run is enough');
+  const logoUrl = `${THIRD_URL}/huge.png`;
+  const logoServer = await startEndlessLogoServer();
+  try {
+    pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+    await contentServer.start({ configBody: documentWith({ logo: logoUrl }) });
+    await page.goto('/');
+
+    await pageLog.expectInOrder([
+      `Downloading logo from: ${logoUrl}`,
+      `Error downloading logo: ResponseTooLargeError: The answer from ${logoUrl} is larger than 5 MB; nothing more of it was read`,
+      CACHED,
+    ]);
+    for (const title of titles) await expect(card(page, title)).toBeVisible();
+    expect(await storedFileNames(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('cached_logo_path'))).toBeNull();
+    // The app's own download was closed near the cap (what the connection's buffers held besides).
+    await expect.poll(() => logoServer.sent.find((record) => record.dest === 'empty')?.closed).toBe(true);
+    const download = logoServer.sent.find((record) => record.dest === 'empty');
+    expect(download?.bytes).toBeLessThan(40 * 1024 * 1024);
+  } finally {
+    await logoServer.close();
   }
 });
 

@@ -1,7 +1,7 @@
 // Plain GET over the browser's fetch: status, headers and the whole body as bytes, within the
 // same time limit as on phones. The first GET of the address the page requested at load
 // (page_start.web.ts) takes that response instead of asking again, and says so on the console.
-// Redirects follow the browser's rule (20 at most).
+// Redirects follow the browser's rule (20 at most). A body under a byte limit is read as a stream.
 import { requestTimeLimitMs } from '../settings';
 import { takeEarlyRequest } from './early_request.web';
 import { GET_REQUEST, limitedHttp } from './http_request';
@@ -9,7 +9,7 @@ import type { Http } from './http_types';
 import { log } from './log';
 
 export type { GetLimits, Http, HttpResponse } from './http_types';
-export { RequestTimeoutError } from './http_request';
+export { RequestTimeoutError, ResponseTooLargeError } from './http_request';
 
 /**
  * A GET that gives up `limitMs` after the client was asked. The request started at page load

@@ -10,6 +10,8 @@ export interface HttpResponse {
 export interface GetLimits {
   /** A time limit for this request; the client's own applies where it is shorter. */
   readonly timeLimitMs?: number;
+  /** The most body bytes taken: a longer body fails with `ResponseTooLargeError`, read no further. */
+  readonly maxBytes?: number;
 }
 
 export interface Http {

@@ -13,7 +13,11 @@ import {
   UNREADABLE_CACHE_CONFIG,
 } from './config_service';
 import { parseConfigText } from './config_text';
-import { LOGO_TIME_LIMIT_MS } from './logo_limits';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
+
+// The phone's client reads a body under a byte limit (the logo's) through Expo's fetch: here it
+// goes to the same stand-in server as every other request.
+jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));
 
 // In-memory stand-ins for the network, the key-value store and the documents directory. A
 // failure set on one of them makes that operation reject (or throw) with it.
@@ -751,6 +755,47 @@ describe('ConfigService with the platform http and its time limit', () => {
       fetchFailed(`RequestTimeoutError: No complete answer from ${configUrl} within 20 s`),
       'Loaded config from cache.',
     ]);
+  });
+
+  it('refuses a logo larger than the cap after reading no further than it, and stores nothing', async () => {
+    // The platform's body streams run on real timers.
+    jest.useRealTimers();
+    const PIECE = 1024 * 1024;
+    // Three pieces more than the cap allows.
+    const total = LOGO_MAX_BYTES / PIECE + 3;
+    let pieces = 0;
+    const long = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (pieces === total) controller.close();
+          else {
+            pieces++;
+            controller.enqueue(new Uint8Array(PIECE));
+          }
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    globalThis.fetch = jest.fn(async (url: string) =>
+      url === configUrl
+        ? new Response(JSON.stringify(DOCUMENT), { status: 200, headers: { 'Content-Type': 'application/json' } })
+        : new Response(long, { status: 200, headers: { 'Content-Type': 'image/png' } }),
+    ) as unknown as typeof fetch;
+    const world = realHttpWorld();
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      `Error downloading logo: ResponseTooLargeError: The answer from ${LOGO_URL} is larger than 5 MB; nothing more of it was read`,
+      CACHED,
+    ]);
+    expect(pieces).toBe(LOGO_MAX_BYTES / PIECE + 1);
+    expect(config.logo).toBe(LOGO_URL);
+    expect(world.files.contents.size).toBe(0);
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
   it('gives up on a logo that never comes after the logo limit and caches the document with the logo address', async () => {

@@ -12,7 +12,7 @@ import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
-import { LOGO_TIME_LIMIT_MS } from './logo_limits';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
 import { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY } from './cache_keys';
 import { parseConfigText } from './config_text';
 
@@ -237,8 +237,9 @@ export class ConfigService {
         if (!refresh) return keep(path);
       }
       log(`Downloading logo from: ${url}`);
-      // A time limit of its own: a logo that stalls must not hold the start for the document's.
-      const response = await http.get(url, { timeLimitMs: LOGO_TIME_LIMIT_MS });
+      // Limits of its own: a logo that stalls must not hold the start for the document's time,
+      // and one that never ends must not fill the storage.
+      const response = await http.get(url, { timeLimitMs: LOGO_TIME_LIMIT_MS, maxBytes: LOGO_MAX_BYTES });
       if (response.status !== 200) {
         log(`Failed to download logo. Status: ${response.status}`);
         return found === null ? null : keep(found);
