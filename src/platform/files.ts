@@ -2,6 +2,7 @@
 // library throws when it is loaded without its native module, so it is loaded at first use.
 import type * as FileSystem from 'expo-file-system';
 
+import { taskQueue } from './files_exclusive';
 import type { Files } from './files_types';
 
 let loaded: typeof FileSystem | null = null;
@@ -44,6 +45,15 @@ export const files = {
     const target = file(path);
     if (target.exists) target.delete();
   },
+  async list() {
+    const { Directory, File, Paths } = fileSystem();
+    return new Directory(Paths.document)
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => toPath(entry.uri));
+  },
+  // One app, one JavaScript context: a queue is lock enough.
+  exclusive: taskQueue(),
   imageUri: async (path) => toUri(path),
   releaseImageUri: (_uri: string) => undefined,
 } satisfies Files;

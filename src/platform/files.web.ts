@@ -3,6 +3,7 @@
 // LAN address) and in some private windows. IndexedDB can only be asked asynchronously, so the
 // paths of the files written are mirrored in localStorage for the synchronous `exists`. Files that
 // earlier versions wrote into the Origin Private File System are still read and deleted there.
+import { taskQueue } from './files_exclusive';
 import type { Files } from './files_types';
 
 const DOCUMENTS = '/documents';
@@ -128,6 +129,32 @@ async function deleteLegacyFile(name: string): Promise<void> {
   }
 }
 
+async function legacyFileNames(): Promise<string[]> {
+  const directory = await legacyDirectory();
+  if (!directory) return [];
+  const names: string[] = [];
+  // Not in every browser's typings: the folder's entries as an async iterable of [name, handle].
+  const entries = (directory as unknown as { entries?: () => AsyncIterable<[string, FileSystemHandle]> }).entries;
+  if (!entries) return names;
+  for await (const [name, handle] of entries.call(directory)) if (handle.kind === 'file') names.push(name);
+  return names;
+}
+
+/** The name of the lock that keeps the tabs of the app from changing the files at once. */
+const LOCK_NAME = 'velmo_files';
+const inThisTab = taskQueue();
+
+/**
+ * Across tabs with the Web Locks API, which a secure context has (https, or localhost); where it
+ * is missing (plain http on a LAN address) only the tasks of this tab keep their turns.
+ */
+function exclusive<T>(task: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return inThisTab(task);
+  // The lock is held until the task's promise settles, and given up when the tab closes.
+  return locks.request(LOCK_NAME, task) as Promise<T>;
+}
+
 function isNotFound(error: unknown): boolean {
   return typeof DOMException !== 'undefined' && error instanceof DOMException && error.name === 'NotFoundError';
 }
@@ -161,6 +188,16 @@ export const files = {
     await done;
     await deleteLegacyFile(name);
   },
+  async list() {
+    const db = await openDatabase();
+    const keys = await result(db.transaction(FILE_STORE, 'readonly').objectStore(FILE_STORE).getAllKeys());
+    const names = new Set([...keys.map(String), ...(await legacyFileNames())]);
+    const paths = new Set([...names].map((name) => `${DOCUMENTS}/${name}`));
+    // A path listed whose bytes are gone is still a name to clear up.
+    for (const path of readIndex()) if (path.startsWith(`${DOCUMENTS}/`)) paths.add(path);
+    return [...paths];
+  },
+  exclusive,
   async imageUri(path) {
     const name = fileName(path);
     const bytes = (await readRecord(name)) ?? (await readLegacyFile(name));

@@ -1,6 +1,7 @@
 import { createHash } from 'crypto';
 
 import { ConfigModel, type ConfigJson } from '../models/config_model';
+import { taskQueue } from '../platform/files_exclusive';
 import type { Files } from '../platform/files_types';
 import { createHttp, type Http, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv_store';
@@ -67,7 +68,7 @@ class MemoryStore implements KeyValueStore {
 class MemoryFiles implements Files {
   readonly contents = new Map<string, Uint8Array>();
   /** `writeBytesAfterStoring`: the bytes land, then the write still fails (a store that cannot note them). */
-  readonly failures: { exists?: Error; writeBytes?: Error; writeBytesAfterStoring?: Error; delete?: Error } = {};
+  readonly failures: { exists?: Error; writeBytes?: Error; writeBytesAfterStoring?: Error; delete?: Error; list?: Error } = {};
 
   documentsPath(): string {
     return '/docs';
@@ -89,6 +90,14 @@ class MemoryFiles implements Files {
     this.contents.delete(path);
   }
 
+  async list(): Promise<string[]> {
+    if (this.failures.list) throw this.failures.list;
+    return [...this.contents.keys()];
+  }
+
+  // The lock of one JavaScript context; services that share this directory share it too.
+  exclusive = taskQueue();
+
   async imageUri(path: string): Promise<string> {
     return `file://${path}`;
   }
@@ -96,25 +105,32 @@ class MemoryFiles implements Files {
   releaseImageUri(): void {}
 }
 
+const sha256 = async (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
 function setup() {
   const http = new FakeHttp();
   const store = new MemoryStore();
   const files = new MemoryFiles();
   const lines: string[] = [];
-  const service = new ConfigService({
-    http,
-    kvStore: store,
-    files,
-    sha256: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
-    log: (line) => lines.push(line),
-  });
-  return { service, http, store, files, lines };
+  const service = new ConfigService({ http, kvStore: store, files, sha256, log: (line) => lines.push(line) });
+  return { service, http, store, files, lines, sha256 };
 }
+
+/** An answer the test gives when it chooses. */
+function deferredAnswer<T = HttpResponse>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Lets every step that waits only on settled promises run. */
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
 const LOGO_URL = 'https://cdn.test/logo.png';
 // The first 16 hex digits of SHA-256("https://cdn.test/logo.png").
 const LOGO_PATH = '/docs/logo_613019fa05588433.png';
 const LOGO_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 0xff]);
+const NEW_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7, 7]);
 
 const DOCUMENT = {
   app_name: 'Portal',
@@ -243,9 +259,17 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service.fetchConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Error downloading logo: WebAddressError: "${logo}" ${reason}`, CACHED]);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Error downloading logo: WebAddressError: "${logo}" ${reason}`,
+      CACHED,
+      // Named by no cached copy, it goes.
+      `Deleted unused logo file: ${storedEarlier}`,
+    ]);
     expect(config.logo).toBe(logo);
     expect(world.http.requests).toEqual([configUrl]);
+    expect(world.files.contents.size).toBe(0);
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
@@ -649,7 +673,13 @@ describe('ConfigService.fetchFreshConfig', () => {
 
     const config = await world.service.fetchFreshConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED, 'Error recording cached logo: Error: locked']);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      CACHED,
+      'Error recording cached logo: Error: locked',
+      'Error deleting unused logo file: Error: locked',
+    ]);
     expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
   });
 
@@ -694,6 +724,146 @@ describe('ConfigService.fetchFreshConfig', () => {
     expect(next.toJson()).toEqual(EARLIER.toJson());
     expect(world.lines.at(-1)).toBe('Loaded config from cache.');
     expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+  });
+});
+
+describe('ConfigService and the logo files no cached copy names', () => {
+  const logoUrl = (n: number) => `https://cdn.test/logo-${n}.png`;
+  const logoPath = (url: string) => `/docs/logo_${createHash('sha256').update(url).digest('hex').slice(0, 16)}.png`;
+
+  it.each<[string, 'fetchConfig' | 'fetchFreshConfig']>([
+    ['a start', 'fetchConfig'],
+    ['a refresh', 'fetchFreshConfig'],
+  ])('keeps only the file of the cached copy after %s with each new logo address', async (_case, fetch) => {
+    const world = setup();
+    for (let n = 1; n <= 8; n++) {
+      world.http.routes.set(configUrl, respond(200, documentWith({ logo: logoUrl(n) })));
+      world.http.routes.set(logoUrl(n), respond(200, LOGO_BYTES, 'image/png'));
+
+      const config = await world.service[fetch]();
+
+      expect(config.logo).toBe(logoPath(logoUrl(n)));
+      expect([...world.files.contents.keys()]).toEqual([logoPath(logoUrl(n))]);
+    }
+    expect(world.lines.filter((line) => line.startsWith('Deleted '))).toHaveLength(7);
+  });
+
+  it('deletes files of earlier addresses and those a cut-short fetch left, and nothing that is not a logo file of the app', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    const strays = ['/docs/logo_00000000000000ff.png', '/docs/logo_abcdefabcdefabcd.png'];
+    const others = [
+      '/docs/notes.txt',
+      '/docs/logo_0123456789ABCDEF.png',
+      '/docs/logo_0123456789abcdef.png.partial',
+      '/docs/logo_0123456789abcde.png',
+      '/docs/old/logo_0123456789abcdef.png',
+      '/elsewhere/logo_0123456789abcdef.png',
+    ];
+    for (const path of [...strays, ...others]) world.files.contents.set(path, LOGO_BYTES);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+
+    await world.service.fetchConfig();
+
+    expect([...world.files.contents.keys()].sort()).toEqual([LOGO_PATH, ...others].sort());
+    expect(world.lines.slice(5).sort()).toEqual([EARLIER_PATH, ...strays].map((path) => `Deleted unused logo file: ${path}`).sort());
+  });
+
+  it('deletes the file of the copy replaced by a start whose logo could not be downloaded, and its note', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.store.entries.set(CACHED_LOGO_PATH_KEY, EARLIER_PATH);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+
+    const config = await world.service.fetchConfig();
+
+    expect(config.logo).toBe(LOGO_URL);
+    expect(world.files.contents.size).toBe(0);
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+    expect(world.lines.at(-1)).toBe(`Deleted unused logo file: ${EARLIER_PATH}`);
+  });
+
+  it('deletes nothing when the copy is not cached', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.files.contents.set('/docs/logo_00000000000000ff.png', LOGO_BYTES);
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
+    world.store.failures.setString = new Error('quota exceeded');
+
+    await world.service.fetchConfig();
+
+    expect(world.files.contents.size).toBe(2);
+  });
+
+  it('keeps the cached copy when the files cannot be listed, and says so', async () => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
+    world.files.failures.list = new Error('no access');
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED, 'Error deleting unused logo file: Error: no access']);
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+  });
+
+  /**
+   * Two fetches at once, as two tabs make them, over the same store and files, each with a logo
+   * of its own. Between the first one's logo test and its clean-up, the second must not touch the
+   * logo files: the first would delete the second's new file as named by no copy, or the second
+   * would write a file once the first had cleaned up, and nothing would delete it.
+   */
+  it('lets a second fetch at the logo files only once the first has cached its copy and cleaned up', async () => {
+    const world = setup();
+    const asked: string[] = [];
+    const services = [0, 1].map((i) => {
+      const http: Http = {
+        async get(url) {
+          asked.push(url);
+          if (url === configUrl) return respond(200, documentWith({ app_name: `Tab ${i}`, logo: logoUrl(i) }));
+          return respond(200, i === 0 ? LOGO_BYTES : NEW_BYTES, 'image/png');
+        },
+      };
+      return new ConfigService({ http, kvStore: world.store, files: world.files, sha256, log: () => undefined });
+    });
+    const documentWrite = deferredAnswer<void>();
+    const write = world.store.setString.bind(world.store);
+    let held = false;
+    world.store.setString = async (key, value) => {
+      if (key === CACHED_CONFIG_KEY && !held) {
+        held = true;
+        await documentWrite.promise;
+      }
+      return write(key, value);
+    };
+
+    const fetches = services.map((service) => service.fetchFreshConfig());
+    await flush();
+    // The first holds the files while its document is being written; the second has its
+    // document, but not yet its logo.
+    expect(asked).toEqual([configUrl, configUrl, logoUrl(0)]);
+    documentWrite.resolve();
+    const [first, second] = await Promise.all(fetches);
+
+    expect(asked).toEqual([configUrl, configUrl, logoUrl(0), logoUrl(1)]);
+    const cached = parseConfigText(world.store.entries.get(CACHED_CONFIG_KEY) ?? '');
+    expect(cached.appName).toBe('Tab 1');
+    expect([first?.logo, second?.logo]).toEqual([logoPath(logoUrl(0)), logoPath(logoUrl(1))]);
+    expect([...world.files.contents]).toEqual([[cached.logo, NEW_BYTES]]);
+    expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(cached.logo);
+  });
+
+  it('lets a fetch go on after one before it failed', async () => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+    world.store.failures.setString = new Error('quota exceeded');
+    const failing = world.service.fetchFreshConfig();
+    const next = world.service.fetchConfig();
+    await expect(failing).rejects.toThrow('quota exceeded');
+    delete world.store.failures.setString;
+
+    expect((await next).logo).toBe(LOGO_PATH);
   });
 });
 

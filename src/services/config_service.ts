@@ -57,6 +57,13 @@ export interface StoredLogo {
   readonly created: boolean;
 }
 
+/** The names the app gives logo files: "logo_", 16 hex digits of the address's digest, ".png". */
+const LOGO_FILE_NAME = /^logo_[0-9a-f]{16}\.png$/;
+
+async function logoFileName(url: string, sha256: Sha256): Promise<string> {
+  return `logo_${(await sha256(url)).slice(0, 16)}.png`;
+}
+
 export class ConfigService {
   private readonly platform: ServicePlatform;
 
@@ -114,6 +121,14 @@ export class ConfigService {
 
   /** Removes the cached configuration and the logo file; never fails. */
   async clearCache(): Promise<void> {
+    try {
+      await this.platform.files.exclusive(() => this._clearCache());
+    } catch (error) {
+      this.platform.log(`Error clearing cache: ${errorText(error)}`);
+    }
+  }
+
+  private async _clearCache(): Promise<void> {
     const { kvStore, files, log } = this.platform;
     try {
       const logoPath = await kvStore.getString(CACHED_LOGO_PATH_KEY);
@@ -153,7 +168,7 @@ export class ConfigService {
    * logo file the cache keeps. Whatever fails, the copy cached before stays readable.
    */
   private async _fetchFromNetwork(refresh: boolean): Promise<ConfigModel> {
-    const { http, kvStore, log } = this.platform;
+    const { http, files, log } = this.platform;
     log(`Attempting to fetch config from ${configUrl}...`);
     const response = await http.get(configUrl);
     if (response.status !== 200) {
@@ -161,9 +176,18 @@ export class ConfigService {
       throw new ConfigStatusError();
     }
     log('Successfully fetched config from network.');
-    let config = parseConfigText(decodeBody(response.body, response.header('content-type')));
+    const config = parseConfigText(decodeBody(response.body, response.header('content-type')));
+    // From the logo's file test to the clean-up after the document is cached, no other fetch
+    // (of this app, or of another tab of it) touches the logo files: one that did could delete a
+    // file this fetch is about to name, or write one that nothing names.
+    return files.exclusive(() => this._storeFetched(config, refresh));
+  }
+
+  /** Downloads the logo of a fetched copy, caches the copy, and settles the logo files. */
+  private async _storeFetched(fetched: ConfigModel, refresh: boolean): Promise<ConfigModel> {
+    let config = fetched;
     // Read before this fetch writes anything: the logo file of the copy that is being replaced.
-    const replacedLogo = refresh ? await kvStore.getString(CACHED_LOGO_PATH_KEY) : null;
+    const replacedLogo = refresh ? await this.platform.kvStore.getString(CACHED_LOGO_PATH_KEY) : null;
     let logo: StoredLogo | null = null;
     if (config.logo.startsWith('http')) {
       logo = await this._downloadAndCacheLogo(config.logo, refresh);
@@ -177,7 +201,32 @@ export class ConfigService {
       throw error;
     }
     await this._recordLogo(logo, refresh ? { replaced: replacedLogo } : null);
+    await this._deleteUnusedLogos(logo?.path ?? null);
     return config;
+  }
+
+  /**
+   * Deletes the app's logo files other than `kept`, the one the cached copy names: files of
+   * earlier logo addresses, and any a fetch that was cut short left behind. Only names of the
+   * app's own pattern are touched.
+   */
+  private async _deleteUnusedLogos(kept: string | null): Promise<void> {
+    const { files, kvStore, log } = this.platform;
+    try {
+      const directory = `${files.documentsPath()}/`;
+      const unused = (await files.list()).filter(
+        (path) => path !== kept && path.startsWith(directory) && LOGO_FILE_NAME.test(path.slice(directory.length)),
+      );
+      for (const path of unused) {
+        await files.delete(path);
+        log(`Deleted unused logo file: ${path}`);
+      }
+      const noted = await kvStore.getString(CACHED_LOGO_PATH_KEY);
+      if (noted !== null && unused.includes(noted)) await kvStore.remove(CACHED_LOGO_PATH_KEY);
+    } catch (error) {
+      // The copy is cached and in use; what is left is removed after the next fetch.
+      log(`Error deleting unused logo file: ${errorText(error)}`);
+    }
   }
 
   /**
@@ -230,8 +279,7 @@ export class ConfigService {
       // Before the file test: a file stored under such an address by an earlier version holds
       // whatever the app's own origin answered, not a logo.
       requireWebAddress(url);
-      const digest = await sha256(url);
-      const path = `${files.documentsPath()}/logo_${digest.slice(0, 16)}.png`;
+      const path = `${files.documentsPath()}/${await logoFileName(url, sha256)}`;
       if (files.exists(path)) {
         found = path;
         if (!refresh) return keep(path);
