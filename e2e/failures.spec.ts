@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { type Fault, type FaultyServer, startFaultyServer } from './faulty_server';
 import { card, type ContentServerControl, expect, type PageLog, test as base } from './fixtures';
-import { storedFileNames } from './stored_files';
+import { sampleLogo, storedFile, storedFileNames } from './stored_files';
 import { CONTENT_PORT, CONTENT_URL, REQUEST_TIME_LIMIT_MS, THIRD_PORT, THIRD_URL } from './settings';
 
 const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
@@ -142,6 +142,41 @@ test.describe('a refresh that fails keeps the last good copy', () => {
       expect(await cachedText(page)).toBe(good.text);
     });
   }
+
+  test('a refresh whose document the store refuses keeps the old bytes of a logo of the same address', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    test.skip(test.info().project.name === 'phone', 'the same store on every viewport; once per run is enough');
+    pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+    const good = await startWithGoodCache(page, pageLog, contentServer);
+    const [file] = good.files;
+    const oldBytes = await storedFile(page, file!);
+    expect(oldBytes).toEqual(sampleLogo);
+
+    // The same logo address, with new bytes, in a document larger than localStorage holds.
+    const long = 'x'.repeat(1_000_000);
+    await contentServer.start({
+      configBody: documentWith({ grid_items: [1, 2, 3, 4, 5, 6].map((i) => ({ title: `Big ${i}`, url: `{{origin}}/velmo/m?q=${long}${i}` })) }),
+    });
+    await page.route(`${CONTENT_URL}/velmo/app/logo.png`, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' },
+        body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+      }),
+    );
+    pageLog.clear();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+
+    await pageLog.waitFor(/^Refresh Provider Error: CacheWriteError: /, 20_000);
+    await expectGoodCopy(page);
+    expect(await cachedText(page)).toBe(good.text);
+    expect(await storedFileNames(page)).toEqual(good.files);
+    expect(await storedFile(page, file!)).toEqual(oldBytes);
+    expect(pageLog.count(/^Logo saved to: /)).toBe(0);
+  });
 
   test('a refresh that gets a good copy replaces the document and then the old logo', async ({
     page,

@@ -631,11 +631,36 @@ describe('ConfigService.fetchFreshConfig', () => {
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
 
+    const oldBytesAtDocumentWrite: Uint8Array[] = [];
+    const write = world.store.setString.bind(world.store);
+    world.store.setString = async (key, value) => {
+      if (key === CACHED_CONFIG_KEY) oldBytesAtDocumentWrite.push(world.files.contents.get(LOGO_PATH)!);
+      return write(key, value);
+    };
+
     await world.service.fetchFreshConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, `Logo saved to: ${LOGO_PATH}`, CACHED]);
+    // The new bytes land once the new document is cached.
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, CACHED, `Logo saved to: ${LOGO_PATH}`]);
+    expect(oldBytesAtDocumentWrite).toEqual([LOGO_BYTES]);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, NEW_LOGO_BYTES]]);
     expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(LOGO_PATH);
+  });
+
+  it('keeps the old bytes of a logo of the same address when its new bytes cannot be written', async () => {
+    const world = setup();
+    world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+    world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+    world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Renewed' })));
+    world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+    world.files.failures.writeBytes = new Error('disk full');
+
+    const config = await world.service.fetchFreshConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, CACHED, 'Error downloading logo: Error: disk full']);
+    expect(config.appName).toBe('Renewed');
+    expect(config.logo).toBe(LOGO_PATH);
+    expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
   });
 
   it.each<[string, Route, string]>([
@@ -694,6 +719,19 @@ describe('ConfigService.fetchFreshConfig', () => {
     ['invalid JSON', (world) => world.http.routes.set(configUrl, respond(200, '{"app_name": "Half')), /^SyntaxError: /],
     ['the network down', () => undefined, 'TypeError: Network request failed'],
     [
+      'a document the store refuses, with new bytes for the logo address it already has',
+      (world) => {
+        world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+        world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+        world.files.contents.delete(EARLIER_PATH);
+        world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+        world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Renewed' })));
+        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+        world.store.failures.setString = new Error('quota exceeded');
+      },
+      /^CacheWriteError: .+ Error: quota exceeded$/,
+    ],
+    [
       'a document the store refuses, with its new logo',
       (world) => {
         world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
@@ -721,9 +759,9 @@ describe('ConfigService.fetchFreshConfig', () => {
     world.http.routes.clear();
     world.lines.length = 0;
     const next = await world.service.fetchConfig();
-    expect(next.toJson()).toEqual(EARLIER.toJson());
+    expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
     expect(world.lines.at(-1)).toBe('Loaded config from cache.');
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+    expect(cacheOf(world)).toEqual(before);
   });
 });
 

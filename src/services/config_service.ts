@@ -55,6 +55,8 @@ export interface StoredLogo {
   readonly written: boolean;
   /** No file was there before this fetch wrote one. */
   readonly created: boolean;
+  /** New bytes for a file that was there, written once the copy naming it is cached. */
+  readonly replacement?: Uint8Array;
 }
 
 /** The names the app gives logo files: "logo_", 16 hex digits of the address's digest, ".png". */
@@ -200,9 +202,25 @@ export class ConfigService {
       if (logo?.created) await this._deleteUncachedLogo(logo.path);
       throw error;
     }
+    if (logo?.replacement) logo = await this._replaceLogo(logo.path, logo.replacement);
     await this._recordLogo(logo, refresh ? { replaced: replacedLogo } : null);
     await this._deleteUnusedLogos(logo?.path ?? null);
     return config;
+  }
+
+  /**
+   * Writes a refreshed logo over the file of the same address, once the copy naming it is
+   * cached. When that fails the file keeps the bytes it had, which the cached copy shows.
+   */
+  private async _replaceLogo(path: string, bytes: Uint8Array): Promise<StoredLogo> {
+    try {
+      await this._writeLogo(path, bytes, false);
+      this.platform.log(`Logo saved to: ${path}`);
+      return { path, written: true, created: false };
+    } catch (error) {
+      this.platform.log(`Error downloading logo: ${errorText(error)}`);
+      return { path, written: false, created: false };
+    }
   }
 
   /**
@@ -266,7 +284,8 @@ export class ConfigService {
 
   /**
    * The logo for `url` on disk, downloading it unless already there (a refresh downloads it
-   * again); null on failure. When a refresh cannot download it, the file already there is kept.
+   * again, and hands the new bytes of a file already there back unwritten); null on failure.
+   * When a refresh cannot download it, the file already there is kept.
    */
   async _downloadAndCacheLogo(url: string, refresh = false): Promise<StoredLogo | null> {
     const { http, files, sha256, log } = this.platform;
@@ -292,9 +311,14 @@ export class ConfigService {
         log(`Failed to download logo. Status: ${response.status}`);
         return found === null ? null : keep(found);
       }
-      await this._writeLogo(path, response.body, found === null);
+      if (found !== null) {
+        // The file is the cached copy's logo: its new bytes wait until the new copy is cached,
+        // so a copy that cannot be cached leaves the old one with its own logo.
+        return { path, written: false, created: false, replacement: response.body };
+      }
+      await this._writeLogo(path, response.body, true);
       log(`Logo saved to: ${path}`);
-      return { path, written: true, created: found === null };
+      return { path, written: true, created: true };
     } catch (error) {
       log(`Error downloading logo: ${errorText(error)}`);
       return found === null ? null : keep(found);
