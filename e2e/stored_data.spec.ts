@@ -1,7 +1,8 @@
 // The logo the app stores: logos stored by earlier versions of the web build, which kept files in
 // the Origin Private File System, are still shown after an update that keeps them in IndexedDB;
-// a logo text that is no absolute address is neither fetched nor stored; and only the logo file
-// of the cached copy stays, also when two tabs refresh at once.
+// a logo text that is no absolute address is neither fetched nor stored; a stored logo that cannot
+// be read back is downloaded again; and only the logo file of the cached copy stays, also when two
+// tabs refresh at once.
 import type { Page } from '@playwright/test';
 
 import { card, collectConsole, expect, test } from './fixtures';
@@ -169,4 +170,38 @@ test.describe('logo files', () => {
     expect(noted).toBe(logo);
     expect(await storedFile(page, String(logo).slice('/documents/'.length))).toEqual(sampleLogo);
   });
+});
+
+test('a stored logo that cannot be read back is downloaded again at the next start', async ({ page, pageLog, contentServer }) => {
+  await contentServer.start();
+  await page.goto('/');
+  await pageLog.waitFor(CACHED);
+  await expectHeaderLogoShown(page);
+
+  // The record is there, listed, and holds no bytes.
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('velmo_files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('documents', 'readwrite');
+          transaction.objectStore('documents').put('not image bytes', name);
+          transaction.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    LOGO_FILE,
+  );
+  expect(await storedFile(page, LOGO_FILE)).toBeNull();
+
+  pageLog.clear();
+  await page.reload();
+  await pageLog.expectInOrder([`Downloading logo from: ${SAMPLE_LOGO_URL}`, `Logo saved to: /documents/${LOGO_FILE}`, CACHED]);
+  expect(pageLog.count(/^Logo already cached at: /)).toBe(0);
+  await expectHeaderLogoShown(page);
+  expect(await storedFile(page, LOGO_FILE)).toEqual(sampleLogo);
 });

@@ -41,6 +41,21 @@ export const files = {
     if (target.exists) target.delete();
     await temporary.move(target);
   },
+  async readable(path) {
+    try {
+      const target = file(path);
+      if (!path.startsWith('/') || !target.exists) return false;
+      const handle = target.open();
+      try {
+        handle.readBytes(Math.min(1, handle.size ?? 0));
+      } finally {
+        handle.close();
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  },
   async delete(path) {
     const target = file(path);
     if (target.exists) target.delete();

@@ -310,3 +310,47 @@ describe('web files: one change at a time', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('web files: reading back', () => {
+  /** Puts `value` as the record of `name` (or removes it), as something other than this module might. */
+  function changeRecord(name: string, value: unknown): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const opening = indexedDB.open('velmo_files');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const transaction = opening.result.transaction('documents', 'readwrite');
+        const store = transaction.objectStore('documents');
+        if (value === undefined) store.delete(name);
+        else store.put(value, name);
+        transaction.oncomplete = () => {
+          opening.result.close();
+          resolve();
+        };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    });
+  }
+
+  it.each<[string, unknown]>([
+    ['a text', 'not bytes'],
+    ['a number', 42],
+    ['an object', { bytes: [1, 2] }],
+    ['nothing at all', undefined],
+  ])('takes a listed file whose record is %s as unreadable, and bytes as readable', async (_case, value) => {
+    const { files } = load();
+    await files.writeBytes(LOGO, png(1));
+    await files.writeBytes(OTHER, png(2));
+    await changeRecord('logo_0123456789abcdef.png', value);
+
+    expect(files.exists(LOGO)).toBe(true);
+    expect(await files.readable(LOGO)).toBe(false);
+    await expect(files.imageUri(LOGO)).rejects.toThrow();
+    expect(await files.readable(OTHER)).toBe(true);
+    expect(await files.readable('/documents/logo_ffffffffffffffff.png')).toBe(false);
+    expect(await files.readable('assets/images/logo.png')).toBe(false);
+
+    // Written again, it reads back.
+    await files.writeBytes(LOGO, png(3));
+    expect(await files.readable(LOGO)).toBe(true);
+  });
+});

@@ -177,6 +177,16 @@ export const files = {
     index.add(path);
     writeIndex(index);
   },
+  async readable(path) {
+    try {
+      const name = fileName(path);
+      // A record that is not bytes (written by something other than this module, or damaged)
+      // counts as no file, so the logo is downloaded again instead of failing at every start.
+      return ((await readRecord(name)) ?? (await readLegacyFile(name))) !== undefined;
+    } catch {
+      return false;
+    }
+  },
   async delete(path) {
     const name = fileName(path);
     // Unlisted first: a delete that fails halfway never leaves a listed file half gone.

@@ -90,6 +90,13 @@ class MemoryFiles implements Files {
     this.contents.delete(path);
   }
 
+  /** Paths whose bytes cannot be read back (a damaged record). */
+  readonly unreadable = new Set<string>();
+
+  async readable(path: string): Promise<boolean> {
+    return this.contents.has(path) && !this.unreadable.has(path);
+  }
+
   async list(): Promise<string[]> {
     if (this.failures.list) throw this.failures.list;
     return [...this.contents.keys()];
@@ -187,6 +194,30 @@ describe('ConfigService.fetchConfig', () => {
     expect(config.logo).toBe(LOGO_PATH);
     expect(world.http.requests).toEqual([configUrl]);
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+  });
+
+  it.each<[string, 'fetchConfig' | 'fetchFreshConfig']>([
+    ['a start', 'fetchConfig'],
+    ['a refresh', 'fetchFreshConfig'],
+  ])('downloads a logo again on %s when its file cannot be read back', async (_case, fetch) => {
+    const world = setup();
+    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+    world.files.contents.set(LOGO_PATH, new TextEncoder().encode('not bytes'));
+    world.files.unreadable.add(LOGO_PATH);
+    const write = world.files.writeBytes.bind(world.files);
+    world.files.writeBytes = async (path, bytes) => {
+      world.files.unreadable.delete(path);
+      return write(path, bytes);
+    };
+
+    const config = await world.service[fetch]();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, `Logo saved to: ${LOGO_PATH}`, CACHED]);
+    expect(config.logo).toBe(LOGO_PATH);
+    expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
+    expect(await world.files.readable(LOGO_PATH)).toBe(true);
   });
 
   it.each(['', BUILT_IN_LOGO, 'HTTPS://CDN.TEST/LOGO.PNG', '/docs/mine.png'])(
@@ -487,6 +518,17 @@ describe('ConfigService.getCachedConfig', () => {
     expect(world.lines).toEqual(['Loaded config from cache.', 'Cached logo not found, using default logo.']);
     expect(config.toJson()).toEqual({ ...EARLIER.toJson(), logo: BUILT_IN_LOGO });
     expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+  });
+
+  it('replaces a logo file that cannot be read back by the built-in logo', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.files.unreadable.add(EARLIER_PATH);
+
+    const config = await world.service.getCachedConfig();
+
+    expect(world.lines).toEqual(['Loaded config from cache.', 'Cached logo not found, using default logo.']);
+    expect(config.toJson()).toEqual({ ...EARLIER.toJson(), logo: BUILT_IN_LOGO });
   });
 
   it('says the built-in logo is not found on every load, and keeps it', async () => {

@@ -110,7 +110,8 @@ export class ConfigService {
     try {
       const config = parseConfigText(text);
       // A packaged image is no file on disk, so the built-in path also lands here, every time.
-      if (config.logo !== '' && !config.logo.startsWith('http') && !files.exists(config.logo)) {
+      // A file whose bytes cannot be read back counts as missing.
+      if (config.logo !== '' && !config.logo.startsWith('http') && !(files.exists(config.logo) && (await files.readable(config.logo)))) {
         log('Cached logo not found, using default logo.');
         return config.withLogo(BUILT_IN_LOGO);
       }
@@ -299,7 +300,8 @@ export class ConfigService {
       // whatever the app's own origin answered, not a logo.
       requireWebAddress(url);
       const path = `${files.documentsPath()}/${await logoFileName(url, sha256)}`;
-      if (files.exists(path)) {
+      // A file whose bytes cannot be read back is downloaded again, as a missing one is.
+      if (files.exists(path) && (await files.readable(path))) {
         found = path;
         if (!refresh) return keep(path);
       }
