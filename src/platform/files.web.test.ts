@@ -227,22 +227,18 @@ describe('web files stored by earlier versions in the Origin Private File System
 
 
 describe('web files: listing', () => {
-  it('lists the files of the database, of the private file system, and paths listed whose bytes are gone', async () => {
-    const documents = new Map([['logo_00000000000000aa.png', png(1)], ['notes.txt', png(2)]]);
-    const { folder, storage } = privateFileSystem(documents);
-    setGlobal('navigator', { storage: { getDirectory: storage.getDirectory } });
-    Object.assign(folder, {
-      entries: async function* () {
-        for (const name of documents.keys()) yield [name, { kind: 'file' }];
-        yield ['old', { kind: 'directory' }];
-      },
-    });
-    localStorage.setItem(FILES_INDEX_KEY, JSON.stringify(['/documents/logo_00000000000000bb.png']));
+  it('lists the files of the database and the paths listed, those of earlier versions and those whose bytes are gone', async () => {
+    const documents = new Map([['logo_00000000000000aa.png', png(1)]]);
+    setGlobal('navigator', { storage: privateFileSystem(documents).storage });
+    localStorage.setItem(
+      FILES_INDEX_KEY,
+      JSON.stringify(['/documents/logo_00000000000000aa.png', '/documents/logo_00000000000000bb.png']),
+    );
     const { files } = load();
     await files.writeBytes(LOGO, png(3));
 
     expect((await files.list()).sort()).toEqual(
-      [LOGO, '/documents/logo_00000000000000aa.png', '/documents/logo_00000000000000bb.png', '/documents/notes.txt'].sort(),
+      [LOGO, '/documents/logo_00000000000000aa.png', '/documents/logo_00000000000000bb.png'].sort(),
     );
   });
 

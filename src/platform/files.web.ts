@@ -129,17 +129,6 @@ async function deleteLegacyFile(name: string): Promise<void> {
   }
 }
 
-async function legacyFileNames(): Promise<string[]> {
-  const directory = await legacyDirectory();
-  if (!directory) return [];
-  const names: string[] = [];
-  // Not in every browser's typings: the folder's entries as an async iterable of [name, handle].
-  const entries = (directory as unknown as { entries?: () => AsyncIterable<[string, FileSystemHandle]> }).entries;
-  if (!entries) return names;
-  for await (const [name, handle] of entries.call(directory)) if (handle.kind === 'file') names.push(name);
-  return names;
-}
-
 /** The name of the lock that keeps the tabs of the app from changing the files at once. */
 const LOCK_NAME = 'velmo_files';
 const inThisTab = taskQueue();
@@ -201,9 +190,10 @@ export const files = {
   async list() {
     const db = await openDatabase();
     const keys = await result(db.transaction(FILE_STORE, 'readonly').objectStore(FILE_STORE).getAllKeys());
-    const names = new Set([...keys.map(String), ...(await legacyFileNames())]);
-    const paths = new Set([...names].map((name) => `${DOCUMENTS}/${name}`));
-    // A path listed whose bytes are gone is still a name to clear up.
+    // The listing names the files of earlier versions too (they kept it), and paths whose bytes
+    // are gone, which are still names to clear up. The private file system is not asked: at
+    // every start that would cost more than the listing it could add to.
+    const paths = new Set(keys.map((key) => `${DOCUMENTS}/${String(key)}`));
     for (const path of readIndex()) if (path.startsWith(`${DOCUMENTS}/`)) paths.add(path);
     return [...paths];
   },
