@@ -121,6 +121,42 @@ test.describe('browser history', () => {
     await expect(page.locator(frameSelector)).toHaveCount(0);
   });
 
+  test('Forward to a page’s entry after a reload shows home, at the home address', async ({ page, contentServer }) => {
+    await openDashboard(page, contentServer);
+    await footer(page, 'Back').click();
+    await expectHome(page);
+
+    // The reload starts the app again at home and forgets the screens it had: the page's entry
+    // ahead holds none of this run's screens, so it shows home, as the reload itself does.
+    await page.reload();
+    await expectHome(page);
+    await page.goForward();
+    await expectHome(page);
+    await page.goBack();
+    await expectHome(page);
+    expect(contentServer.count('/velmo')).toBe(1);
+
+    // A screen opened now is an entry of its own again.
+    await card(page, 'Dashboard').click();
+    await expectPage(page, WELCOME);
+    await page.goBack();
+    await expectHome(page);
+  });
+
+  test('Back to a page’s entry after a reload shows home, at the home address', async ({ page, contentServer }) => {
+    await openDashboard(page, contentServer);
+    await footer(page, 'Search').click();
+    await expectPage(page, 'Search');
+
+    await page.reload();
+    await expectHome(page);
+    await page.goBack();
+    await expectHome(page);
+    await page.goBack();
+    await expectHome(page);
+    expect(contentServer.count('/velmo')).toBe(1);
+  });
+
   test('a link from elsewhere opens no page, whatever address it carries', async ({ page, contentServer }) => {
     await contentServer.start();
     const foreign = `${CONTENT_URL}/velmo/m/about`;
@@ -365,3 +401,4 @@ document.querySelector('h1').textContent = ${JSON.stringify(FLOODED)};
     await expectPortalHome(page);
   });
 });
+

@@ -40,8 +40,10 @@ describe('the browser address of the stack', () => {
     '/WebView?url=https://other.example/',
     '/scan?scanUrl=https://other.example/r',
     '/anything/else',
-  ])('opens no screen from %s: the stack starts at home', (path) => {
-    expect(linking.getStateFromPath?.(path, linking.config)).toBeUndefined();
+  ])('opens no screen from %s: it gives the stack as it starts, at home', (path) => {
+    expect(linking.getStateFromPath?.(path, linking.config)).toEqual({ routes: [{ name: 'Root' }] });
+    // Reached by a step in the history, such a state is taken by a reset, never by an action.
+    expect(linking.getActionFromState?.({ routes: [{ name: 'Root' }] }, linking.config)).toBeUndefined();
   });
 });
 

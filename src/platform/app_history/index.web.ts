@@ -10,7 +10,10 @@ export type { HistoryStep, ReturnToFirstEntry, ReturnToPreviousEntry } from './t
 /** The parts of the Navigation API used here; not in TypeScript's DOM types yet. */
 interface HistoryEntry {
   readonly key: string;
-  /** False for entries of an earlier load of the app (before a reload) and of other sites. */
+  /**
+   * False for entries of other documents: other sites, and an earlier load of the app that was
+   * left by a navigation (a reload takes over the entries of the document it reloads).
+   */
   readonly sameDocument: boolean;
 }
 
@@ -66,7 +69,7 @@ export const returnToFirstEntry = (() =>
  * The entry below is the previous screen's: a step of one entry from a page that added entries of
  * its own by script (which the frame's events do not show) would land on one of those instead.
  * None below at all: the app's earlier entries were pushed out of the history. An entry of an
- * earlier load of the app holds no screen of this one; the stack steps then.
+ * earlier load of the app (another document) holds no screen of this one; the stack steps then.
  */
 export const returnToPreviousEntry = (() =>
   stepTo((entries, current) => {

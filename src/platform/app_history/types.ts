@@ -7,7 +7,7 @@
  *   of the app to step to: either there is nothing to step over, or a page in a frame has pushed
  *   the app's earlier entries out of the browser's history (which keeps a limited number);
  * - null: the browser shows no such history (no Navigation API), or the entry below is one of an
- *   earlier load of the app, which holds none of this load's screens: the stack's own step is all
+ *   earlier load of the app (another document), which holds none of this load's screens: the stack's own step is all
  *   there is.
  */
 export type HistoryStep = Promise<void> | 'at-first' | null;
