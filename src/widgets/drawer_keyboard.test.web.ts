@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 // The open drawer's keyboard in a browser: the menu holds the focus, the screen under it is out of
 // reach, and a focus taken by a framed page comes back.
 import { renderHook } from '@testing-library/react-native';
