@@ -2,9 +2,11 @@
 // screen in both layouts, with the drawer open, on the web page screen and on the scanner, and
 // every control there has a role and a name.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import { card, expect, test } from './fixtures';
+import { THIRD_URL } from './settings';
+import { startThirdServer } from './third_server';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -77,5 +79,76 @@ test.describe('accessibility audit', () => {
     await expect(page.getByRole('heading', { name: 'Scan QR / Barcode' })).toBeVisible();
     await expect(page.getByText('Point camera at QR code or barcode')).toBeVisible();
     await audit(page);
+  });
+});
+
+test.describe('the drawer over a page that takes the focus by script', () => {
+  // A framed page of another origin that grabs the focus, again and again as a chat widget or an
+  // ill-made form may (here each time the test says so, so that each key has a known place
+  // after a grab): it must not keep the keyboard from the open drawer.
+  const GRABBING = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Grabs</title>
+<h1>Grabbing</h1><label>Typed <input id="typed"></label>
+<script>
+const input = document.getElementById('typed');
+window.grab = () => { focus(); input.focus(); };
+grab();
+</script></html>`;
+
+  const grabbing = test.extend<{ grabbingSite: void }>({
+    grabbingSite: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, provide) => {
+        const server = await startThirdServer({ '/': GRABBING });
+        await provide();
+        await server.close();
+      },
+      { auto: true },
+    ],
+  });
+
+  type Watched = { focusReturned?: Promise<boolean> };
+
+  /** The page grabs the focus; whether the open drawer has it again within a second. */
+  async function grabAndWaitForReturn(page: Page, framed: Frame): Promise<boolean> {
+    await page.evaluate(() => {
+      (window as Watched).focusReturned = new Promise<boolean>((resolve) => {
+        const drawer = document.querySelector('[role="dialog"][aria-modal="true"]');
+        drawer?.addEventListener('focusin', () => resolve(true), { once: true });
+        setTimeout(() => resolve(false), 1000);
+      });
+    });
+    await framed.evaluate(() => (window as unknown as { grab: () => void }).grab());
+    return page.evaluate(() => (window as Watched).focusReturned ?? false);
+  }
+
+  grabbing('Escape closes the drawer and typing stays out of the page', async ({ page, contentServer }) => {
+    await contentServer.start({
+      configBody: {
+        app_name: 'Portal',
+        grid_items: [{ title: 'Open', url: `${THIRD_URL}/` }],
+        sidebar_menus: [{ title: 'About Us', icon: 'about', type: 'about' }],
+      },
+    });
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/');
+    await card(page, 'Open').click();
+    const frame = page.locator('iframe[title="Web page"]:visible').contentFrame();
+    const typed = frame.getByRole('textbox', { name: 'Typed' });
+    await expect(frame.getByRole('heading', { name: 'Grabbing', level: 1 })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+    // The page has the focus before the drawer opens.
+    await expect(typed).toBeFocused();
+    const framed = page.frame({ url: `${THIRD_URL}/` });
+    if (!framed) throw new Error('the page is not framed');
+
+    const entry = page.getByRole('button', { name: 'About Us', exact: true });
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(entry).toBeInViewport({ ratio: 1 });
+    for (const key of ['a', 'b', 'c', 'Escape']) {
+      expect(await grabAndWaitForReturn(page, framed), `the drawer takes the focus back before ${key}`).toBe(true);
+      await page.keyboard.press(key);
+    }
+    await expect(entry).not.toBeInViewport();
+    await expect(typed).toHaveValue('');
   });
 });

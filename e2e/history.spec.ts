@@ -121,6 +121,42 @@ test.describe('browser history', () => {
     await expect(page.locator(frameSelector)).toHaveCount(0);
   });
 
+  test('Forward to a page’s entry after a reload shows home, at the home address', async ({ page, contentServer }) => {
+    await openDashboard(page, contentServer);
+    await footer(page, 'Back').click();
+    await expectHome(page);
+
+    // The reload starts the app again at home and forgets the screens it had: the page's entry
+    // ahead holds none of this run's screens, so it shows home, as the reload itself does.
+    await page.reload();
+    await expectHome(page);
+    await page.goForward();
+    await expectHome(page);
+    await page.goBack();
+    await expectHome(page);
+    expect(contentServer.count('/velmo')).toBe(1);
+
+    // A screen opened now is an entry of its own again.
+    await card(page, 'Dashboard').click();
+    await expectPage(page, WELCOME);
+    await page.goBack();
+    await expectHome(page);
+  });
+
+  test('Back to a page’s entry after a reload shows home, at the home address', async ({ page, contentServer }) => {
+    await openDashboard(page, contentServer);
+    await footer(page, 'Search').click();
+    await expectPage(page, 'Search');
+
+    await page.reload();
+    await expectHome(page);
+    await page.goBack();
+    await expectHome(page);
+    await page.goBack();
+    await expectHome(page);
+    expect(contentServer.count('/velmo')).toBe(1);
+  });
+
   test('a link from elsewhere opens no page, whatever address it carries', async ({ page, contentServer }) => {
     await contentServer.start();
     const foreign = `${CONTENT_URL}/velmo/m/about`;
@@ -279,3 +315,90 @@ document.querySelector('h1').textContent = ${JSON.stringify(PUSHED)};
     await expectPortalHome(page);
   });
 });
+
+test.describe('browser history after a page pushes the app’s entries out of it', () => {
+  // The browser keeps 50 entries and drops the oldest: a page that adds 60 by script leaves none
+  // of the app's (nor any of the sites before it). Leaving its screen then has no entry of the app
+  // to step back to; the app puts its own address on the entry it is on.
+  const FLOODED = 'Flooded';
+  const floodingPage = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Floods</title>
+<h1>Flooding</h1>
+<script>
+for (let i = 0; i < 60; i++) history.pushState({}, '', '?f=' + i);
+document.querySelector('h1').textContent = ${JSON.stringify(FLOODED)};
+</script></html>`;
+
+  const flooding = test.extend<{ floodingSite: void }>({
+    floodingSite: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, provide) => {
+        const server = await startThirdServer({ '/': floodingPage });
+        await provide();
+        await server.close();
+      },
+      { auto: true },
+    ],
+  });
+
+  async function start(page: Page, contentServer: ContentServerControl) {
+    await contentServer.start({
+      configBody: {
+        app_name: 'Portal',
+        search_url: `${THIRD_URL}/`,
+        grid_items: [
+          { title: 'Open', url: `${THIRD_URL}/` },
+          { title: 'Dashboard', url: `${CONTENT_URL}/velmo` },
+        ],
+      },
+    });
+    await page.goto('/');
+    await expect(card(page, 'Open')).toBeVisible();
+  }
+
+  async function expectPortalHome(page: Page) {
+    await expect(card(page, 'Open')).toBeVisible();
+    await expect(page.locator(frameSelector)).toHaveCount(0);
+    await expect(page).toHaveURL(`${APP_URL}/`);
+  }
+
+  /** The history holds no entry of the app but the current one. */
+  const appEntries = (page: Page) =>
+    page.evaluate(() => (globalThis as unknown as { navigation: { entries(): unknown[] } }).navigation.entries().length);
+
+  for (const leave of ['Back', 'Home'] as const) {
+    flooding(`the footer ${leave} shows home at the home address, and Back brings no screen back`, async ({ page, contentServer }) => {
+      await start(page, contentServer);
+      await card(page, 'Open').click();
+      await expectPage(page, FLOODED);
+      expect(await appEntries(page)).toBe(1);
+
+      await footer(page, leave).click();
+      await expectPortalHome(page);
+      // What is left behind are the page's own entries, its frame gone: the home screen stays.
+      await page.goBack();
+      await expectPortalHome(page);
+
+      // The app goes on as before: a screen opened is an entry again, and leaving it steps back.
+      await card(page, 'Dashboard').click();
+      await expectPage(page, WELCOME);
+      await page.goBack();
+      await expectPortalHome(page);
+    });
+  }
+
+  flooding('the footer Back shows the screen below at its address, then home at the home address', async ({ page, contentServer }) => {
+    await start(page, contentServer);
+    await card(page, 'Dashboard').click();
+    await expectPage(page, WELCOME);
+    await footer(page, 'Search').click();
+    await expect(heading(webPage(page), FLOODED)).toBeVisible();
+    expect(await appEntries(page)).toBe(1);
+
+    await footer(page, 'Back').click();
+    await expect(page.locator(frameSelector)).toHaveCount(1);
+    await expectPage(page, WELCOME);
+    await footer(page, 'Back').click();
+    await expectPortalHome(page);
+  });
+});
+

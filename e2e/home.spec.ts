@@ -378,6 +378,51 @@ test.describe('home screen layouts', () => {
   });
 });
 
+test.describe('one tap, one action', () => {
+  test.skip(({ hasTouch }) => hasTouch, 'a mouse double click: once per run is enough');
+
+  const pageFrames = (page: Page) => page.locator('iframe[title="Web page"]');
+  const pageShown = (page: Page) =>
+    page.locator('iframe[title="Web page"]:visible').contentFrame().getByRole('heading', { level: 1 });
+  const footerButton = (page: Page, name: 'Back' | 'Search') => page.getByRole('button', { name, exact: true });
+
+  for (const [what, name, size] of [
+    ['a side panel entry', 'Home Page', WIDE],
+    // In a browser the first click's page already covers the card; the guard must not get in the way.
+    ['a card', 'Alpha', NARROW],
+  ] as const) {
+    test(`a double click on ${what} opens one page screen, and one Back leaves it`, async ({ page, contentServer }) => {
+      await openHome(page, contentServer, size);
+      await page.getByRole('button', { name, exact: true }).dblclick();
+      await expect(pageShown(page)).toBeVisible();
+      // Past the side menu's delay for a second tap's action: still one page screen.
+      await page.waitForTimeout(600);
+      await expect(pageFrames(page)).toHaveCount(1);
+
+      await footerButton(page, 'Back').click();
+      await expect(card(page, 'Alpha')).toBeInViewport();
+      await expect(pageFrames(page)).toHaveCount(0);
+      await expect(page).toHaveURL(`${APP_URL}/`);
+    });
+  }
+
+  test('two quick clicks on Back each go back one screen', async ({ page, contentServer }) => {
+    await openHome(page, contentServer, NARROW, { fields: { search_url: '{{origin}}/velmo/m' } });
+    await card(page, 'Alpha').click();
+    await expect(pageShown(page)).toBeVisible();
+    await footerButton(page, 'Search').click();
+    await expect(pageFrames(page)).toHaveCount(2);
+    await expect(pageShown(page)).toBeVisible();
+
+    // Two clicks in a row, as a user taps twice: not a double click on one button.
+    await footerButton(page, 'Back').click();
+    await footerButton(page, 'Back').click();
+    await expect(pageFrames(page)).toHaveCount(0);
+    await expect(card(page, 'Alpha')).toBeInViewport();
+    await expect(page).toHaveURL(`${APP_URL}/`);
+  });
+});
+
 test.describe('touch', () => {
   test.skip(({ hasTouch }) => !hasTouch, 'touch only');
 

@@ -4,7 +4,9 @@
 // from elsewhere, starts at the home screen. A page address taken from the link would let any
 // link show any site framed by the portal's own bars and menu, as if the portal vouched for it.
 // Back and Forward within the app's own entries restore the screens from memory, page addresses
-// included, so they never read one from the address either.
+// included, so they never read one from the address either. An entry the app keeps no screens
+// for (one of before a reload, whose screens the reload dropped) shows the home screen, and the
+// address goes back to the home address with it.
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
@@ -18,6 +20,7 @@ export const SCREEN_PATHS: Readonly<Record<keyof RootStackParamList, string>> = 
 };
 
 type PathFromState = NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>;
+type StateFromPath = NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>;
 
 /** The path of the focused screen; one the list does not know (none today) shows as home. */
 export const pathOfState: PathFromState = (state) => {
@@ -25,9 +28,16 @@ export const pathOfState: PathFromState = (state) => {
   return name !== undefined && name in SCREEN_PATHS ? SCREEN_PATHS[name as keyof RootStackParamList] : '/';
 };
 
+/**
+ * Every address gives the stack as it starts, at home. Answering no state instead would leave the
+ * stack as it is on a step to an entry of before a reload, and the entry's address with it.
+ */
+export const stateOfPath: StateFromPath = () => ({ routes: [{ name: 'Root' }] });
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  // No address gives a screen: without a state the stack starts as it always does, at home.
-  getStateFromPath: () => undefined,
+  getStateFromPath: stateOfPath,
   getPathFromState: pathOfState,
+  // A step onto such an entry resets the stack to that state: no action could bring it there.
+  getActionFromState: () => undefined,
 };

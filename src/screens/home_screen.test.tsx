@@ -6,7 +6,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConfigModel, GridItem } from '../models/config_model';
+import { ConfigModel, GridItem, MenuItem } from '../models/config_model';
 import { RootSwitch } from '../my_app';
 import type { RootStackParamList } from '../navigation/routes';
 import { ConfigProvider, type ConfigSource, type ConfigState } from '../providers/config_provider';
@@ -257,6 +257,62 @@ describe('HomeScreen: taps', () => {
     expect(screen.queryByText('Loading please wait...')).toBeNull();
     expect(screen.getByRole('button', { name: 'Docs' })).toBeTruthy();
     await act(async () => fetches[1]!.resolve(configWith()));
+  });
+});
+
+describe('HomeScreen: one tap, one action', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const config = configWith({
+    gridItems: [item({ title: 'Docs', url: 'https://docs.example/' }), item({ title: 'News', url: 'https://news.example/' })],
+  });
+  const pages = (navigation: ReturnType<typeof renderHome>) =>
+    (navigation.getRootState()?.routes ?? []).filter((route) => route.name === 'WebView').map((route) => route.params);
+  // The home screen below a pushed page is hidden from assistive technology, not unmounted.
+  const tap = (name: string) => fireEvent.press(screen.getByLabelText(name, { includeHiddenElements: true }));
+
+  it.each<[string, string, number]>([
+    ['a card', 'Docs', 400],
+    ['a card in the wide layout', 'Docs', 1024],
+    ['a side panel entry', 'Help page', 1024],
+  ])('a second tap on %s while its page is on its way opens nothing more', (_, name, width) => {
+    const navigation = renderHome(fixedConfigState({ config }), { width });
+    const url = name === 'Docs' ? 'https://docs.example/' : 'https://help.example/';
+
+    tap(name);
+    tap(name);
+    act(() => jest.advanceTimersByTime(300));
+    // The home screen stays mounted below, as it does while the page slides in over it.
+    tap(name);
+    act(() => jest.runAllTimers());
+    expect(pages(navigation)).toEqual([{ url }]);
+
+    // Back on the home screen, the same card or entry opens its page again.
+    act(() => navigation.goBack());
+    tap(name);
+    act(() => jest.runAllTimers());
+    expect(pages(navigation)).toEqual([{ url }]);
+    expect(navigation.getCurrentRoute()?.name).toBe('WebView');
+  });
+
+  it('a tap on another card is its own action', () => {
+    const navigation = renderHome(fixedConfigState({ config }));
+    tap('Docs');
+    tap('News');
+    expect(pages(navigation)).toEqual([{ url: 'https://docs.example/' }, { url: 'https://news.example/' }]);
+  });
+
+  it('an entry whose action opens nothing takes the next tap at once', () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const menus = configWith({ sidebarMenus: [MenuItem.fromJson({ title: 'Sync', type: 'action' })] });
+    renderHome(fixedConfigState({ config: menus }), { width: 1024 });
+    tap('Sync');
+    act(() => jest.advanceTimersByTime(300));
+    tap('Sync');
+    act(() => jest.advanceTimersByTime(300));
+    expect(logged.mock.calls).toEqual([['Executing action: Sync'], ['Executing action: Sync']]);
+    logged.mockRestore();
   });
 });
 

@@ -15,6 +15,7 @@ import {
 
 import type { ConfigModel, GridItem } from '../models/config_model';
 import { type AppNavigation, goHomeAlone, pushWebPage, useAppNavigation } from '../navigation/routes';
+import { useTapGuard } from '../navigation/tap_guard';
 import { useConfigProvider, useConfigState } from '../providers/config_scope';
 import { opensWebPage } from './card_action';
 import { refreshWithNotice } from './refresh_notice';
@@ -196,6 +197,8 @@ function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainConten
   const { innerWidth, onLayout, onContentSizeChange } = useWidthInsideList(pageWidth);
   const { height: windowHeight } = useWindowDimensions();
   const { columns, cellSize } = gridGeometry(innerWidth - 2 * GRID_MARGIN);
+  // A second tap on a card whose page is being opened does nothing.
+  const guard = useTapGuard(navigation);
   const rows = useMemo(() => {
     const result: GridRow[] = [];
     for (let start = 0; start < items.length; start += columns) {
@@ -219,13 +222,15 @@ function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainConten
             <MenuCard
               title={item.title}
               icon={item.icon}
-              onTap={opensWebPage(item) ? () => pushWebPage(navigation, item.url) : () => undefined}
+              onTap={
+                opensWebPage(item) ? () => guard.tap(item, () => pushWebPage(navigation, item.url)) : () => undefined
+              }
             />
           </View>
         ))}
       </View>
     ),
-    [cellSize, rowExtent, navigation],
+    [cellSize, rowExtent, navigation, guard],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<GridRow> | null | undefined, index: number) => ({

@@ -37,7 +37,8 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
   }, [hasMenu, navigator]);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const menu = useRef<View>(null);
-  useDrawerKeyboard(hasMenu && open, menu, closeDrawer);
+  const screen = useRef<View>(null);
+  useDrawerKeyboard(hasMenu && open, menu, screen, closeDrawer);
 
   return (
     <Drawer
@@ -66,7 +67,11 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
       }
     >
       <HasSideMenu.Provider value={hasMenu}>
-        <EdgeSwipe onSwipe={openDrawer}>{children(openDrawer)}</EdgeSwipe>
+        <EdgeSwipe onSwipe={openDrawer}>
+          <View ref={screen} style={styles.screen}>
+            {children(openDrawer)}
+          </View>
+        </EdgeSwipe>
       </HasSideMenu.Provider>
     </Drawer>
   );
@@ -87,6 +92,7 @@ export function DrawerEdgeStrip() {
 const styles = StyleSheet.create({
   drawer: { width: DRAWER_WIDTH },
   menu: { flex: 1 },
+  screen: { flex: 1 },
   inert: { pointerEvents: 'none' },
   edgeStrip: {
     position: 'absolute',

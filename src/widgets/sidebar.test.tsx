@@ -24,10 +24,13 @@ type MenuFields = NonNullable<ConstructorParameters<typeof MenuItem>[0]>;
 
 interface FakeNavigator {
   dispatch: jest.Mock;
+  isFocused: () => boolean;
+  addListener: () => () => void;
 }
 
+/** A stack that records its actions; the menu's screen stays on top (its pages are not shown). */
 function fakeNavigator(): FakeNavigator {
-  return { dispatch: jest.fn() };
+  return { dispatch: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
 }
 
 /** The addresses of the web pages pushed so far, in order; fails on any other action. */
@@ -119,6 +122,22 @@ describe('Sidebar tap sequence', () => {
     expect(pushedUrls(navigator)).toEqual(['https://a.test/home']);
     advance(100);
     expect(pushedUrls(navigator)).toEqual(['https://a.test/home', 'https://a.test/news']);
+  });
+
+  it('ignores a second tap on the same entry while its action waits, and takes the next one after', () => {
+    const { navigator } = renderSidebar(withMenus(menus), { drawer: true });
+    const home = screen.getByRole('button', { name: 'Home' });
+
+    fireEvent.press(home);
+    advance(DELAY - 1);
+    fireEvent.press(home);
+    advance(DELAY);
+    expect(pushedUrls(navigator)).toEqual(['https://a.test/home']);
+
+    // The page was opened and the menu's screen is on top again: a new tap is a new action.
+    fireEvent.press(home);
+    advance(DELAY);
+    expect(pushedUrls(navigator)).toEqual(['https://a.test/home', 'https://a.test/home']);
   });
 
   it('still runs the action when the menu is gone before the timer fires', () => {

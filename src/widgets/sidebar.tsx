@@ -7,6 +7,7 @@ import { SafeAreaView } from '../platform/safe_area';
 import { withOpacity, cssColor } from '../models/color';
 import type { ConfigModel, MenuItem } from '../models/config_model';
 import { type AppNavigation, pushWebPage } from '../navigation/routes';
+import { useTapGuard } from '../navigation/tap_guard';
 import { log, type Log } from '../platform/log';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
 import { useRoboto } from '../theme/fonts';
@@ -94,10 +95,14 @@ function _reportShare(request: ShareRequest, showSnack: MenuActionDeps['showSnac
 export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
   const fontFamily = useRoboto(400);
 
+  const guard = useTapGuard(navigator);
+
   const onEntryPress = (item: MenuItem) => {
     closeDrawer?.();
-    // Not cancelled when the drawer or the screen goes: the navigator outlives both.
-    setTimeout(() => _handleMenuTap(item, config, navigator), MENU_ACTION_DELAY_MS);
+    // One action per tap: a second tap on the entry while its action waits, or while the page it
+    // opened is on top, does nothing. Not cancelled when the drawer or the screen goes: the
+    // navigator outlives both.
+    guard.tap(item, () => _handleMenuTap(item, config, navigator), MENU_ACTION_DELAY_MS);
   };
 
   // A drawer spans the whole screen height; the fixed panel sits below the header, which

@@ -20,25 +20,36 @@ afterEach(() => {
 });
 
 describe('stepping to an entry of the app', () => {
-  it.each<[string, string[], string, string | null]>([
+  /** A target key, or what the step answers instead of stepping. */
+  type Outcome = string | 'at-first' | null;
+
+  function expectStep(step: ReturnType<typeof returnToPreviousEntry>, traverseTo: jest.Mock, outcome: Outcome) {
+    if (outcome === null || outcome === 'at-first') {
+      expect(step).toBe(outcome);
+      expect(traverseTo).not.toHaveBeenCalled();
+    } else {
+      expect(step).toBeInstanceOf(Promise);
+      expect(traverseTo.mock.calls).toEqual([[outcome]]);
+    }
+  }
+
+  it.each<[string, string[], string, Outcome]>([
     ['the previous screen’s entry', ['a', 'b', 'c'], 'c', 'b'],
-    ['nothing from the first entry', ['a', 'b'], 'a', null],
+    ['nothing from the first entry: the app’s entries below are gone', ['a', 'b'], 'a', 'at-first'],
     ['nothing onto an earlier load of the app', ['*a', 'b', 'c'], 'b', null],
     ['the entry after a reload', ['*a', 'b', 'c'], 'c', 'b'],
-  ])('back one screen steps to %s', (_, keys, current, target) => {
+  ])('back one screen steps to %s', (_, keys, current, outcome) => {
     const traverseTo = stubNavigation(keys, current);
-    const step = returnToPreviousEntry();
-    expect(step === null).toBe(target === null);
-    expect(traverseTo.mock.calls).toEqual(target === null ? [] : [[target]]);
+    expectStep(returnToPreviousEntry(), traverseTo, outcome);
   });
 
-  it.each<[string, string[], string, string | null]>([
+  it.each<[string, string[], string, Outcome]>([
     ['the first entry of this load', ['*a', 'b', 'c', 'd'], 'd', 'b'],
-    ['nothing when already there', ['*a', 'b', 'c'], 'b', null],
-  ])('home steps to %s', (_, keys, current, target) => {
+    ['nothing when already there', ['*a', 'b', 'c'], 'b', 'at-first'],
+    ['nothing when the current entry is the only one left', ['c'], 'c', 'at-first'],
+  ])('home steps to %s', (_, keys, current, outcome) => {
     const traverseTo = stubNavigation(keys, current);
-    expect(returnToFirstEntry() === null).toBe(target === null);
-    expect(traverseTo.mock.calls).toEqual(target === null ? [] : [[target]]);
+    expectStep(returnToFirstEntry(), traverseTo, outcome);
   });
 
   it('leaves the steps to the stack where the browser has no Navigation API', () => {
