@@ -1,5 +1,11 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+const { brandEnv, loadBrand } = require('./scripts/brand.cjs');
+
+// The app reads its brand from EXPO_PUBLIC_BRAND_* variables, which metro.config.js sets for a
+// build; the tests see the same brand the same way (brand.json, or VELMO_BRAND).
+Object.assign(process.env, brandEnv(loadBrand()));
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

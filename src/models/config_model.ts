@@ -1,6 +1,6 @@
 // The configuration record and its entries, with their JSON form. Records are immutable:
 // a change builds a new record (see `ConfigModel.withLogo`).
-import { BUILT_IN_LOGO, defaultEntryUrl, fallbackSearchUrl } from '../settings';
+import { APP_TITLE, BUILT_IN_LOGO, defaultEntryUrl, fallbackSearchUrl } from '../settings';
 import { type Argb, DEFAULT_BACKGROUND_COLOR, formatColor, parseColor } from './color';
 import { describeJsonType, isJsonObject, type JsonObject, type JsonValue } from './json';
 
@@ -161,7 +161,7 @@ function frozen<T>(list: readonly T[]): readonly T[] {
 /** The whole configuration: name, logo, menus and the server pages the app opens. */
 export class ConfigModel implements ConfigFields {
   static readonly defaults: ConfigFields = Object.freeze({
-    appName: 'VELMO',
+    appName: APP_TITLE,
     logo: BUILT_IN_LOGO,
     gridItems: Object.freeze([]),
     sidebarMenus: Object.freeze([]),
@@ -172,7 +172,7 @@ export class ConfigModel implements ConfigFields {
     scanParam1: 'code',
     scanParam2: 'type',
     aboutUrl: '',
-    shareText: 'Check out VELMO app!',
+    shareText: `Check out ${APP_TITLE} app!`,
     shareUrl: '',
   });
 

@@ -9,7 +9,7 @@ import type { ConfigModel, MenuItem } from '../models/config_model';
 import { type AppNavigation, pushWebPage } from '../navigation/routes';
 import { log, type Log } from '../platform/log';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
-import { builtInAboutUrl, builtInShareUrl } from '../settings';
+import { APP_TITLE, builtInAboutUrl, builtInShareUrl } from '../settings';
 import { useRoboto } from '../theme/fonts';
 import { colors, shadow, textStyles } from '../theme/theme';
 import { _getIconData, materialGlyph } from './icons';
@@ -19,7 +19,7 @@ import { showSnack } from './snack_host';
 /** Time between a tap and its action, so that a closing drawer is out of the way first. */
 export const MENU_ACTION_DELAY_MS = 300;
 
-const DEFAULT_SHARE_TEXT = 'Check out VELMO app!';
+const DEFAULT_SHARE_TEXT = `Check out ${APP_TITLE} app!`;
 
 /** What the user is told about a share, by where it went. */
 export const SHARE_MESSAGES = {
