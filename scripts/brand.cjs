@@ -191,7 +191,7 @@ function readBrand(file) {
 /**
  * The brand file in force: VELMO_BRAND (relative to the directory the command was started in),
  * else brand.json at the root.
- * @param {NodeJS.ProcessEnv} [env]
+ * @param {Record<string, string | undefined>} [env]
  */
 function brandFile(env = process.env) {
   const setting = env[BRAND_SETTING];
@@ -202,7 +202,7 @@ function brandFile(env = process.env) {
 /**
  * Reads the brand in force, and fixes VELMO_BRAND to its absolute path, so that the commands
  * this one starts read the same file.
- * @param {NodeJS.ProcessEnv} [env]
+ * @param {Record<string, string | undefined>} [env]
  * @returns {Brand}
  */
 function loadBrand(env = process.env) {
@@ -224,4 +224,15 @@ function brandEnv(brand) {
   };
 }
 
-module.exports = { BRAND_SETTING, BrandError, brandEnv, brandFile, DEFAULT_BRAND_FILE, loadBrand, MIN_LOGO_SIZE, pngSize, readBrand };
+module.exports = {
+  BRAND_SETTING,
+  BrandError,
+  brandEnv,
+  brandFile,
+  DEFAULT_BRAND_FILE,
+  loadBrand,
+  MIN_LOGO_SIZE,
+  originProblem,
+  pngSize,
+  readBrand,
+};
