@@ -1,10 +1,11 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-const { brandEnv, loadBrand } = require('./scripts/brand.cjs');
+const { brandEnv, DEFAULT_BRAND_FILE, readBrand } = require('./scripts/brand.cjs');
 
 // The app reads its brand from EXPO_PUBLIC_BRAND_* variables, which metro.config.js sets for a
-// build; the tests see the same brand the same way (brand.json, or VELMO_BRAND).
-Object.assign(process.env, brandEnv(loadBrand()));
+// build. The tests see the sample brand (brand.json) the same way, whatever VELMO_BRAND says:
+// they assert its name and colour, and the brand tests write brands of their own.
+Object.assign(process.env, brandEnv(readBrand(DEFAULT_BRAND_FILE)));
 
 /** @type {import('jest').Config} */
 module.exports = {
