@@ -10,6 +10,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import sharp from 'sharp';
+
 import { BRAND_SETTING, readBrand } from './brand.cjs';
 import { centreRgb, sameColour, writeBrand } from './test_brand';
 
@@ -153,5 +155,7 @@ describe.each([
     const icon = join(root, `ios/${app}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`);
     expect(existsSync(icon)).toBe(true);
     expect(sameColour(await centreRgb(icon), await centreRgb(brand.logo))).toBe(true);
+    // The App Store refuses an icon with an alpha channel; the sample logo has transparent corners.
+    expect((await sharp(icon).metadata()).hasAlpha).toBe(false);
   });
 });
