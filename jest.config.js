@@ -1,4 +1,24 @@
+// Two projects: the phone preset runs every `*.test.ts(x)`; the web preset (jsdom, react-native-web,
+// `.web` variants first) runs every `*.test.web.ts(x)`, so a seam's browser variant is tested as
+// the web build resolves it.
 const expoPreset = require('jest-expo/jest-preset');
+const { getWebPreset } = require('jest-expo/config/getPlatformPreset');
+
+// @noble/hashes ships only ES modules, so it is compiled like the React Native packages.
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble/hashes|') : pattern,
+);
+const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'];
+// watchPlugins belongs to the top level, not to a project.
+const { watchPlugins: _watchPlugins, ...webPreset } = getWebPreset();
+// The web preset keeps only the bundler caller of the babel step; the Expo babel preset the phone
+// preset names (this project has no babel config of its own) is kept, for the web platform.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const webTransform = {
+  ...webPreset.transform,
+  '\\.[jt]sx?$': [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'web' } }],
+};
+const shared = { modulePathIgnorePatterns: ['<rootDir>/dist'], transformIgnorePatterns };
 
 const { brandEnv, DEFAULT_BRAND_FILE, readBrand } = require('./scripts/brand.cjs');
 
@@ -9,12 +29,23 @@ Object.assign(process.env, brandEnv(readBrand(DEFAULT_BRAND_FILE)));
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
-  modulePathIgnorePatterns: ['<rootDir>/dist'],
-  // @noble/hashes ships only ES modules, so it is compiled like the React Native packages.
-  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble/hashes|') : pattern,
-  ),
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo',
+      displayName: 'phone',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: [...ignored, '\\.test\\.web\\.[jt]sx?$'],
+    },
+    {
+      ...webPreset,
+      ...shared,
+      transform: webTransform,
+      testEnvironment: '<rootDir>/jest.environment.web.js',
+      displayName: 'web',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.web.ts'],
+      testMatch: ['**/?(*.)+(test).web.[jt]s?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
+  ],
 };

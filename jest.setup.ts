@@ -1,3 +1,5 @@
+import { failOnConsoleError } from './jest.console';
+
 // Native modules that cannot run under Node are replaced by their libraries' own mocks, and a
 // React error logged during a test fails it.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -27,13 +29,4 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // out of every component test.
 beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());
 
-const originalError = console.error;
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    originalError(...args);
-    throw new Error(`console.error was called: ${args.map(String).join(' ')}`);
-  });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+failOnConsoleError();

@@ -7,10 +7,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { DEFAULT_BACKGROUND_COLOR, parseColor } from '../src/models/color';
-import { CONFIG_KEYS, ConfigFormatError, ConfigModel, ENTRY_KEYS, GridItem, MenuItem } from '../src/models/config_model';
+import { CONFIG_KEYS, ConfigFormatError, ConfigModel, ENTRY_KEYS, GridItem, MenuItem, readConfig } from '../src/models/config_model';
+import { isJsonObject } from '../src/models/json';
 import { decodeBody } from '../src/services/body_text';
 import { parseConfigText } from '../src/services/config_text';
 import { _getIconData, CARD_ICON_NAMES } from '../src/widgets/icons';
+import { configSchemaText } from './config_schema';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(ROOT, 'tools', 'fixtures');
@@ -56,6 +58,10 @@ function verdicts(bytes: Uint8Array): { app: boolean; schema: boolean | null } {
 }
 
 describe('the schema', () => {
+  it('is the file the field tables give (after changing a table, run `npm run schema`)', () => {
+    expect(readFileSync(join(__dirname, 'app_config.schema.json'), 'utf8')).toBe(configSchemaText());
+  });
+
   it('is a valid draft 2020-12 schema', () => {
     expect(schema.$schema).toBe('https://json-schema.org/draft/2020-12/schema');
     expect(ajv.validateSchema(schema)).toBe(true);
@@ -96,6 +102,40 @@ describe('the schema', () => {
     expect(menuNames.filter((name) => _getIconData(name) === _getIconData(''))).toEqual([]);
   });
 });
+
+/** Documents of every shape, most of them objects with the app's keys holding any value. */
+function randomDocuments(): fc.Arbitrary<unknown> {
+  const anyJson = fc.jsonValue({ maxDepth: 2 });
+  const text = fc.oneof({ weight: 6, arbitrary: fc.string() }, { weight: 1, arbitrary: fc.constant(null) }, anyJson);
+  const entry = fc.dictionary(fc.oneof(fc.constantFrom(...ENTRY_KEYS), fc.string()), text, { maxKeys: 5 });
+  const entries = fc.oneof(
+    { weight: 1, arbitrary: fc.constant(null) },
+    { weight: 6, arbitrary: fc.array(fc.oneof({ weight: 8, arbitrary: entry }, anyJson), { maxLength: 3 }) },
+    { weight: 1, arbitrary: anyJson },
+  );
+  const known = fc.record(
+    {
+      app_name: text,
+      logo: text,
+      grid_items: entries,
+      sidebar_menus: entries,
+      home_screen_menus: entries,
+      background_color: anyJson,
+      search_url: text,
+      scan_url: text,
+      scan_param1: text,
+      scan_param2: text,
+      about_url: text,
+      share_text: text,
+      share_url: text,
+    },
+    { requiredKeys: [] },
+  );
+  return fc.oneof(
+    { weight: 12, arbitrary: fc.tuple(fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }), known).map(([extra, keys]) => ({ ...extra, ...keys })) },
+    { weight: 1, arbitrary: anyJson },
+  );
+}
 
 describe('schema and app agree', () => {
   const files = [
@@ -139,36 +179,7 @@ describe('schema and app agree', () => {
   });
 
   it('on random documents', () => {
-    const anyJson = fc.jsonValue({ maxDepth: 2 });
-    const text = fc.oneof({ weight: 6, arbitrary: fc.string() }, { weight: 1, arbitrary: fc.constant(null) }, anyJson);
-    const entry = fc.dictionary(fc.oneof(fc.constantFrom(...ENTRY_KEYS), fc.string()), text, { maxKeys: 5 });
-    const entries = fc.oneof(
-      { weight: 1, arbitrary: fc.constant(null) },
-      { weight: 6, arbitrary: fc.array(fc.oneof({ weight: 8, arbitrary: entry }, anyJson), { maxLength: 3 }) },
-      { weight: 1, arbitrary: anyJson },
-    );
-    const known = fc.record(
-      {
-        app_name: text,
-        logo: text,
-        grid_items: entries,
-        sidebar_menus: entries,
-        home_screen_menus: entries,
-        background_color: anyJson,
-        search_url: text,
-        scan_url: text,
-        scan_param1: text,
-        scan_param2: text,
-        about_url: text,
-        share_text: text,
-        share_url: text,
-      },
-      { requiredKeys: [] },
-    );
-    const document = fc.oneof(
-      { weight: 12, arbitrary: fc.tuple(fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }), known).map(([extra, keys]) => ({ ...extra, ...keys })) },
-      { weight: 1, arbitrary: anyJson },
-    );
+    const document = randomDocuments();
 
     const seen = { accepted: 0, rejected: 0 };
     fc.assert(
@@ -183,5 +194,22 @@ describe('schema and app agree', () => {
     // Both outcomes must come up often, or the property says little.
     expect(seen.accepted).toBeGreaterThan(100);
     expect(seen.rejected).toBeGreaterThan(100);
+  });
+
+  it('on every value of a wrong type, in reading order', () => {
+    const validateAll = new Ajv2020({ strict: true, allowUnionTypes: true, allErrors: true }).compile(schema);
+    const documents = randomDocuments().map((generated): unknown => JSON.parse(JSON.stringify(generated) ?? 'null'));
+    let several = 0;
+    fc.assert(
+      fc.property(documents.filter(isJsonObject), (document) => {
+        validateAll(document);
+        const bySchema = (validateAll.errors ?? []).map((error) => error.instancePath);
+        expect(readConfig(document).wrongTypes.map((wrong) => wrong.path)).toEqual(bySchema);
+        if (bySchema.length > 1) several += 1;
+      }),
+      { numRuns: 500 },
+    );
+    // The order only shows on documents with more than one.
+    expect(several).toBeGreaterThan(100);
   });
 });

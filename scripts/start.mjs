@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { CONFIG_PATH, startContentServer } from '../content-server/server.mjs';
+import { terminalLines } from '../tools/terminal_text.ts';
 import { buildEnv, originProblem, settingsProblems } from './check-settings.mjs';
 import { finishWebBuild } from './finish-web-build.mjs';
 import { SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
@@ -186,14 +187,20 @@ async function checkDocument(heading) {
     report += `The check failed: ${error.message}\n`;
     code = 2;
   }
-  console.log('');
-  console.log(heading);
-  console.log(report.replace(/\n+$/, '').replace(/^(?=.)/gm, '  '));
-  console.log(
+  const indented = report
+    .replace(/\n+$/, '')
+    .split('\n')
+    .map((line) => (line === '' ? line : `  ${line}`));
+  const verdict =
     code === 0
       ? 'The app shows this document at its next start, pull or Refresh.'
-      : 'Until the document is fixed the app keeps its cached copy (or, with none, the "Error" card). Fix it and save: it is checked again.',
-  );
+      : 'Until the document is fixed the app keeps its cached copy (or, with none, the "Error" card). Fix it and save: it is checked again.';
+  printLines(['', heading, ...indented, verdict]);
+}
+
+/** Lines for the terminal, with any control character from the document or a file name escaped. */
+function printLines(lines) {
+  process.stdout.write(terminalLines(lines));
 }
 
 /** Checks the document again whenever it changes (watched through its folder: editors replace files). */
@@ -208,7 +215,7 @@ function watchDocument(file) {
       running = running.then(() =>
         existsSync(file)
           ? checkDocument(`${name} changed; checking it again:`)
-          : console.log(`\n${name} is gone; the content server answers 500 for the configuration until it is back.`),
+          : printLines(['', `${name} is gone; the content server answers 500 for the configuration until it is back.`]),
       );
     }, WATCH_SETTLE_MS);
   });

@@ -225,4 +225,52 @@ describe('npm start -- --config', () => {
       grid_items: [{ title: 'One', url: `${CONTENT}/velmo` }],
     });
   });
+
+  it('warns in the banner for what does nothing on screen', async () => {
+    const config = join(dir, 'my_config.json');
+    writeFileSync(
+      config,
+      JSON.stringify({
+        grid_items: [{ icon: 'home', url: '{{origin}}/velmo' }],
+        sidebar_menus: [
+          { title: 'Vendor', icon: 'info', url: '{{origin}}/velmo/m', type: 'external_link' },
+          { title: 'Sync', icon: 'info', type: 'action' },
+          { title: 'Video', icon: 'info', type: 'Video' },
+        ],
+        background_color: '#3391EF',
+      }),
+    );
+    running = await npmStart([...dist(), '--config', config]);
+    const banner = running.output();
+    expect(banner).toContain('The app shows this document at its next start, pull or Refresh.');
+    for (const warning of [
+      '- grid_items[0]: no title, so the card shows "No Title".',
+      `- sidebar_menus[0] "Vendor": type "external_link" only writes the console line "Opening external link: http://localhost:${CONTENT_PORT}/velmo/m".`,
+      '- sidebar_menus[1] "Sync": type "action" only writes the console line "Executing action: Sync".',
+      '- sidebar_menus[2] "Video": type "Video" only writes the console line "Unknown menu type: Video"',
+      '- background_color is read and cached, but no screen shows it',
+    ]) {
+      expect(banner).toContain(warning);
+    }
+  });
+
+  it("prints the document's control characters escaped, not for the terminal to obey", async () => {
+    const config = join(dir, 'my_config.json');
+    const clipboard = '\u001b]52;c;aGk=\u0007';
+    writeFileSync(
+      config,
+      JSON.stringify({
+        app_name: 'Portal\u009b2J',
+        grid_items: [{ title: clipboard, icon: 'x\u001b[1A', url: 'https://a.example/\u001b[2K', type: 'webview' }],
+        sidebar_menus: [{ title: 'Vendor', type: 'external_link', url: 'https://v.example/\u001b[2K' }],
+      }),
+    );
+    running = await npmStart([...dist(), '--config', config]);
+    const banner = running.output();
+    expect(banner).toContain('App name: "Portal\\u009b2J"');
+    expect(banner).toContain('opens https://a.example/\\u001b[2K');
+    expect(banner).toContain('"\\u001b]52;c;aGk=\\u0007": icon "x\\u001b[1A" is not in the card icon table');
+    expect(banner).toContain('only writes the console line "Opening external link: https://v.example/\\u001b[2K"');
+    expect(banner).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+  });
 });

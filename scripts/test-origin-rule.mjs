@@ -1,5 +1,5 @@
 // Runs the web view's origin rule in the languages of the react-native-webview patch against the
-// case table of the TypeScript rule (src/platform/screen_origin_cases.json):
+// case table of the TypeScript rule (src/platform/web_view/screen_origin_cases.json):
 //
 //   node scripts/test-origin-rule.mjs java   native/android/ScreenOrigin.java with JUnit 4
 //                                            (Debian's default-jdk-headless and junit4)
@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CASES = join(ROOT, 'src', 'platform', 'screen_origin_cases.json');
+const CASES = join(ROOT, 'src', 'platform', 'web_view', 'screen_origin_cases.json');
 const JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest.jar'];
 
 /** Runs a tool and gives its exit status (1 when it cannot be started). */

@@ -1,14 +1,14 @@
 // Start-up: check the platform components, place the one configuration state above the UI and
 // start the root. Nothing here waits: the first frame is the splash screen.
-import { registerRootComponent } from './platform/register_root';
+import { registerRootComponent } from './platform/register/root';
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from './platform/safe_area';
 
 import { MyApp } from './my_app';
 import { errorText } from './errors';
 import { log } from './platform/log';
 import { registerPlatformComponents } from './platform/register';
-import { platformComponents } from './platform/registry';
+import { platformComponents } from './platform/register/registry';
 import { firstWindowMetrics } from './platform/window_metrics';
 import { ConfigScope } from './providers/config_scope';
 import { loadFonts } from './theme/fonts';

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import * as fc from 'fast-check';
@@ -12,19 +13,23 @@ import { decodeBody } from '../src/services/body_text';
 import { errorText } from '../src/errors';
 import { parseConfigText } from '../src/services/config_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
+import { LOGO_MAX_BYTES } from '../src/services/logo_limits';
 import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl, fallbackSearchUrl } from '../src/settings';
 import {
   checkBytes,
   checkFile,
   type Failure,
   type FailureStage,
+  type FetchLike,
   type Findings,
   formatFindings,
+  formatFindingsJson,
   main,
   readDocumentText,
   type Summary,
 } from './check_config_lib';
 import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
+import { jsonText, nestsDeeperThan } from './json_text';
 import { findWrongTypes } from './wrong_types';
 
 const ROOT = resolve(__dirname, '..');
@@ -61,6 +66,13 @@ async function run(args: string[]): Promise<{ code: number; out: string; err: st
   let err = '';
   const code = await main(args, { out: (text) => (out += text), err: (text) => (err += text), cwd: ROOT });
   return { code, out, err };
+}
+
+/** The first line of the report that begins (after its indent) with the text. */
+function lineOf(out: string, start: string): string {
+  const line = out.split('\n').find((l) => l.trimStart().startsWith(start));
+  if (line === undefined) throw new Error(`no line beginning ${start} in:\n${out}`);
+  return line;
 }
 
 describe('failing documents', () => {
@@ -414,6 +426,10 @@ describe('summary of a readable document', () => {
         'menu-default-url',
         'color-not-cached',
         'ignored-key',
+        // grid_items[4] has a null title; the colour and home_screen_menus are shown nowhere.
+        'grid-no-title',
+        'color-shown-nowhere',
+        'home-menus-shown-nowhere',
       ]),
     );
     expect(summary.warnings.find((w) => w.code === 'grid-type-does-nothing')?.message).toContain('only "webview", exactly');
@@ -448,6 +464,50 @@ describe('summary of a readable document', () => {
     if (message) expect(found[0]?.message).toMatch(message);
   });
 
+  it.each<{ name: string; document: Record<string, unknown>; code: string; messages: string[] }>([
+    { name: 'a card without a title', document: { grid_items: [{ url: 'https://a.example/' }] }, code: 'grid-no-title', messages: ['grid_items[0]: no title, so the card shows "No Title".'] },
+    { name: 'a card with a null title', document: { grid_items: [{}, { title: null }] }, code: 'grid-no-title', messages: ['grid_items[0]: no title, so the card shows "No Title".', 'grid_items[1]: no title, so the card shows "No Title".'] },
+    { name: 'a card with an empty title', document: { grid_items: [{ title: '' }] }, code: 'grid-no-title', messages: [] },
+    { name: 'a side-menu entry without a title', document: { sidebar_menus: [{ type: 'about' }] }, code: 'menu-no-title', messages: ['sidebar_menus[0]: no title, so the entry shows "No Title".'] },
+    { name: 'a background_color', document: { background_color: '#3391EF' }, code: 'color-shown-nowhere', messages: ['background_color is read and cached, but no screen shows it: it colours nothing in the app.'] },
+    { name: 'an unreadable background_color', document: { background_color: 'red' }, code: 'color-shown-nowhere', messages: ['background_color is read and cached, but no screen shows it: it colours nothing in the app.'] },
+    { name: 'a null background_color', document: { background_color: null }, code: 'color-shown-nowhere', messages: [] },
+    {
+      name: 'home_screen_menus',
+      document: { home_screen_menus: [{ title: 'Quick' }] },
+      code: 'home-menus-shown-nowhere',
+      messages: ['home_screen_menus (1 entry) is read and cached, but no screen shows it (the home grid is grid_items, the side menu sidebar_menus).'],
+    },
+    { name: 'an empty home_screen_menus', document: { home_screen_menus: [] }, code: 'home-menus-shown-nowhere', messages: [] },
+    {
+      name: 'an external link in the side menu',
+      document: { sidebar_menus: [{ title: 'Vendor', icon: 'info', url: 'https://v.example/', type: 'external_link' }] },
+      code: 'menu-type-only-logs',
+      messages: ['sidebar_menus[0] "Vendor": type "external_link" only writes the console line "Opening external link: https://v.example/".'],
+    },
+    {
+      name: 'an action in the side menu',
+      document: { sidebar_menus: [{ title: 'Sync', icon: 'info', type: 'Action' }] },
+      code: 'menu-type-only-logs',
+      messages: ['sidebar_menus[0] "Sync": type "Action" only writes the console line "Executing action: Sync".'],
+    },
+    {
+      name: 'an unknown side-menu type',
+      document: { sidebar_menus: [{ title: 'Video', icon: 'info', type: 'Video' }] },
+      code: 'menu-type-only-logs',
+      messages: ['sidebar_menus[0] "Video": type "Video" only writes the console line "Unknown menu type: Video" (the side menu knows the types webview, internal, about, share, external_link, action).'],
+    },
+    {
+      name: 'an external link on the home grid',
+      document: { grid_items: [{ title: 'Vendor', icon: 'home', type: 'external_link' }] },
+      code: 'grid-type-does-nothing',
+      messages: ['grid_items[0] "Vendor": type "external_link" does nothing when the card is tapped.'],
+    },
+  ])('tells what does nothing: $name', async ({ document, code, messages }) => {
+    const { warnings } = summaryOf(await checkBytes(jsonBody(document), { kind: 'file', location: 'x', contentType: 'application/json' }));
+    expect(warnings.filter((warning) => warning.code === code).map((warning) => warning.message)).toEqual(messages);
+  });
+
   it('finds nothing to warn about in the empty document', async () => {
     const summary = summaryOf(await checkBytes(jsonBody({}), { kind: 'file', location: 'x', contentType: 'application/json' }));
     expect(summary.warnings).toEqual([]);
@@ -464,6 +524,9 @@ describe('summary of a readable document', () => {
     expect(summaryOf(sample).sidebarMenus).toHaveLength(raw.sidebar_menus.length);
     // Its addresses hold {{origin}}, which only the bundled content server fills in.
     expect(sample.notes.join('\n')).toContain('{{origin}}');
+    // Each card opens a page, and each side-menu entry opens a page or the share sheet.
+    expect(summaryOf(sample).gridItems.filter((entry) => !entry.opensPage)).toEqual([]);
+    expect(summaryOf(sample).sidebarMenus.filter((entry) => entry.action === 'logs')).toEqual([]);
   });
 });
 
@@ -556,6 +619,325 @@ describe('command line', () => {
     expect(json.failure?.appLines).toEqual([
       'Error fetching config: ConfigFormatError: "sidebar_menus" must be a list, but is an object. Attempting to load cached config.',
     ]);
+  });
+});
+
+describe("the logo against the app's cap, and SVG logos", () => {
+  const CHUNK = 64 * 1024;
+  const address = { kind: 'address', location: 'https://portal.example/app_config.json', contentType: 'application/json' } as const;
+
+  /** A server whose logo has `size` bytes, made as they are read; `pulled` counts what was read. */
+  function logoServer(size: number, contentType = 'image/png'): { fetcher: FetchLike; seen: { pulled: number } } {
+    const seen = { pulled: 0 };
+    const fetcher: FetchLike = async () => {
+      let left = size;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (left <= 0) return controller.close();
+            const n = Math.min(CHUNK, left);
+            left -= n;
+            seen.pulled += n;
+            controller.enqueue(new Uint8Array(n));
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      return new Response(body, { headers: { 'content-type': contentType } });
+    };
+    return { fetcher, seen };
+  }
+
+  const warningCodes = (summary: Summary) => summary.warnings.map((warning) => warning.code).filter((code) => code.startsWith('logo-'));
+
+  it.each<{ size: number; bytes: number; tooBig: boolean }>([
+    { size: 1000, bytes: 1000, tooBig: false },
+    { size: LOGO_MAX_BYTES, bytes: LOGO_MAX_BYTES, tooBig: false },
+    { size: LOGO_MAX_BYTES + 1, bytes: LOGO_MAX_BYTES + 1, tooBig: true },
+    { size: 300 * 1024 * 1024, bytes: LOGO_MAX_BYTES + 1, tooBig: true },
+  ])('reads a logo of $size bytes no further than the cap, and warns: $tooBig', async ({ size, bytes, tooBig }) => {
+    const { fetcher, seen } = logoServer(size);
+    const findings = await checkBytes(jsonBody({ logo: 'https://portal.example/logo.png' }), address, { fetch: fetcher });
+    const summary = summaryOf(findings);
+    expect(summary.logo).toMatchObject({ form: 'web', status: 200, bytes });
+    expect(seen.pulled).toBeLessThanOrEqual(LOGO_MAX_BYTES + CHUNK);
+    expect(warningCodes(summary)).toEqual(tooBig ? ['logo-too-big'] : []);
+    const logoLine = formatFindings(findings).split('\n').find((line) => line.startsWith('Logo: ')) ?? '';
+    expect(logoLine).toContain(tooBig ? `more than ${LOGO_MAX_BYTES.toLocaleString('en-US')} bytes (5 MB), which the app refuses` : 'the app downloads and caches it');
+  });
+
+  it.each<{ logo: string; from: 'address' | 'file'; contentType?: string; reason: string | null }>([
+    { logo: 'https://portal.example/logo.svg', from: 'address', reason: 'its name ends in ".svg"' },
+    { logo: 'https://portal.example/brand/LOGO.SVGZ?v=2', from: 'address', reason: 'its name ends in ".SVGZ"' },
+    { logo: 'https://portal.example/logo?format=svg', from: 'address', contentType: 'image/svg+xml; charset=utf-8', reason: 'it is served as image/svg+xml' },
+    { logo: 'https://portal.example/logo.png?name=x.svg', from: 'address', reason: null },
+    { logo: 'https://portal.example/logo.png', from: 'address', contentType: 'image/png', reason: null },
+    { logo: '/data/logo.svg', from: 'address', reason: 'its name ends in ".svg"' },
+    { logo: 'assets/images/logo.svg', from: 'address', reason: 'its name ends in ".svg"' },
+    { logo: '{{origin}}/velmo/app/logo.svg', from: 'file', reason: 'its name ends in ".svg"' },
+  ])('says whether $logo is an SVG logo, which shows the placeholder', async ({ logo, from, contentType, reason }) => {
+    const { fetcher } = logoServer(100, contentType);
+    const summary = summaryOf(await checkBytes(jsonBody({ logo }), { ...address, kind: from }, { fetch: fetcher }));
+    const svg = summary.warnings.filter((warning) => warning.code === 'logo-svg');
+    expect(svg.map((warning) => warning.message)).toEqual(
+      reason === null ? [] : [`The logo is an SVG image (${reason}): the app does not draw SVG and shows its placeholder instead. Use a PNG.`],
+    );
+  });
+
+  describe('a {{origin}} logo beside a document file', () => {
+    let folder: string;
+    beforeAll(() => {
+      folder = mkdtempSync(join(tmpdir(), 'check-config-logo-'));
+      writeFileSync(join(folder, 'small.png'), new Uint8Array(1234));
+      writeFileSync(join(folder, 'big.png'), '');
+      truncateSync(join(folder, 'big.png'), LOGO_MAX_BYTES + 1);
+    });
+    afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+    it.each<{ name: string; bytes: number | null; says: string; tooBig: boolean }>([
+      { name: 'small.png', bytes: 1234, says: 'small.png: 1,234 bytes', tooBig: false },
+      { name: 'big.png', bytes: LOGO_MAX_BYTES + 1, says: `big.png: ${(LOGO_MAX_BYTES + 1).toLocaleString('en-US')} bytes`, tooBig: true },
+      { name: 'missing.png', bytes: null, says: 'missing.png: there is no such file', tooBig: false },
+    ])('measures $name, which the bundled server sends for it', async ({ name, bytes, says, tooBig }) => {
+      const document = join(folder, 'app_config.json');
+      writeFileSync(document, JSON.stringify({ logo: `{{origin}}/velmo/app/${name}` }));
+      const { code, out } = await run([document]);
+      expect(code).toBe(0);
+      const findings = await checkFile(document);
+      expect(summaryOf(findings).logo).toEqual({ form: 'origin', value: `{{origin}}/velmo/app/${name}`, beside: { path: join(folder, name), bytes } });
+      expect(lineOf(out, 'Logo:')).toContain(`The bundled server sends the file beside the document, ${join(folder, says)}`);
+      expect(warningCodes(summaryOf(findings))).toEqual(tooBig ? ['logo-origin', 'logo-too-big'] : ['logo-origin']);
+    });
+
+    it('names no file for an address the server does not send from the folder', async () => {
+      const document = join(folder, 'app_config.json');
+      writeFileSync(document, JSON.stringify({ logo: '{{origin}}/velmo/app/sub/big.png' }));
+      expect(summaryOf(await checkFile(document)).logo).toMatchObject({ form: 'origin', beside: null });
+    });
+  });
+});
+
+describe('deep and large documents', () => {
+  const DEPTH = 200_000;
+  const source = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
+  const lists = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const objects = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+  /** Whether the app's own reader takes the text (JSON.parse, an object, `fromJson`). */
+  function appReads(text: string): boolean {
+    try {
+      parseConfigText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function printed(text: string, json = true): Promise<{ code: number; out: string }> {
+    const findings = await checkBytes(new Uint8Array(Buffer.from(text, 'utf8')), source);
+    // Written as --json too, which must not overflow either.
+    if (json) expect(() => JSON.parse(formatFindingsJson(findings)) as unknown).not.toThrow();
+    return { code: findings.readable ? 0 : 1, out: formatFindings(findings) };
+  }
+
+  it.each<{ name: string; text: () => string; reads: boolean; says: string }>([
+    { name: 'an unclosed list 200,000 deep', text: () => '['.repeat(DEPTH), reads: false, says: `at line 1, column ${DEPTH + 1}: a value expected, but found the end of the text` },
+    { name: 'an unclosed list inside the object', text: () => `{"x": ${'['.repeat(DEPTH)}`, reads: false, says: 'a value expected, but found the end of the text' },
+    { name: 'a trailing comma 200,000 deep', text: () => `{"x": ${'['.repeat(DEPTH)}1,]${']'.repeat(DEPTH - 1)}}`, reads: false, says: 'a comma before "]" (a trailing comma)' },
+    { name: 'a missing bracket 200,000 deep', text: () => `{"x": ${'['.repeat(DEPTH)}${']'.repeat(DEPTH - 1)}}`, reads: false, says: '"," or "]" expected, but found "}"' },
+    { name: 'lists 200,000 deep under an unknown key', text: () => `{"app_name": "Deep", "x": ${lists(DEPTH)}}`, reads: true, says: 'App name: "Deep"' },
+    { name: 'objects 200,000 deep in an entry', text: () => `{"grid_items": [{"title": "A", "x": ${objects(DEPTH)}}]}`, reads: true, says: '1. "A"' },
+    { name: 'a background_color 200,000 deep', text: () => `{"background_color": ${lists(DEPTH)}}`, reads: true, says: `Background colour: "${'['.repeat(100)}…" read as 0xFF2196F3` },
+    { name: 'an app_name 200,000 deep', text: () => `{"app_name": ${lists(DEPTH)}}`, reads: false, says: '"app_name" must be a text, but is a list' },
+  ])('answers for $name as the app reads it', async ({ text, reads, says }) => {
+    const document = text();
+    expect(appReads(document)).toBe(reads);
+    const { code, out } = await printed(document);
+    expect(code).toBe(reads ? 0 : 1);
+    expect(out).toContain(reads ? 'The app reads this document.' : 'The app cannot read this document.');
+    expect(out).toContain(says);
+  });
+
+  it('summarises a document of 130,000 entries, which the app reads, and says the cache cannot hold it', async () => {
+    const entries = Array.from({ length: 130_000 }, (_, i) => ({ title: `Card ${i}` }));
+    const text = JSON.stringify({ app_name: 'Big', grid_items: entries, sidebar_menus: entries });
+    expect(appReads(text)).toBe(true);
+    // Its --json has no spread and no recursion; only the text report is written here.
+    const { code, out } = await printed(text, false);
+    expect(code).toBe(0);
+    expect(out).toContain('Home grid: 130000 cards');
+    expect(out).toContain('  130000. "Card 129999"');
+    expect(out).toContain('Side menu: 130000 entries');
+    expect(out).toContain("more than the web app's localStorage holds");
+    expect(out).toContain("more than an Android phone's AsyncStorage reads back");
+  }, 60_000);
+
+  it('lists 130,000 values of a wrong type', async () => {
+    const text = JSON.stringify({ grid_items: Array.from({ length: 130_000 }, () => ({ title: 1 })) });
+    const { code, out } = await printed(text);
+    expect(code).toBe(1);
+    expect(out).toContain('130000 values have a wrong type');
+    expect(out).toContain('  "title" in "grid_items"[129999] must be a text, but is a number');
+  }, 60_000);
+});
+
+describe('values written back as JSON', () => {
+  it('writes what JSON.stringify writes, on any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(jsonText(value)).toBe(JSON.stringify(value));
+      }),
+    );
+  });
+
+  it.each([
+    { value: { a: [1, 'x'] }, max: 100, text: '{"a":[1,"x"]}' },
+    { value: { a: [1, 'x'] }, max: 13, text: '{"a":[1,"x"]}' },
+    { value: { a: [1, 'x'] }, max: 6, text: '{"a":[…' },
+    { value: 'a long text', max: 3, text: '"a …' },
+    { value: { a: undefined, b: [undefined] }, max: 100, text: '{"b":[null]}' },
+  ])('cuts $value at $max characters', ({ value, max, text }) => {
+    expect(jsonText(value, max)).toBe(text);
+  });
+
+  it('writes the beginning of a value nested past the stack, and tells how deep it nests', () => {
+    const deep = JSON.parse(`{"x": ${'['.repeat(200_000)}${']'.repeat(200_000)}}`) as unknown;
+    expect(() => JSON.stringify(deep)).toThrow(RangeError);
+    expect(jsonText(deep, 10)).toBe('{"x":[[[[[…');
+    expect(nestsDeeperThan(deep, 200_001)).toBe(false);
+    expect(nestsDeeperThan(deep, 200_000)).toBe(true);
+    expect(nestsDeeperThan([[], 1, { a: [] }], 3)).toBe(false);
+    expect(nestsDeeperThan([[], 1, { a: [[]] }], 3)).toBe(true);
+    expect(nestsDeeperThan('text', 0)).toBe(false);
+  });
+});
+
+describe('texts of the document on a terminal', () => {
+  const ESC = '\u001b';
+  const CLIPBOARD = `${ESC}]52;c;aGk=\u0007`; // OSC 52: writes "hi" to the clipboard
+  const UP = `${ESC}[1A`;
+  const ERASE = `${ESC}[2K`;
+  const C1_ERASE = '\u009b2J'; // the one-character (C1) form of ESC [ 2 J
+  const FLIP = '\u202e'; // right-to-left override
+  // Anything a terminal obeys, except the breaks between the report's own lines.
+  const RAW = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+  /** An address that answers the document from a redirect, and a logo, like a server would. */
+  function fakeServer(document: unknown, contentType = 'application/json'): FetchLike {
+    return async (input) => {
+      if (input.includes('logo')) return new Response(new Uint8Array(1), { headers: { 'content-type': 'image/png' } });
+      const response = new Response(JSON.stringify(document), { headers: { 'content-type': contentType } });
+      Object.defineProperty(response, 'url', { value: `https://moved.example/${ERASE}app_config.json` });
+      return response;
+    };
+  }
+
+  async function printedFor(document: unknown): Promise<string> {
+    const findings = await checkBytes(jsonBody(document), { kind: 'file', location: 'x.json', contentType: 'application/json' });
+    return formatFindings(findings);
+  }
+
+  const grid = (entry: Record<string, string>) => ({ grid_items: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }] });
+  const menu = (entry: Record<string, string>) => ({ sidebar_menus: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }] });
+
+  it.each<{ kind: string; document: unknown; start: string; shows: string }>([
+    { kind: 'app name', document: { app_name: `Portal${C1_ERASE}` }, start: 'App name:', shows: '"Portal\\u009b2J"' },
+    { kind: 'grid "opens"', document: grid({ url: `https://a.example/${ERASE}` }), start: '1. "A"', shows: 'opens https://a.example/\\u001b[2K' },
+    { kind: 'grid title', document: grid({ title: CLIPBOARD }), start: '1. "', shows: '"\\u001b]52;c;aGk=\\u0007"' },
+    { kind: 'grid type', document: grid({ type: `web${UP}view` }), start: '1. "A"', shows: 'type "web\\u001b[1Aview": does nothing' },
+    { kind: 'menu "opens"', document: menu({ url: `https://a.example/${ERASE}` }), start: '1. "A"', shows: 'opens https://a.example/\\u001b[2K' },
+    {
+      kind: 'menu about',
+      document: { about_url: `https://about.example/${ERASE}`, ...menu({ type: 'about' }) },
+      start: '1. "A"',
+      shows: 'opens https://about.example/\\u001b[2K (about)',
+    },
+    {
+      kind: 'external link',
+      document: menu({ type: 'external_link', url: `https://vendor.example/${ERASE}` }),
+      start: '1. "A"',
+      shows: '"Opening external link: https://vendor.example/\\u001b[2K"',
+    },
+    { kind: 'unknown type', document: menu({ type: `Video${UP}` }), start: '1. "A"', shows: 'only logs "Unknown menu type: Video\\u001b[1A"' },
+    { kind: 'logo (file)', document: { logo: `/no/such/${ERASE}logo.png` }, start: 'Logo:', shows: 'file /no/such/\\u001b[2Klogo.png' },
+    { kind: 'logo (packaged)', document: { logo: `logo${UP}.png` }, start: 'Logo:', shows: '"logo\\u001b[1A.png"' },
+    { kind: 'search', document: { search_url: `https://s.example/${ERASE}` }, start: 'Search:', shows: 'https://s.example/\\u001b[2K' },
+    { kind: 'colour', document: { background_color: `#12${C1_ERASE}` }, start: 'Background colour:', shows: '"#12\\u009b2J"' },
+    { kind: 'ignored key', document: { [`colour${UP}`]: 1 }, start: 'colour', shows: 'colour\\u001b[1A' },
+    { kind: 'nested ignored key', document: grid({ [`x${FLIP}`]: '1' }), start: 'grid_items[0].x', shows: 'grid_items[0].x\\u202e' },
+    {
+      kind: 'warning (title)',
+      document: grid({ title: CLIPBOARD, icon: 'nope' }),
+      start: '- grid_items[0]',
+      shows: '"\\u001b]52;c;aGk=\\u0007": icon "nope" is not in the card icon table',
+    },
+    { kind: 'warning (icon)', document: menu({ icon: `home${UP}` }), start: '- sidebar_menus[0]', shows: 'icon "home\\u001b[1A" is not in the side-menu icon table' },
+    {
+      kind: 'warning (external link)',
+      document: menu({ type: 'external_link', url: `https://vendor.example/${ERASE}` }),
+      start: '- sidebar_menus[0]',
+      shows: 'only writes the console line "Opening external link: https://vendor.example/\\u001b[2K"',
+    },
+    { kind: 'warning (unknown type)', document: menu({ type: `Video${UP}` }), start: '- sidebar_menus[0]', shows: 'type "Video\\u001b[1A" only writes' },
+    { kind: 'warning (logo)', document: { logo: `logo${UP}.png` }, start: '- logo "', shows: 'logo "logo\\u001b[1A.png" is not an image packaged' },
+    { kind: 'warning (ignored key)', document: { [`colour${UP}`]: 1 }, start: '- "colour', shows: '"colour\\u001b[1A" is ignored' },
+    { kind: 'search (tab)', document: { search_url: '\t' }, start: 'Search:', shows: 'Search: \\t' },
+    { kind: 'failure', document: null, start: 'SyntaxError', shows: '"[1,\\u001b[2K]" is not valid JSON' },
+  ])('escapes the $kind line', async ({ document, start, shows }) => {
+    const out =
+      document === null
+        ? formatFindings(await checkBytes(new Uint8Array(Buffer.from(`[1,${ERASE}]`)), { kind: 'file', location: 'x', contentType: null }))
+        : await printedFor(document);
+    expect(lineOf(out, start)).toContain(shows);
+    expect(out).not.toMatch(RAW);
+  });
+
+  const hostile = {
+    app_name: `${CLIPBOARD}Portal`,
+    logo: `https://logo.example/${ERASE}logo.png`,
+    grid_items: [{ title: CLIPBOARD, icon: `x${UP}`, url: `https://a.example/${ERASE}`, type: `web${C1_ERASE}` }],
+    sidebar_menus: [{ title: `T${FLIP}`, icon: `x${UP}`, url: `https://b.example/${ERASE}`, type: 'external_link' }],
+    [`key${UP}`]: 1,
+  };
+
+  async function runAddress(args: string[], fetcher: FetchLike): Promise<{ code: number; out: string }> {
+    let out = '';
+    const code = await main(args, { out: (t) => (out += t), err: () => undefined, fetch: fetcher });
+    return { code, out };
+  }
+
+  it('escapes the address, the redirect and the logo of an answer', async () => {
+    const { code, out } = await runAddress([`https://portal.example/${ERASE}`], fakeServer(hostile));
+    expect(code).toBe(0);
+    expect(lineOf(out, 'Checking address')).toContain('https://portal.example/\\u001b[2K');
+    expect(lineOf(out, 'redirected to')).toContain('https://moved.example/\\u001b[2Kapp_config.json');
+    expect(lineOf(out, 'Logo:')).toContain('web address https://logo.example/\\u001b[2Klogo.png, answers 200');
+    expect(out).not.toMatch(RAW);
+  });
+
+  it("escapes a server's Content-Type on every line that quotes it", async () => {
+    const { code, out } = await runAddress(['https://portal.example/'], fakeServer({}, `application/json; note=${ERASE}`));
+    expect(code).toBe(1);
+    expect(lineOf(out, 'Content-Type:')).toContain('note=\\u001b[2K');
+    expect(lineOf(out, 'BodyDecodeError')).toContain('note=\\u001b[2K');
+    expect(lineOf(out, 'Error fetching config')).toContain('note=\\u001b[2K');
+    expect(out).not.toMatch(RAW);
+  });
+
+  it('prints --json with the same escapes, the values unchanged', async () => {
+    const { code, out } = await runAddress(['--json', 'https://portal.example/app_config.json'], fakeServer(hostile));
+    expect(code).toBe(0);
+    expect(out).not.toMatch(RAW);
+    expect(out).toContain('"type": "web\\u009b2J"');
+    const json = JSON.parse(out) as Findings;
+    // The record holds the document's texts as they are; a warning is a line, escaped like one.
+    expect(json.summary?.gridItems[0]).toMatchObject({ title: CLIPBOARD, url: `https://a.example/${ERASE}`, type: `web${C1_ERASE}` });
+    expect(json.summary?.sidebarMenus[0]?.title).toBe(`T${FLIP}`);
+    expect(json.source.finalUrl).toBe(`https://moved.example/${ERASE}app_config.json`);
+    const warnings = json.summary?.warnings ?? [];
+    expect(warnings.length).toBeGreaterThan(3);
+    for (const warning of warnings) expect(warning.message).not.toMatch(RAW);
+    expect(warnings.map((w) => w.message).join('\n')).toContain('"\\u001b]52;c;aGk=\\u0007"');
   });
 });
 
@@ -708,9 +1090,13 @@ describe('an address served by the content server', () => {
       status: 200,
       contentType: 'image/png',
       error: null,
+      // The whole logo, read as the app reads it: it is well under the app's cap.
+      bytes: statSync(join(ROOT, 'content-server', 'content', 'logo.png')).size,
     });
     expect(summary.gridItems.every((entry) => entry.url.startsWith(origin))).toBe(true);
     expect(summary.warnings.map((warning) => warning.code)).not.toContain('logo-unreachable');
+    // A newcomer's first document: every entry does something visible, nothing is there for nothing.
+    expect(summary.warnings).toEqual([]);
   });
 
   it('reports a logo address that does not answer 200', async () => {

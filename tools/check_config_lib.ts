@@ -2,7 +2,7 @@
 // same `ConfigModel.fromJson`) and says what the app will make of it. Only plain-TypeScript app
 // modules are imported here, so the checker runs under Node without the React Native runtime.
 import { readFile, stat } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { errorText } from '../src/errors';
@@ -21,6 +21,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../src/models/jso
 import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { decodeConfigObject } from '../src/services/config_text';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/services/logo_limits';
 import {
   BUILT_IN_LOGO,
   builtInAboutUrl,
@@ -31,6 +32,9 @@ import {
 } from '../src/settings';
 import { _getIconData, _mapStringToIcon } from '../src/widgets/icons';
 import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
+import { jsonText, nestsDeeperThan } from './json_text';
+import { bodySizeUpTo, fileBesideDocument, fileSize, svgReason } from './logo_file';
+import { terminalLines, terminalSafe } from './terminal_text';
 import { type StoredSize, storedSize } from './stored_size';
 import { findWrongTypes, type WrongType } from './wrong_types';
 
@@ -43,7 +47,8 @@ export const ORIGIN_PLACEHOLDER = '{{origin}}';
 export const FILE_CONTENT_TYPE = 'application/json';
 /** The checker gives up on the document after this long (the app after 20 s, REQUEST_TIME_LIMIT_MS). */
 export const DOCUMENT_TIMEOUT_MS = 30_000;
-export const LOGO_TIMEOUT_MS = 5_000;
+/** The checker's GET of the logo has the app's own limit. */
+export const LOGO_TIMEOUT_MS = LOGO_TIME_LIMIT_MS;
 
 export type FailureStage = 'network' | 'status' | 'decode' | 'json' | 'not-object' | 'format';
 
@@ -86,10 +91,23 @@ export type LogoFinding =
       status: number | null;
       contentType: string | null;
       error: string | null;
+      /**
+       * Bytes of the answer's body (status 200 only, else null), read no further than one past
+       * LOGO_MAX_BYTES, the app's cap: a larger logo counts as LOGO_MAX_BYTES + 1.
+       */
+      bytes: number | null;
     }
   | { form: 'file'; value: string; exists: boolean }
   /** A file's address that begins with {{origin}}, checked without --origin. */
-  | { form: 'origin'; value: string }
+  | {
+      form: 'origin';
+      value: string;
+      /**
+       * The file beside the document that the bundled content server sends for the address, and
+       * its size (null when there is no such file); null when the address names no such file.
+       */
+      beside: { path: string; bytes: number | null } | null;
+    }
   | { form: 'packaged'; value: string; packaged: boolean };
 
 export interface EntryFinding {
@@ -129,6 +147,7 @@ export interface IgnoredKey {
 export interface ColorFinding {
   /** Whether the document has the key at all. */
   present: boolean;
+  /** The value as given (a list or an object nested past KEPT_VALUE_DEPTH: the beginning of its JSON). */
   value: JsonValue;
   argb: string;
   hex: string;
@@ -192,6 +211,8 @@ export interface CheckOptions {
   fetch?: FetchLike;
   /** Skip the GET of a web logo. */
   skipLogoCheck?: boolean;
+  /** The folder of a document read from a file, whose files the bundled content server serves. */
+  documentDir?: string;
 }
 
 // --- Reading the document ---------------------------------------------------------------------
@@ -327,6 +348,13 @@ function entryFinding(index: number, item: GridItem | MenuItem, raw: JsonObject,
   };
 }
 
+/** The side-menu entry types, compared in lower case; any other type only writes a console line. */
+const MENU_TYPES = ['webview', 'internal', 'about', 'share', 'external_link', 'action'] as const;
+
+function isMenuType(type: string): boolean {
+  return (MENU_TYPES as readonly string[]).includes(type.toLowerCase());
+}
+
 function menuAction(item: MenuItem, config: ConfigModel): Pick<MenuEntryFinding, 'action' | 'opens' | 'logLine'> {
   switch (item.type.toLowerCase()) {
     case 'webview':
@@ -369,13 +397,29 @@ function argbText(color: number): string {
   return `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
+/** Longest a value of the document is shown in a line; a longer one is cut and ends in "…". */
+export const SHOWN_VALUE_LENGTH = 200;
+/** Deepest a value of the document is repeated in the findings as it is. */
+export const KEPT_VALUE_DEPTH = 100;
+/** How much of a deeper value's JSON the findings keep. */
+const KEPT_VALUE_LENGTH = 100;
+
+/**
+ * The document's value as the findings repeat it. A value nested deeper is repeated as the
+ * beginning of its JSON (a text ending in "…"): written out whole it would overflow the stack of
+ * JSON.stringify, and indented for --json it would not fit in memory.
+ */
+function keptValue(value: JsonValue): JsonValue {
+  return nestsDeeperThan(value, KEPT_VALUE_DEPTH) ? jsonText(value, KEPT_VALUE_LENGTH) : value;
+}
+
 function colorFinding(document: JsonObject, config: ConfigModel): ColorFinding {
   const value = document.background_color;
   const color = config.backgroundColor;
   const cached = ConfigModel.fromJson({ background_color: formatColor(color) }).backgroundColor;
   return {
     present: value !== undefined,
-    value: value ?? null,
+    value: keptValue(value ?? null),
     argb: argbText(color),
     hex: formatColor(color),
     unreadable: !colorIsReadable(value ?? null),
@@ -419,24 +463,10 @@ function iconReason(entry: EntryFinding, table: string): string {
   return `icon "${entry.icon}" is not in the ${table} icon table${trimmed}`;
 }
 
-function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, document: JsonObject): Warning[] {
-  const warnings: Warning[] = [];
-  const add = (code: string, message: string) => warnings.push({ code, message });
+/** Over this size the app refuses a logo, in words. */
+const LOGO_CAP_TEXT = `${count(LOGO_MAX_BYTES)} bytes (${LOGO_MAX_BYTES / (1024 * 1024)} MB)`;
 
-  if (config.appName === '') add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
-  for (const key of TEXT_KEYS) {
-    const value = document[key];
-    if (typeof value === 'string' && value !== '' && value.trim() === '') {
-      add('blank-value', `${key} holds only blanks: the app uses it as it is, it is not taken as empty.`);
-    }
-  }
-
-  if (config.scanParam1 === '') {
-    add('empty-scan-param', 'scan_param1 is empty: the scanned value is appended as "=value", with no parameter name.');
-  }
-  if (config.scanParam2 === '') add('empty-scan-param', "scan_param2 is empty: the code's format is not appended.");
-
-  const logo = summary.logo;
+function logoWarnings(logo: LogoFinding, add: (code: string, message: string) => void): void {
   if (logo.form === 'empty') add('logo-empty', 'logo is empty: the header shows the name alone and the side menu a placeholder.');
   if (logo.form === 'web' && logo.status !== 200) {
     add(
@@ -463,9 +493,43 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
       : '';
     add('logo-not-packaged', `logo "${logo.value}" is not an image packaged with the app${hint}: a placeholder is shown. The only packaged image is "${BUILT_IN_LOGO}".${placeholder}`);
   }
+  const size = logo.form === 'web' ? logo.bytes : logo.form === 'origin' ? (logo.beside?.bytes ?? null) : null;
+  if (size !== null && size > LOGO_MAX_BYTES) {
+    const which = logo.form === 'origin' ? `The logo file ${logo.beside?.path ?? ''}` : 'The logo address';
+    add('logo-too-big', `${which} holds more than ${LOGO_CAP_TEXT}: the app refuses a logo that large (it reads no further) and keeps no copy of it.`);
+  }
+  const svg = logo.form === 'empty' ? null : svgReason(logo.value, logo.form === 'web' ? logo.contentType : null);
+  if (svg !== null) {
+    add('logo-svg', `The logo is an SVG image (${svg}): the app does not draw SVG and shows its placeholder instead. Use a PNG.`);
+  }
+}
+
+function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, document: JsonObject): Warning[] {
+  const warnings: Warning[] = [];
+  // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
+  // banner), so the document's texts in it are escaped here, once.
+  const add = (code: string, message: string) => warnings.push({ code, message: terminalSafe(message) });
+
+  if (config.appName === '') add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
+  for (const key of TEXT_KEYS) {
+    const value = document[key];
+    if (typeof value === 'string' && value !== '' && value.trim() === '') {
+      add('blank-value', `${key} holds only blanks: the app uses it as it is, it is not taken as empty.`);
+    }
+  }
+
+  if (config.scanParam1 === '') {
+    add('empty-scan-param', 'scan_param1 is empty: the scanned value is appended as "=value", with no parameter name.');
+  }
+  if (config.scanParam2 === '') add('empty-scan-param', "scan_param2 is empty: the code's format is not appended.");
+
+  logoWarnings(summary.logo, add);
 
   for (const entry of summary.gridItems) {
     const name = `grid_items[${entry.index}] "${entry.title}"`;
+    if (entry.defaulted.includes('title')) {
+      add('grid-no-title', `grid_items[${entry.index}]: no title, so the card shows "${entry.title}".`);
+    }
     if (entry.iconFallsBack) add('grid-icon-fallback', `${name}: ${iconReason(entry, 'card')}, so it shows "${entry.iconShown}".`);
     if (!entry.opensPage) {
       const near = entry.type.trim().toLowerCase() === 'webview' ? ' (only "webview", exactly, opens a page)' : '';
@@ -476,18 +540,33 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
   }
   for (const entry of summary.sidebarMenus) {
     const name = `sidebar_menus[${entry.index}] "${entry.title}"`;
+    if (entry.defaulted.includes('title')) {
+      add('menu-no-title', `sidebar_menus[${entry.index}]: no title, so the entry shows "${entry.title}".`);
+    }
     if (entry.iconFallsBack) add('menu-icon-fallback', `${name}: ${iconReason(entry, 'side-menu')}, so it shows "${entry.iconShown}".`);
-    if (entry.action === 'logs') add('menu-type-only-logs', `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}".`);
+    if (entry.action === 'logs') {
+      const known = isMenuType(entry.type) ? '' : ` (the side menu knows the types ${MENU_TYPES.join(', ')})`;
+      add('menu-type-only-logs', `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}"${known}.`);
+    }
     if (entry.action === 'opens-url' && entry.defaulted.includes('url')) {
       add('menu-default-url', `${name}: no url, so the entry opens "${entry.url}".`);
     }
   }
 
   if (summary.color.unreadable) {
-    add('color-unreadable', `background_color ${JSON.stringify(summary.color.value)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`);
+    add('color-unreadable', `background_color ${shownValue(summary.color.value)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`);
   }
   if (summary.color.readBackAs !== null) {
     add('color-not-cached', `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`);
+  }
+  if (summary.color.present && summary.color.value !== null) {
+    add('color-shown-nowhere', 'background_color is read and cached, but no screen shows it: it colours nothing in the app.');
+  }
+  if (summary.homeScreenMenus > 0) {
+    add(
+      'home-menus-shown-nowhere',
+      `home_screen_menus (${summary.homeScreenMenus} ${summary.homeScreenMenus === 1 ? 'entry' : 'entries'}) is read and cached, but no screen shows it (the home grid is grid_items, the side menu sidebar_menus).`,
+    );
   }
 
   for (const fit of summary.storedSize.stores) {
@@ -578,18 +657,30 @@ export async function checkLogo(logo: string, options: CheckOptions = {}): Promi
     case 'packaged':
       return { form, value: logo, packaged: logo === BUILT_IN_LOGO };
     case 'web': {
-      if (options.skipLogoCheck) return { form, value: logo, status: null, contentType: null, error: 'not checked' };
+      if (options.skipLogoCheck) return { form, value: logo, status: null, contentType: null, error: 'not checked', bytes: null };
       const doFetch = options.fetch ?? fetch;
       try {
         const response = await doFetch(logo, { method: 'GET', redirect: 'follow', signal: AbortSignal.timeout(LOGO_TIMEOUT_MS) });
-        // Only the status matters; the body is not needed.
-        await response.body?.cancel();
-        return { form, value: logo, status: response.status, contentType: response.headers.get('content-type'), error: null };
+        const contentType = response.headers.get('content-type');
+        if (response.status !== 200) {
+          // The app reads no body of another status.
+          await response.body?.cancel();
+          return { form, value: logo, status: response.status, contentType, error: null, bytes: null };
+        }
+        const bytes = await bodySizeUpTo(response, LOGO_MAX_BYTES + 1);
+        return { form, value: logo, status: response.status, contentType, error: null, bytes };
       } catch (error) {
-        return { form, value: logo, status: null, contentType: null, error: causeText(error) };
+        return { form, value: logo, status: null, contentType: null, error: causeText(error), bytes: null };
       }
     }
   }
+}
+
+/** The file the bundled content server would send for a {{origin}} logo, and its size. */
+async function logoBesideDocument(logo: string, documentDir: string | undefined): Promise<{ path: string; bytes: number | null } | null> {
+  if (documentDir === undefined) return null;
+  const path = fileBesideDocument(logo, ORIGIN_PLACEHOLDER, documentDir);
+  return path === null ? null : { path, bytes: await fileSize(path) };
 }
 
 // --- Whole checks ------------------------------------------------------------------------------
@@ -635,7 +726,7 @@ async function findingsFor(source: SourceFinding, body: Uint8Array, options: Che
   }
   const logo: LogoFinding =
     source.kind === 'file' && source.origin === null && read.config.logo.startsWith(ORIGIN_PLACEHOLDER)
-      ? { form: 'origin', value: read.config.logo }
+      ? { form: 'origin', value: read.config.logo, beside: await logoBesideDocument(read.config.logo, options.documentDir) }
       : await checkLogo(read.config.logo, options);
   return {
     source,
@@ -699,7 +790,8 @@ export interface FileCheckOptions extends CheckOptions {
 export async function checkFile(path: string, options: FileCheckOptions = {}): Promise<Findings> {
   const body = new Uint8Array(await readFile(path));
   const contentType = options.contentType === undefined ? FILE_CONTENT_TYPE : options.contentType;
-  return checkBytes(body, { kind: 'file', location: path, contentType, origin: options.origin ?? null }, options);
+  const from: BytesSource = { kind: 'file', location: path, contentType, origin: options.origin ?? null };
+  return checkBytes(body, from, { documentDir: dirname(resolve(path)), ...options });
 }
 
 /** Findings for an address, fetched as the app fetches its document (GET, redirects followed). */
@@ -756,6 +848,20 @@ function quote(text: string): string {
   return JSON.stringify(text);
 }
 
+/** A value of the document as it is written in a line: its JSON, cut when it is long. */
+function shownValue(value: JsonValue): string {
+  if (typeof value !== 'string') return jsonText(value, SHOWN_VALUE_LENGTH);
+  return JSON.stringify(value.length > SHOWN_VALUE_LENGTH ? `${value.slice(0, SHOWN_VALUE_LENGTH)}…` : value);
+}
+
+/**
+ * Adds the lines at the end. A document may have 100,000 entries and more, which the app reads;
+ * `push(...more)` passes each line as an argument and overflows the stack on such a list.
+ */
+function append(lines: string[], more: readonly string[]): void {
+  for (const line of more) lines.push(line);
+}
+
 function logoLine(logo: LogoFinding): string {
   switch (logo.form) {
     case 'empty':
@@ -765,15 +871,22 @@ function logoLine(logo: LogoFinding): string {
         logo.status === null
           ? `does not answer: ${logo.error ?? 'no answer'}`
           : `answers ${logo.status}${logo.contentType ? ` (${logo.contentType})` : ''}`;
-      return `web address ${logo.value}, ${answer}${logo.status === 200 ? '; the app downloads and caches it' : ''}`;
+      const tooBig = logo.bytes !== null && logo.bytes > LOGO_MAX_BYTES;
+      const download = tooBig ? `; more than ${LOGO_CAP_TEXT}, which the app refuses` : '; the app downloads and caches it';
+      return `web address ${logo.value}, ${answer}${logo.status === 200 ? download : ''}`;
     }
     case 'file':
       return `file ${logo.value} (${logo.exists ? 'exists' : 'does not exist'} on this computer)`;
     case 'origin':
-      return `${quote(logo.value)}: a web address on the bundled content server, which writes its own address for {{origin}} (not fetched: give --origin <address> to check it); any other server sends it as it is, and the app shows a placeholder`;
+      return `${quote(logo.value)}: a web address on the bundled content server, which writes its own address for {{origin}} (not fetched: give --origin <address> to check it); any other server sends it as it is, and the app shows a placeholder${besideLine(logo.beside)}`;
     case 'packaged':
       return `packaged image ${quote(logo.value)}${logo.packaged ? ' (the built-in logo)' : ', not packaged with the app: placeholder'}`;
   }
+}
+
+function besideLine(beside: { path: string; bytes: number | null } | null): string {
+  if (beside === null) return '';
+  return `. The bundled server sends the file beside the document, ${beside.path}: ${beside.bytes === null ? 'there is no such file' : `${count(beside.bytes)} bytes`}`;
 }
 
 function searchLine(search: SearchFinding): string {
@@ -834,8 +947,8 @@ function sourceLines(source: SourceFinding): string[] {
   return lines;
 }
 
-/** The findings as the text the checker prints. */
-export function formatFindings(findings: Findings): string {
+/** The findings as the lines the checker prints, before they are made safe for a terminal. */
+function reportLines(findings: Findings): string[] {
   const lines = [...sourceLines(findings.source), ...findings.notes.map((note) => `  ${note}`), ''];
   const { failure: fail, summary } = findings;
   if (fail) {
@@ -845,16 +958,16 @@ export function formatFindings(findings: Findings): string {
       lines.push(`  at line ${fail.position.line}, column ${fail.position.column}${fail.detail ? `: ${fail.detail}` : ''}`);
     }
     if (fail.hint) lines.push(`  ${fail.hint}`);
-    if (fail.wrongTypes.length > 1) lines.push(...wrongTypeLines(fail));
+    if (fail.wrongTypes.length > 1) append(lines, wrongTypeLines(fail));
     lines.push('', findings.source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:');
     for (const line of fail.appLines) lines.push(`  ${line}`);
     lines.push(
       '',
       'and fall back to its cached configuration (or, with nothing cached, to its built-in one: a single "Error" card).',
     );
-    return `${lines.join('\n')}\n`;
+    return lines;
   }
-  if (!summary) return `${lines.join('\n')}\n`;
+  if (!summary) return lines;
 
   lines.push('The app reads this document.', '');
   lines.push(`App name: ${quote(summary.appName)}`);
@@ -862,13 +975,13 @@ export function formatFindings(findings: Findings): string {
   lines.push(`Search: ${searchLine(summary.search)}`);
   lines.push(`Cached copy: ${storedSizeLine(summary.storedSize)}`);
   lines.push('', `Home grid: ${summary.gridItems.length} ${summary.gridItems.length === 1 ? 'card' : 'cards'}`);
-  lines.push(...summary.gridItems.map(gridLine));
+  append(lines, summary.gridItems.map(gridLine));
   lines.push('', `Side menu: ${summary.sidebarMenus.length} ${summary.sidebarMenus.length === 1 ? 'entry' : 'entries'}`);
-  lines.push(...summary.sidebarMenus.map(menuLine));
+  append(lines, summary.sidebarMenus.map(menuLine));
   lines.push('', `home_screen_menus: ${summary.homeScreenMenus} (carried and cached, shown on no screen)`);
 
   const color = summary.color;
-  const given = color.present ? JSON.stringify(color.value) : 'missing';
+  const given = color.present ? shownValue(color.value) : 'missing';
   lines.push(
     `Background colour: ${given} read as ${color.argb} (cached as ${quote(color.hex)}${color.readBackAs ? `, read back as ${color.readBackAs}` : ''}); shown on no screen`,
   );
@@ -889,9 +1002,24 @@ export function formatFindings(findings: Findings): string {
   }
   if (summary.warnings.length > 0) {
     lines.push('', `Warnings (${summary.warnings.length}):`);
-    lines.push(...summary.warnings.map((warning) => `  - ${warning.message}`));
+    append(lines, summary.warnings.map((warning) => `  - ${warning.message}`));
   }
-  return `${lines.join('\n')}\n`;
+  return lines;
+}
+
+/**
+ * The findings as the text the checker prints. Texts of the document and of the server's answer
+ * appear in it with their control characters escaped, whichever line they are on.
+ */
+export function formatFindings(findings: Findings): string {
+  return terminalLines(reportLines(findings));
+}
+
+/** The findings as the JSON the checker prints: the same record, with the same escapes. */
+export function formatFindingsJson(findings: Findings): string {
+  // JSON.stringify escapes the C0 controls inside strings but leaves DEL, the C1 controls and the
+  // bidirectional marks as they are; their \u escapes keep the JSON valid and its values unchanged.
+  return terminalLines(JSON.stringify(findings, null, 2).split('\n'));
 }
 
 // --- Command line ------------------------------------------------------------------------------
@@ -966,8 +1094,9 @@ export async function main(argv: readonly string[], io: CheckIo): Promise<number
     findings = await checkAddress(target, options);
   } else {
     let body: Uint8Array;
+    const path = resolve(io.cwd ?? process.cwd(), target);
     try {
-      body = new Uint8Array(await readFile(resolve(io.cwd ?? process.cwd(), target)));
+      body = new Uint8Array(await readFile(path));
     } catch (error) {
       io.err(`Cannot read ${target}: ${error instanceof Error ? error.message : String(error)}\n`);
       return EXIT_USAGE;
@@ -978,9 +1107,9 @@ export async function main(argv: readonly string[], io: CheckIo): Promise<number
       contentType: values['content-type'] ?? FILE_CONTENT_TYPE,
       origin: values.origin ?? null,
     };
-    findings = await checkBytes(body, from, options);
+    findings = await checkBytes(body, from, { ...options, documentDir: dirname(path) });
   }
 
-  io.out(values.json ? `${JSON.stringify(findings, null, 2)}\n` : formatFindings(findings));
+  io.out(values.json ? formatFindingsJson(findings) : formatFindings(findings));
   return findings.readable ? EXIT_READABLE : EXIT_UNREADABLE;
 }

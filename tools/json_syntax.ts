@@ -13,6 +13,8 @@ const WHITE_SPACE = ' \t\n\r';
 const ESCAPES = '"\\/bfnrt';
 const HEX_DIGIT = /^[0-9a-fA-F]$/;
 
+type Closing = '}' | ']';
+
 class Stop extends Error {
   constructor(
     readonly offset: number,
@@ -57,11 +59,50 @@ class Scanner {
     if (this.at < this.text.length) this.fail('the end of the text');
   }
 
+  /**
+   * One value, containers and all. Nested containers are followed with a list of the brackets
+   * still open rather than by recursion, so a text nested 200,000 levels deep (which the app's JSON
+   * reader takes, or finds unclosed) gets its answer instead of overflowing the stack.
+   */
   private value(): void {
+    const open: Closing[] = [];
+    for (;;) {
+      const c = this.text[this.at];
+      if (c === '{' || c === '[') {
+        const closing = c === '{' ? '}' : ']';
+        this.at++;
+        this.skipWhiteSpace();
+        if (this.text[this.at] === closing) {
+          this.at++;
+        } else {
+          open.push(closing);
+          this.item(closing);
+          continue;
+        }
+      } else {
+        this.scalar();
+      }
+      // A value is complete: the items after it, and the brackets it closes.
+      for (;;) {
+        const closing = open[open.length - 1];
+        if (closing === undefined) return;
+        this.skipWhiteSpace();
+        const next = this.text[this.at];
+        this.at++;
+        if (next === closing) {
+          open.pop();
+          continue;
+        }
+        if (next !== ',') this.fail(`"," or "${closing}"`, this.at - 1);
+        this.item(closing);
+        break;
+      }
+    }
+  }
+
+  private scalar(): void {
     const c = this.text[this.at];
-    if (c === '{') this.object();
-    else if (c === '[') this.array();
-    else if (c === '"') this.string();
+    if (c === '"') this.string();
     else if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) this.number();
     else if (c === 't') this.literal('true');
     else if (c === 'f') this.literal('false');
@@ -69,46 +110,23 @@ class Scanner {
     else this.fail('a value');
   }
 
-  private closingAfterComma(closing: string): void {
+  private closingAfterComma(closing: Closing): void {
     if (this.text[this.at] === closing && this.previousToken() === ',') {
       throw new Stop(this.at, `a comma before "${closing}" (a trailing comma), which JSON does not allow`);
     }
   }
 
-  /** An object or a list: items between the brackets, separated by commas. */
-  private sequence(closing: '}' | ']', item: () => void): void {
+  /** The start of an item of a list or an object: for an object, its key and ":", up to the value. */
+  private item(closing: Closing): void {
+    this.skipWhiteSpace();
+    this.closingAfterComma(closing);
+    if (closing === ']') return;
+    if (this.text[this.at] !== '"') this.fail('a key in double quotes');
+    this.string();
+    this.skipWhiteSpace();
+    if (this.text[this.at] !== ':') this.fail('":" after the key');
     this.at++;
     this.skipWhiteSpace();
-    if (this.text[this.at] === closing) {
-      this.at++;
-      return;
-    }
-    for (;;) {
-      this.skipWhiteSpace();
-      this.closingAfterComma(closing);
-      item();
-      this.skipWhiteSpace();
-      const next = this.text[this.at];
-      this.at++;
-      if (next === closing) return;
-      if (next !== ',') this.fail(`"," or "${closing}"`, this.at - 1);
-    }
-  }
-
-  private object(): void {
-    this.sequence('}', () => {
-      if (this.text[this.at] !== '"') this.fail('a key in double quotes');
-      this.string();
-      this.skipWhiteSpace();
-      if (this.text[this.at] !== ':') this.fail('":" after the key');
-      this.at++;
-      this.skipWhiteSpace();
-      this.value();
-    });
-  }
-
-  private array(): void {
-    this.sequence(']', () => this.value());
   }
 
   private string(): void {

@@ -4,7 +4,7 @@ package com.reactnativecommunity.webview;
  * Which origin may use the camera and microphone: the origin of the screen's own address, scheme,
  * host and port alike, and no other. Plain Java without Android types, so that it runs in the
  * app's tests against the same case table as the TypeScript rule it follows line by line
- * (src/platform/screen_origin.ts, which also says which addresses have no origin here).
+ * (src/platform/web_view/screen_origin.ts, which also says which addresses have no origin here).
  */
 public final class ScreenOrigin {
     private static final String HOST_CHARS = "abcdefghijklmnopqrstuvwxyz0123456789.-";

@@ -4,15 +4,23 @@ static NSString *const HostChars = @"abcdefghijklmnopqrstuvwxyz0123456789.-";
 static NSString *const Ipv6Chars = @"0123456789abcdef:.";
 static NSString *const Digits = @"0123456789";
 
+// Text is handled one UTF-16 unit at a time, as in Java, and no string is ever made of a single unit:
+// half of a surrogate pair (a character outside the Basic Multilingual Plane) is no string of its own
+// to GNUstep, whose Foundation then gives nil.
+
 /** Whether c is one of chars. */
 static BOOL IsOneOf(unichar c, NSString *chars) {
-  return [chars rangeOfString:[NSString stringWithCharacters:&c length:1] options:NSLiteralSearch].location != NSNotFound;
+  for (NSUInteger i = 0; i < chars.length; i++) if ([chars characterAtIndex:i] == c) return YES;
+  return NO;
 }
 
 /** Upper-case ASCII letters made lower-case; every other character kept. */
 static NSString *AsciiLower(NSString *text) {
-  NSMutableString *lower = [NSMutableString string];
-  for (NSUInteger i = 0; i < text.length; i++) { unichar c = [text characterAtIndex:i]; if (c >= 'A' && c <= 'Z') c += 32; [lower appendString:[NSString stringWithCharacters:&c length:1]]; }
+  NSMutableString *lower = [NSMutableString stringWithString:text];
+  for (NSUInteger i = 0; i < lower.length; i++) {
+    unichar c = [lower characterAtIndex:i];
+    if (c >= 'A' && c <= 'Z') [lower replaceCharactersInRange:NSMakeRange(i, 1) withString:[NSString stringWithFormat:@"%c", (char)(c + 32)]];
+  }
   return lower;
 }
 

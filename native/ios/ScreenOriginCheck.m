@@ -19,8 +19,15 @@ int main(int argc, char **argv) {
   for (i = 0; i < [cases count]; i++) {
     NSDictionary *c = [cases objectAtIndex:i];
     BOOL granted = [[c objectForKey:@"granted"] boolValue];
-    if (RNCScreenOriginMatches([c objectForKey:@"request"], [c objectForKey:@"screen"]) != granted) {
-      printf("FAILED: %s (expected %s)\n", [[c objectForKey:@"name"] UTF8String], granted ? "granted" : "denied");
+    const char *name = [[c objectForKey:@"name"] UTF8String];
+    // A case that raises is a failed case, and the cases after it still run.
+    @try {
+      if (RNCScreenOriginMatches([c objectForKey:@"request"], [c objectForKey:@"screen"]) != granted) {
+        printf("FAILED: %s (expected %s)\n", name, granted ? "granted" : "denied");
+        failed++;
+      }
+    } @catch (NSException *e) {
+      printf("FAILED: %s (raised %s: %s)\n", name, [[e name] UTF8String], [[e reason] UTF8String]);
       failed++;
     }
   }

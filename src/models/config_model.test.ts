@@ -2,8 +2,70 @@ import * as fc from 'fast-check';
 
 import { defaultEntryUrl, fallbackSearchUrl } from '../settings';
 import { formatColor, parseColor, parseIntegerLiteral } from './color';
-import { CONFIG_KEYS, ConfigFormatError, ConfigModel, GridItem, MenuItem } from './config_model';
+import {
+  CONFIG_KEYS,
+  type ConfigFields,
+  ConfigFormatError,
+  type ConfigJson,
+  ConfigModel,
+  type EntryJson,
+  GridItem,
+  MenuItem,
+  readConfig,
+  TEXT_KEYS,
+} from './config_model';
 import type { JsonObject, JsonValue } from './json';
+
+// The types the field tables give, spelled out: tsc fails here when a row's type drifts.
+type Equal<A, B> = (<X>() => X extends A ? 1 : 2) extends <X>() => X extends B ? 1 : 2 ? true : false;
+function sameType<A, B>(..._proof: Equal<A, B> extends true ? [] : [never]): void {}
+interface Entry {
+  readonly title: string;
+  readonly icon: string;
+  readonly url: string;
+  readonly type: string;
+}
+sameType<Omit<GridItem, 'toJson' | 'toString'>, Entry>();
+sameType<Omit<MenuItem, 'toJson' | 'toString'>, Entry>();
+sameType<EntryJson, { title: string; icon: string; url: string; type: string }>();
+sameType<
+  ConfigFields,
+  {
+    readonly appName: string;
+    readonly logo: string;
+    readonly gridItems: readonly GridItem[];
+    readonly sidebarMenus: readonly MenuItem[];
+    readonly homeScreenMenus: readonly MenuItem[];
+    readonly backgroundColor: number;
+    readonly searchUrl: string;
+    readonly scanUrl: string;
+    readonly scanParam1: string;
+    readonly scanParam2: string;
+    readonly aboutUrl: string;
+    readonly shareText: string;
+    readonly shareUrl: string;
+  }
+>();
+sameType<Omit<ConfigModel, 'toJson' | 'toString' | 'withLogo'>, ConfigFields>();
+sameType<ReturnType<ConfigModel['toJson']>, ConfigJson>();
+sameType<
+  ConfigJson,
+  {
+    app_name: string;
+    logo: string;
+    grid_items: EntryJson[];
+    sidebar_menus: EntryJson[];
+    home_screen_menus: EntryJson[];
+    background_color: string;
+    search_url: string;
+    scan_url: string;
+    scan_param1: string;
+    scan_param2: string;
+    about_url: string;
+    share_text: string;
+    share_url: string;
+  }
+>();
 
 describe('ConfigModel.fromJson', () => {
   it('gives every default for the empty object', () => {
@@ -176,7 +238,46 @@ describe('toJson and the text form', () => {
   });
 });
 
+describe('readConfig', () => {
+  it.each<[string, JsonValue, object, number]>([
+    // A decoded object does not tell how a number was written: an integer value is read.
+    ['an integer', 1000, { outcome: 'converted' }, 0x000003e8],
+    ['a fraction', 1.5, { outcome: 'defaulted', because: 'unreadable' }, 0xff2196f3],
+    ['a text', '#abc', { outcome: 'converted' }, 0x000ffabc],
+    ['a list', ['#fff'], { outcome: 'defaulted', because: 'unreadable' }, 0xff2196f3],
+    ['null', null, { outcome: 'defaulted', because: 'null' }, 0xff2196f3],
+  ])('tells how a background_color of %s in a decoded object was read', (_, value, outcome, color) => {
+    const reading = readConfig({ background_color: value });
+    expect(reading.fields.background_color).toEqual({ path: '/background_color', raw: value, ...outcome });
+    expect(reading.ok && reading.config.backgroundColor).toBe(color);
+  });
+
+  it('reads the document as fromJson does, and lists every wrong type', () => {
+    const object: JsonObject = { grid_items: [{ title: 1 }, 'x'], logo: false, home_screen_menus: [{ icon: 'info' }] };
+    const reading = readConfig(object);
+    expect(reading.wrongTypes.map((wrong) => wrong.path)).toEqual(['/logo', '/grid_items/0/title', '/grid_items/1']);
+    expect(!reading.ok && reading.error).toEqual(new ConfigFormatError('"logo" must be a text, but is false'));
+    expect(() => ConfigModel.fromJson(object)).toThrow('"logo" must be a text, but is false');
+    const good = readConfig({ home_screen_menus: [{ icon: 'info' }] });
+    expect(good.ok && good.config).toEqual(new ConfigModel({ homeScreenMenus: [new MenuItem({ icon: 'info' })] }));
+    expect(good.wrongTypes).toEqual([]);
+  });
+
+  it('knows which keys hold one text', () => {
+    expect(TEXT_KEYS).toEqual(CONFIG_KEYS.filter((key) => !['grid_items', 'sidebar_menus', 'home_screen_menus', 'background_color'].includes(key)));
+  });
+});
+
 describe('immutability', () => {
+  it('keeps a colour as an unsigned 32-bit value and a list as a frozen copy', () => {
+    const list = [new GridItem()];
+    const config = new ConfigModel({ backgroundColor: -1, gridItems: list });
+    expect(config.backgroundColor).toBe(0xffffffff);
+    expect(config.gridItems).toEqual(list);
+    expect(Object.isFrozen(config.gridItems)).toBe(true);
+    expect(Object.isFrozen(list)).toBe(false);
+  });
+
   it('freezes records and their lists; withLogo changes only the logo', () => {
     const config = ConfigModel.fromJson({ grid_items: [{}], app_name: 'A' });
     expect(Object.isFrozen(config)).toBe(true);

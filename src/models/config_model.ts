@@ -1,256 +1,125 @@
-// The configuration record and its entries, with their JSON form. Records are immutable:
-// a change builds a new record (see `ConfigModel.withLogo`).
+// The configuration record and its entries, each described by one field table: a row gives the
+// field's name, JSON key, kind (its reader and writer) and default. The record types, JSON types,
+// `fromJson`, `toJson`, the text form and the document's JSON Schema (schema/config_schema.ts,
+// which adds the authors' texts by key) are all made from these rows. Records are immutable: a
+// change builds a new record (see `ConfigModel.withLogo`).
 import { APP_TITLE, BUILT_IN_LOGO, defaultEntryUrl, fallbackSearchUrl } from '../settings';
-import { type Argb, DEFAULT_BACKGROUND_COLOR, formatColor, parseColor } from './color';
-import { describeJsonType, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { argbColor, DEFAULT_BACKGROUND_COLOR } from './color';
+import {
+  ConfigFormatError,
+  field,
+  type FieldReadings,
+  type JsonOf,
+  type KeyOf,
+  listOf,
+  readRecord,
+  readRecordOrFail,
+  recordClass,
+  type RecordOf,
+  text,
+  type WrongType,
+} from './field_table';
+import type { JsonObject, JsonValue } from './json';
 
-/** A document value of the wrong type; the whole parse fails with it. */
-export class ConfigFormatError extends Error {
-  override name = 'ConfigFormatError';
-}
+export { ConfigFormatError };
+export type { WrongType };
 
-function readText(object: JsonObject, key: string, fallback: string, where: string): string {
-  const value = object[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  throw new ConfigFormatError(`"${key}"${where} must be a text, but is ${describeJsonType(value)}`);
-}
+// Grid cards and menu entries have the same four text fields and differ in two defaults.
+export const GRID_ITEM_FIELDS = [
+  field({ name: 'title', key: 'title', kind: text, default: 'No Title' }),
+  field({ name: 'icon', key: 'icon', kind: text, default: 'apps' }),
+  field({ name: 'url', key: 'url', kind: text, default: defaultEntryUrl }),
+  field({ name: 'type', key: 'type', kind: text, default: 'webview' }),
+] as const;
 
-function readList<T>(
-  object: JsonObject,
-  key: string,
-  build: (entry: JsonObject, where: string) => T,
-): readonly T[] {
-  const value = object[key];
-  if (value === undefined || value === null) return Object.freeze([]);
-  if (!Array.isArray(value)) {
-    throw new ConfigFormatError(`"${key}" must be a list, but is ${describeJsonType(value)}`);
-  }
-  return Object.freeze(
-    value.map((entry, index) => {
-      if (!isJsonObject(entry)) {
-        throw new ConfigFormatError(`"${key}"[${index}] must be an object, but is ${describeJsonType(entry)}`);
-      }
-      return build(entry, ` in "${key}"[${index}]`);
-    }),
-  );
-}
-
-export interface EntryJson {
-  title: string;
-  icon: string;
-  url: string;
-  type: string;
-}
-
-interface EntryFields {
-  readonly title: string;
-  readonly icon: string;
-  readonly url: string;
-  readonly type: string;
-}
-
-function readEntry(object: JsonObject, defaults: EntryFields, where: string): EntryFields {
-  return {
-    title: readText(object, 'title', defaults.title, where),
-    icon: readText(object, 'icon', defaults.icon, where),
-    url: readText(object, 'url', defaults.url, where),
-    type: readText(object, 'type', defaults.type, where),
-  };
-}
+export const MENU_ITEM_FIELDS = [
+  field({ name: 'title', key: 'title', kind: text, default: 'No Title' }),
+  field({ name: 'icon', key: 'icon', kind: text, default: 'menu' }),
+  field({ name: 'url', key: 'url', kind: text, default: '#' }),
+  field({ name: 'type', key: 'type', kind: text, default: 'webview' }),
+] as const;
 
 /** The four text fields that grid cards and menu entries share. */
-abstract class EntryRecord implements EntryFields {
-  readonly title: string;
-  readonly icon: string;
-  readonly url: string;
-  readonly type: string;
-
-  protected constructor(fields: Partial<EntryFields>, defaults: EntryFields) {
-    const all = { ...defaults, ...fields };
-    this.title = all.title;
-    this.icon = all.icon;
-    this.url = all.url;
-    this.type = all.type;
-  }
-
-  toJson(): EntryJson {
-    return { title: this.title, icon: this.icon, url: this.url, type: this.type };
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
-  }
-}
+export type EntryFields = RecordOf<typeof GRID_ITEM_FIELDS>;
+export type EntryJson = JsonOf<typeof GRID_ITEM_FIELDS>;
 
 /** One card of the home grid. */
-export class GridItem extends EntryRecord {
-  static readonly defaults: EntryFields = Object.freeze({
-    title: 'No Title',
-    icon: 'apps',
-    url: defaultEntryUrl,
-    type: 'webview',
-  });
-
-  constructor(fields: Partial<EntryFields> = {}) {
-    super(fields, GridItem.defaults);
-    Object.freeze(this);
-  }
-
+export class GridItem extends recordClass(GRID_ITEM_FIELDS) {
+  /** Builds a card from a decoded JSON object; a value of the wrong type fails it. */
   static fromJson(object: JsonObject, where = ''): GridItem {
-    return new GridItem(readEntry(object, GridItem.defaults, where));
+    return new GridItem(readRecordOrFail(GRID_ITEM_FIELDS, object, where));
   }
 }
 
 /** One entry of a menu. */
-export class MenuItem extends EntryRecord {
-  static readonly defaults: EntryFields = Object.freeze({
-    title: 'No Title',
-    icon: 'menu',
-    url: '#',
-    type: 'webview',
-  });
-
-  constructor(fields: Partial<EntryFields> = {}) {
-    super(fields, MenuItem.defaults);
-    Object.freeze(this);
-  }
-
+export class MenuItem extends recordClass(MENU_ITEM_FIELDS) {
+  /** Builds an entry from a decoded JSON object; a value of the wrong type fails it. */
   static fromJson(object: JsonObject, where = ''): MenuItem {
-    return new MenuItem(readEntry(object, MenuItem.defaults, where));
+    return new MenuItem(readRecordOrFail(MENU_ITEM_FIELDS, object, where));
   }
 }
 
-export interface ConfigFields {
-  readonly appName: string;
-  readonly logo: string;
-  readonly gridItems: readonly GridItem[];
-  readonly sidebarMenus: readonly MenuItem[];
-  readonly homeScreenMenus: readonly MenuItem[];
-  readonly backgroundColor: Argb;
-  readonly searchUrl: string;
-  readonly scanUrl: string;
-  readonly scanParam1: string;
-  readonly scanParam2: string;
-  readonly aboutUrl: string;
-  readonly shareText: string;
-  readonly shareUrl: string;
-}
+/**
+ * The document's fields, in the order they are read and written. Every key may be missing or null
+ * (the default is used). Kinds: `text` takes a text unchanged, anything else fails the document;
+ * `listOf(X)` takes a list of objects, each read by X's table; `argbColor` never fails: a colour
+ * text or an integer written by its digits, anything else gives the default.
+ */
+export const CONFIG_FIELDS = [
+  field({ name: 'appName', key: 'app_name', kind: text, default: APP_TITLE }),
+  field({ name: 'logo', key: 'logo', kind: text, default: BUILT_IN_LOGO }),
+  field({ name: 'gridItems', key: 'grid_items', kind: listOf(GridItem), default: Object.freeze([]) }),
+  field({ name: 'sidebarMenus', key: 'sidebar_menus', kind: listOf(MenuItem), default: Object.freeze([]) }),
+  field({ name: 'homeScreenMenus', key: 'home_screen_menus', kind: listOf(MenuItem), default: Object.freeze([]) }),
+  field({ name: 'backgroundColor', key: 'background_color', kind: argbColor, default: DEFAULT_BACKGROUND_COLOR }),
+  field({ name: 'searchUrl', key: 'search_url', kind: text, default: fallbackSearchUrl }),
+  field({ name: 'scanUrl', key: 'scan_url', kind: text, default: '' }),
+  field({ name: 'scanParam1', key: 'scan_param1', kind: text, default: 'code' }),
+  field({ name: 'scanParam2', key: 'scan_param2', kind: text, default: 'type' }),
+  field({ name: 'aboutUrl', key: 'about_url', kind: text, default: '' }),
+  field({ name: 'shareText', key: 'share_text', kind: text, default: `Check out ${APP_TITLE} app!` }),
+  field({ name: 'shareUrl', key: 'share_url', kind: text, default: '' }),
+] as const;
 
-/** The document's JSON form, keys in the order they are written. */
-export interface ConfigJson {
-  app_name: string;
-  logo: string;
-  grid_items: EntryJson[];
-  sidebar_menus: EntryJson[];
-  home_screen_menus: EntryJson[];
-  background_color: string;
-  search_url: string;
-  scan_url: string;
-  scan_param1: string;
-  scan_param2: string;
-  about_url: string;
-  share_text: string;
-  share_url: string;
-}
+export type ConfigFields = RecordOf<typeof CONFIG_FIELDS>;
+/** The document's JSON form; `toJson` writes the keys in the table's order. */
+export type ConfigJson = JsonOf<typeof CONFIG_FIELDS>;
+export type ConfigKey = KeyOf<typeof CONFIG_FIELDS>;
 
-function frozen<T>(list: readonly T[]): readonly T[] {
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+/** How each value of a document was read, by key; a list's entries carry their own readings. */
+export type ConfigReadings = FieldReadings<typeof CONFIG_FIELDS>;
+
+/** A document read field by field: the record, or every value of a wrong type. */
+export type ConfigReading =
+  | {
+      readonly ok: true;
+      readonly config: ConfigModel;
+      readonly fields: ConfigReadings;
+      readonly wrongTypes: readonly WrongType[];
+    }
+  | {
+      readonly ok: false;
+      /** The failure `fromJson` gives: the first value of a wrong type. */
+      readonly error: ConfigFormatError;
+      readonly fields: ConfigReadings;
+      readonly wrongTypes: readonly WrongType[];
+    };
+
+export interface ConfigReadOptions {
+  /**
+   * The source text of a top-level member's value. A decoded number no longer tells how it was
+   * written, and a colour depends on it; the text form passes it, a plain object has none.
+   */
+  readonly writtenAt?: (key: string) => string | undefined;
 }
 
 /** The whole configuration: name, logo, menus and the server pages the app opens. */
-export class ConfigModel implements ConfigFields {
-  static readonly defaults: ConfigFields = Object.freeze({
-    appName: APP_TITLE,
-    logo: BUILT_IN_LOGO,
-    gridItems: Object.freeze([]),
-    sidebarMenus: Object.freeze([]),
-    homeScreenMenus: Object.freeze([]),
-    backgroundColor: DEFAULT_BACKGROUND_COLOR,
-    searchUrl: fallbackSearchUrl,
-    scanUrl: '',
-    scanParam1: 'code',
-    scanParam2: 'type',
-    aboutUrl: '',
-    shareText: `Check out ${APP_TITLE} app!`,
-    shareUrl: '',
-  });
-
-  readonly appName: string;
-  readonly logo: string;
-  readonly gridItems: readonly GridItem[];
-  readonly sidebarMenus: readonly MenuItem[];
-  readonly homeScreenMenus: readonly MenuItem[];
-  readonly backgroundColor: Argb;
-  readonly searchUrl: string;
-  readonly scanUrl: string;
-  readonly scanParam1: string;
-  readonly scanParam2: string;
-  readonly aboutUrl: string;
-  readonly shareText: string;
-  readonly shareUrl: string;
-
-  constructor(fields: Partial<ConfigFields> = {}) {
-    const all = { ...ConfigModel.defaults, ...fields };
-    this.appName = all.appName;
-    this.logo = all.logo;
-    this.gridItems = frozen(all.gridItems);
-    this.sidebarMenus = frozen(all.sidebarMenus);
-    this.homeScreenMenus = frozen(all.homeScreenMenus);
-    this.backgroundColor = all.backgroundColor >>> 0;
-    this.searchUrl = all.searchUrl;
-    this.scanUrl = all.scanUrl;
-    this.scanParam1 = all.scanParam1;
-    this.scanParam2 = all.scanParam2;
-    this.aboutUrl = all.aboutUrl;
-    this.shareText = all.shareText;
-    this.shareUrl = all.shareUrl;
-    Object.freeze(this);
-  }
-
+export class ConfigModel extends recordClass(CONFIG_FIELDS) {
   /** Builds a record from a decoded JSON object; a value of the wrong type fails the whole parse. */
   static fromJson(object: JsonObject): ConfigModel {
-    const d = ConfigModel.defaults;
-    const text = (key: string, fallback: string) => readText(object, key, fallback, '');
-    return new ConfigModel({
-      appName: text('app_name', d.appName),
-      logo: text('logo', d.logo),
-      gridItems: readList(object, 'grid_items', GridItem.fromJson),
-      sidebarMenus: readList(object, 'sidebar_menus', MenuItem.fromJson),
-      homeScreenMenus: readList(object, 'home_screen_menus', MenuItem.fromJson),
-      backgroundColor: parseColor(object.background_color),
-      searchUrl: text('search_url', d.searchUrl),
-      scanUrl: text('scan_url', d.scanUrl),
-      scanParam1: text('scan_param1', d.scanParam1),
-      scanParam2: text('scan_param2', d.scanParam2),
-      aboutUrl: text('about_url', d.aboutUrl),
-      shareText: text('share_text', d.shareText),
-      shareUrl: text('share_url', d.shareUrl),
-    });
-  }
-
-  /** The thirteen keys, always in the same order. */
-  toJson(): ConfigJson {
-    return {
-      app_name: this.appName,
-      logo: this.logo,
-      grid_items: this.gridItems.map((item) => item.toJson()),
-      sidebar_menus: this.sidebarMenus.map((item) => item.toJson()),
-      home_screen_menus: this.homeScreenMenus.map((item) => item.toJson()),
-      background_color: formatColor(this.backgroundColor),
-      search_url: this.searchUrl,
-      scan_url: this.scanUrl,
-      scan_param1: this.scanParam1,
-      scan_param2: this.scanParam2,
-      about_url: this.aboutUrl,
-      share_text: this.shareText,
-      share_url: this.shareUrl,
-    };
-  }
-
-  /** Compact JSON text; this is also the cached form. */
-  toString(): string {
-    return JSON.stringify(this.toJson());
+    const reading = readConfig(object);
+    if (!reading.ok) throw reading.error;
+    return reading.config;
   }
 
   /** A copy that differs only in `logo`. */
@@ -259,35 +128,24 @@ export class ConfigModel implements ConfigFields {
   }
 }
 
+/**
+ * Reads a decoded JSON object field by field, the way `fromJson` does, and tells for each value
+ * whether it was used as it is, converted, replaced by the default (and why), or of a wrong type.
+ */
+export function readConfig(object: JsonObject, options: ConfigReadOptions = {}): ConfigReading {
+  const { values, fields, wrongTypes } = readRecord(CONFIG_FIELDS, object, options);
+  const [first] = wrongTypes;
+  if (first) return { ok: false, error: new ConfigFormatError(first.message), fields, wrongTypes };
+  return { ok: true, config: new ConfigModel(values), fields, wrongTypes };
+}
+
 /** The keys the record reads; any other key of a document is ignored and not cached. */
-export const CONFIG_KEYS: readonly (keyof ConfigJson)[] = Object.freeze([
-  'app_name',
-  'logo',
-  'grid_items',
-  'sidebar_menus',
-  'home_screen_menus',
-  'background_color',
-  'search_url',
-  'scan_url',
-  'scan_param1',
-  'scan_param2',
-  'about_url',
-  'share_text',
-  'share_url',
-]);
-export const ENTRY_KEYS: readonly (keyof EntryJson)[] = Object.freeze(['title', 'icon', 'url', 'type']);
+export const CONFIG_KEYS: readonly ConfigKey[] = Object.freeze(CONFIG_FIELDS.map((row) => row.key));
+export const ENTRY_KEYS: readonly (keyof EntryJson)[] = Object.freeze(GRID_ITEM_FIELDS.map((row) => row.key));
 
 export type { JsonObject, JsonValue };
 
 /** The keys whose value is one text. */
-export const TEXT_KEYS: readonly (keyof ConfigJson)[] = Object.freeze([
-  'app_name',
-  'logo',
-  'search_url',
-  'scan_url',
-  'scan_param1',
-  'scan_param2',
-  'about_url',
-  'share_text',
-  'share_url',
-]);
+export const TEXT_KEYS: readonly ConfigKey[] = Object.freeze(
+  CONFIG_FIELDS.filter((row) => row.kind === text).map((row) => row.key),
+);

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cssColor, withOpacity } from '../models/color';
 import type { RootStackParamList } from '../navigation/routes';
-import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner_types';
+import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner/types';
 import { log } from '../platform/log';
 import { useRoboto } from '../theme/fonts';
 import { colors } from '../theme/theme';

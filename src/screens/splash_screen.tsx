@@ -1,7 +1,7 @@
 // Shown by the root while the configuration loads: logo, name, a loading text and a spinner on
 // a dark gradient. It keeps nothing itself and follows the configuration on display.
 import MaterialIcons from '../widgets/material_icons';
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../platform/gradient';
 import { type ReactElement, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 

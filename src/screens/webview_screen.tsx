@@ -8,7 +8,7 @@ import { type Argb, cssColor, withOpacity } from '../models/color';
 import { goHomeAlone, popScreen, pushWebPage, type RootStackParamList } from '../navigation/routes';
 import { requestCameraPermission } from '../platform/permissions';
 import { EmbeddedWebView } from '../platform/web_view';
-import type { WebViewHandle } from '../platform/web_view_types';
+import type { WebViewHandle } from '../platform/web_view/types';
 import { useConfigState } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
 import { BRAND, colors } from '../theme/theme';

@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 
 import { ConfigModel, type ConfigJson } from '../models/config_model';
-import type { Files } from '../platform/files_types';
+import type { Files } from '../platform/files/types';
 import { createHttp, type Http, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv_store';
 import { BUILT_IN_LOGO, configUrl, REQUEST_TIME_LIMIT_MS } from '../settings';

@@ -4,7 +4,7 @@
 import { errorText } from '../errors';
 import { ConfigModel, GridItem } from '../models/config_model';
 import { files as realFiles } from '../platform/files';
-import type { Files } from '../platform/files_types';
+import type { Files } from '../platform/files/types';
 import { http as realHttp, type Http } from '../platform/http';
 import { kvStore as realKvStore, type KeyValueStore } from '../platform/kv_store';
 import { log as realLog, type Log } from '../platform/log';

@@ -1,6 +1,7 @@
 // Reading a configuration document's text into a record. Plain TypeScript with no platform
 // imports, so the author tools read documents with exactly the app's own steps.
-import { ConfigFormatError, ConfigModel } from '../models/config_model';
+import { isWrittenInteger } from '../models/color';
+import { ConfigFormatError, type ConfigModel, type ConfigReading, readConfig } from '../models/config_model';
 import { describeJsonType, isJsonObject, type JsonObject } from '../models/json';
 
 const WHITE_SPACE = new Set([' ', '\t', '\n', '\r']);
@@ -63,23 +64,42 @@ export function rawMemberText(text: string, key: string): string | undefined {
   }
 }
 
-/** JSON-decodes the text; fails unless its top level is an object. */
-export function decodeConfigObject(text: string): JsonObject {
+function decodeObject(text: string): JsonObject {
   const value: unknown = JSON.parse(text);
   if (!isJsonObject(value)) {
     throw new ConfigFormatError(`The configuration must be a JSON object, but is ${describeJsonType(value)}`);
   }
-  if (typeof value.background_color === 'number') {
-    // A decoded number no longer tells how it was written, and the colour depends on it: an
-    // integer written by its digits is read exactly (also past 2^53); a fraction or an exponent
-    // (1.0, 1e3) gives the default, as an unreadable value does.
-    const raw = rawMemberText(text, 'background_color');
-    value.background_color = raw !== undefined && /^-?[0-9]+$/.test(raw) ? raw : null;
-  }
   return value;
+}
+
+/**
+ * Reads a document's text field by field: JSON, an object at the top, then the model's readers,
+ * which see how each top-level number was written. Fails on text that is no JSON (SyntaxError)
+ * or whose top level is not an object (ConfigFormatError); a value of a wrong type is reported in
+ * the reading instead.
+ */
+export function readConfigText(text: string): ConfigReading {
+  return readConfig(decodeObject(text), { writtenAt: (key) => rawMemberText(text, key) });
 }
 
 /** Decodes a configuration document's text; fails unless it is JSON whose top level is an object. */
 export function parseConfigText(text: string): ConfigModel {
-  return ConfigModel.fromJson(decodeConfigObject(text));
+  const reading = readConfigText(text);
+  if (!reading.ok) throw reading.error;
+  return reading.config;
+}
+
+/**
+ * The decoded object, with a number in "background_color" replaced by its digits as written, or
+ * by null when written with a fraction or an exponent, so that `ConfigModel.fromJson` of it reads
+ * the colour as `parseConfigText` does. The replacement hides the value that was written:
+ * `readConfigText` reports it instead, and this goes once the author tools read through it.
+ */
+export function decodeConfigObject(text: string): JsonObject {
+  const value = decodeObject(text);
+  if (typeof value.background_color === 'number') {
+    const raw = rawMemberText(text, 'background_color');
+    value.background_color = raw !== undefined && isWrittenInteger(raw) ? raw : null;
+  }
+  return value;
 }

@@ -3,7 +3,7 @@
 import MaterialIcons from './material_icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { withOpacity } from '../models/color';
 import { useRoboto } from '../theme/fonts';

@@ -4,7 +4,7 @@
 import MaterialIcons from './material_icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { type Argb, cssColor } from '../models/color';
 import type { ConfigModel } from '../models/config_model';

@@ -1,6 +1,6 @@
 // The web drawer follows no gestures, so a touch swipe from the left edge is watched here: it
 // starts within the edge strip and opens the drawer once it has moved far enough to the right.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EdgeSwipeProps } from './edge_swipe';
@@ -11,10 +11,7 @@ const MIN_DISTANCE = 60;
 
 export function EdgeSwipe({ onSwipe, children }: EdgeSwipeProps) {
   const ref = useRef<View>(null);
-  const onSwipeRef = useRef(onSwipe);
-  useEffect(() => {
-    onSwipeRef.current = onSwipe;
-  }, [onSwipe]);
+  const swiped = useEffectEvent(onSwipe);
 
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -35,7 +32,7 @@ export function EdgeSwipe({ onSwipe, children }: EdgeSwipeProps) {
         start = null;
       } else if (dx >= MIN_DISTANCE) {
         start = null;
-        onSwipeRef.current();
+        swiped();
       }
     };
     const onTouchEnd = () => {

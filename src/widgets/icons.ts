@@ -167,6 +167,9 @@ const sidebarIcons: ReadonlyMap<string, MaterialIconName> = new Map<string, Mate
   ['message', 'message'],
 ]);
 
+/** The side menu table's names, in order. */
+export const SIDEBAR_ICON_NAMES: readonly string[] = Object.freeze([...sidebarIcons.keys()]);
+
 /** The icon of a side-menu entry: the whole name lower-cased, looked up as it is; `menu` when missing. */
 export function _getIconData(name: string): MaterialIconName {
   return sidebarIcons.get(name.toLowerCase()) ?? 'menu';

@@ -2,7 +2,7 @@
 // variant follows pointer (mouse, pen) and touch drags at the top of the list itself and shows
 // its own indicator until the refresh settles.
 import MaterialIcons from './material_icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { colors, elevationShadow } from '../theme/theme';
@@ -19,10 +19,7 @@ export function RefreshableFlatList<T>({ onRefresh, style, ...list }: Refreshabl
   const [tracker] = useState(() => new PullTracker());
   const [distance, setDistance] = useState(0);
   const { refreshing, start } = useRefreshRun(onRefresh);
-  const startRef = useRef(start);
-  useEffect(() => {
-    startRef.current = start;
-  }, [start]);
+  const startRefresh = useEffectEvent(start);
 
   useEffect(() => {
     const node = listRef.current?.getScrollableNode() as HTMLElement | null | undefined;
@@ -42,7 +39,7 @@ export function RefreshableFlatList<T>({ onRefresh, style, ...list }: Refreshabl
     };
     const release = () => {
       const moved = tracker.movedSinceBegin;
-      if (tracker.end()) startRef.current();
+      if (tracker.end()) startRefresh();
       setDistance(0);
       node.style.userSelect = '';
       // The click that ends a drag started on a card must not open it.

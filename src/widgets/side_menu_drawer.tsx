@@ -2,11 +2,12 @@
 // menu button or by a swipe from the left edge. Without a configuration there is no side menu:
 // the drawer stays in the tree, so the screen keeps its place, but it never opens.
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { ConfigModel } from '../models/config_model';
 import type { AppNavigation } from '../navigation/routes';
+import { isBrowserTouchScreen } from '../platform/touch_screen';
 import { useDrawerKeyboard } from './drawer_keyboard';
 import { EdgeSwipe } from './edge_swipe';
 import { Sidebar } from './sidebar';
@@ -23,9 +24,6 @@ export interface SideMenuDrawerProps {
   /** The screen; its `openDrawer` does nothing while the screen is not on display. */
   children: (openDrawer: () => void) => ReactNode;
 }
-
-// Read once: a mouse-only browser keeps every click on the content.
-const webTouchScreen = Platform.OS === 'web' && (globalThis.navigator?.maxTouchPoints ?? 0) > 0;
 
 /** Whether the drawer around has a side menu to open. */
 const HasSideMenu = createContext(false);
@@ -82,7 +80,7 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
  */
 export function DrawerEdgeStrip() {
   const hasMenu = useContext(HasSideMenu);
-  if (!hasMenu || !webTouchScreen) return null;
+  if (!hasMenu || !isBrowserTouchScreen) return null;
   return <View style={styles.edgeStrip} testID="drawer-edge-strip" />;
 }
 

@@ -2,7 +2,7 @@
 // It is shown as a fixed panel beside the home grid or as a drawer; it keeps no state.
 import MaterialIcons from './material_icons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../platform/safe_area';
 
 import { withOpacity, cssColor } from '../models/color';
 import type { ConfigModel, MenuItem } from '../models/config_model';

@@ -2,7 +2,7 @@
 // menu action after its timer), so `showSnack` reaches the host through a module-level emitter.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { cssColor } from '../models/color';
 import { colors } from '../theme/theme';

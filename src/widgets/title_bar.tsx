@@ -2,7 +2,7 @@
 // optional leading button, a one-line title and optional trailing buttons.
 import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { colors, elevationShadow, textStyles } from '../theme/theme';
 

@@ -1,0 +1,56 @@
+// The lint fence around the platform layer, run as ESLint runs it: a file at a path outside
+// src/platform that names a native module or a browser global fails; the same code in a seam passes.
+import { spawnSync } from 'node:child_process';
+
+const ROOT = __dirname;
+type Case = readonly [name: string, path: string, code: string];
+
+/** The rule ids ESLint reports for each case's code as if it stood at its path, in one ESLint run. */
+function ruleIdsOf(cases: readonly Case[]): Map<string, string[]> {
+  const script = `
+    const { ESLint } = require('eslint');
+    const cases = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+    (async () => {
+      const eslint = new ESLint({ cwd: process.cwd() });
+      const out = [];
+      for (const [name, path, code] of cases) {
+        const [report] = await eslint.lintText(code, { filePath: path });
+        out.push([name, report.messages.map((m) => m.ruleId ?? 'fatal: ' + m.message)]);
+      }
+      process.stdout.write(JSON.stringify(out));
+    })();`;
+  const result = spawnSync(process.execPath, ['-e', script], { cwd: ROOT, input: JSON.stringify(cases), encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`ESLint did not run: ${result.stderr}`);
+  return new Map(JSON.parse(result.stdout) as [string, string[]][]);
+}
+
+const importsFiles = "import { File } from 'expo-file-system';\nexport const f = File;\n";
+const importsSubpath = "import { File } from 'expo-file-system/next';\nexport const f = File;\n";
+const importsSafeArea = "import { useSafeAreaInsets } from 'react-native-safe-area-context';\nexport const h = useSafeAreaInsets;\n";
+const usesDocument = 'export const title = (): string => document.title;\n';
+const usesStorage = "export const read = (): string | null => localStorage.getItem('k');\n";
+
+const failing: readonly (readonly [...Case, rule: string])[] = [
+  ['a screen importing expo-file-system', 'src/screens/x_screen.tsx', importsFiles, 'no-restricted-imports'],
+  ['a service importing a subpath of it', 'src/services/x.ts', importsSubpath, 'no-restricted-imports'],
+  ['a widget importing the safe-area library', 'src/widgets/x.tsx', importsSafeArea, 'no-restricted-imports'],
+  ['a widget using document', 'src/widgets/x.tsx', usesDocument, 'no-restricted-globals'],
+  ['a widget variant for the web using localStorage', 'src/widgets/x.web.tsx', usesStorage, 'no-restricted-globals'],
+  ['the entry using document', 'index.ts', usesDocument, 'no-restricted-globals'],
+];
+const passing: readonly Case[] = [
+  ['a seam importing expo-file-system', 'src/platform/files/x.ts', importsFiles],
+  ['a seam variant using document', 'src/platform/x/index.web.ts', usesDocument],
+];
+
+describe('the platform fence', () => {
+  const found = ruleIdsOf([...failing.map(([name, path, code]) => [name, path, code] as const), ...passing]);
+
+  it.each(failing)('fails %s', (name, _path, _code, rule) => {
+    expect(found.get(name)).toContain(rule);
+  });
+
+  it.each(passing)('lets %s pass', (name) => {
+    expect(found.get(name)).toEqual([]);
+  });
+});

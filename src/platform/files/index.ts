@@ -1,0 +1,49 @@
+// Files on the device, through expo-file-system's File/Paths API (synchronous exists). The
+// library throws when it is loaded without its native module, so it is loaded at first use.
+import type * as FileSystem from 'expo-file-system';
+
+import type { Files } from './types';
+
+let loaded: typeof FileSystem | null = null;
+
+/** expo-file-system; throws when its native module is not linked. */
+export function fileSystem(): typeof FileSystem {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at first use, see above
+  loaded ??= require('expo-file-system') as typeof FileSystem;
+  return loaded;
+}
+
+function file(path: string): FileSystem.File {
+  return new (fileSystem().File)(toUri(path));
+}
+
+function toUri(path: string): string {
+  return `file://${encodeURI(path)}`;
+}
+
+function toPath(uri: string): string {
+  return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+}
+
+export const files = {
+  documentsPath: () => toPath(fileSystem().Paths.document.uri),
+  // Only absolute paths name files; anything else (a packaged asset path) is not on disk.
+  exists: (path) => path.startsWith('/') && file(path).exists,
+  async writeBytes(path, bytes) {
+    // Write beside the target, then move into place: an interrupted write leaves only the
+    // temporary file, never a truncated logo that a later start would take as complete.
+    const temporary = file(`${path}.partial`);
+    if (temporary.exists) temporary.delete();
+    temporary.create();
+    temporary.write(bytes);
+    const target = file(path);
+    if (target.exists) target.delete();
+    await temporary.move(target);
+  },
+  async delete(path) {
+    const target = file(path);
+    if (target.exists) target.delete();
+  },
+  imageUri: async (path) => toUri(path),
+  releaseImageUri: (_uri: string) => undefined,
+} satisfies Files;

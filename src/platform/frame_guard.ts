@@ -1,4 +1,0 @@
-// Whether the app may start here. On a phone the app is never inside another page.
-import type { FrameGuard } from './frame_guard_types';
-
-export const mayStart = (() => true) satisfies FrameGuard;

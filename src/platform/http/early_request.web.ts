@@ -1,0 +1,28 @@
+// A request started when the page loads and handed, once, to the first GET of the same address.
+// A later GET of that address (a refresh) goes to the network again.
+
+// An early request must be the same request as the client's own GET to be taken in its place.
+export { GET_REQUEST } from './request';
+
+let early: { url: string; response: Promise<Response> } | null = null;
+
+export function startEarlyRequest(url: string, init: RequestInit): void {
+  if (early || typeof fetch !== 'function') return;
+  const response = fetch(url, init);
+  // A failure belongs to whoever adopts the request; until then it is not an unhandled one.
+  response.catch(() => undefined);
+  early = { url, response };
+}
+
+/** The early response for `url`, once; null when none was started for it or it was taken. */
+export function takeEarlyRequest(url: string): Promise<Response> | null {
+  if (!early || early.url !== url) return null;
+  const { response } = early;
+  early = null;
+  return response;
+}
+
+/** Forgets an early request that was not taken (for tests). */
+export function _resetEarlyRequest(): void {
+  early = null;
+}

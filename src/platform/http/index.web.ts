@@ -1,0 +1,29 @@
+// Plain GET over the browser's fetch: status, headers and the whole body as bytes, within the
+// same time limit as on phones. The first GET of the address the page requested at load
+// (page_start/index.web.ts) takes that response instead of asking again, and says so on the console.
+// Redirects follow the browser's rule (20 at most).
+import { requestTimeLimitMs } from '../../settings';
+import { takeEarlyRequest } from './early_request.web';
+import { GET_REQUEST, limitedHttp } from './request';
+import type { Http } from './types';
+import { log } from '../log';
+
+export type { Http, HttpResponse } from './types';
+export { RequestTimeoutError } from './request';
+
+/**
+ * A GET that gives up `limitMs` after the client was asked. The request started at page load
+ * cannot be aborted from here (it has no signal), but the limit still ends the wait for it.
+ */
+export function createHttp(limitMs: number): Http {
+  return limitedHttp(limitMs, (url, signal) => {
+    const early = takeEarlyRequest(url);
+    if (early) {
+      log(`Using the request for ${url} started at page load.`);
+      return early;
+    }
+    return fetch(url, { ...GET_REQUEST, signal });
+  });
+}
+
+export const http: Http = createHttp(requestTimeLimitMs);

@@ -1,6 +1,0 @@
-// In a browser the page itself asks for the camera, and the browser asks the user then. Asking
-// up front would turn the camera on (the web request opens a media stream) and prompt while no
-// page wants it, so nothing is done here.
-import type { RequestCameraPermission } from './permissions_types';
-
-export const requestCameraPermission = (() => Promise.resolve()) satisfies RequestCameraPermission;
