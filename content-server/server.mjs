@@ -7,10 +7,11 @@
 //   node content-server/server.mjs [--port 8080] [--host 127.0.0.1] [--content <dir>]
 //                                  [--config <file>] [--dist <dir>] [--origin <url>]
 import { Buffer } from 'node:buffer';
-import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { constants as fsConstants } from 'node:fs';
+import { lstat, open, readFile, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -45,13 +46,19 @@ const MIME_TYPES = {
   '.woff2': 'font/woff2',
 };
 
-// The web app reads the document and the files beside it (the logo) from another origin, its own.
+// The web app reads the document and the logo beside it from another origin, its own. Only those
+// two answers carry these headers: a page of any origin may read them, and nothing else.
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': '*',
 };
-const CORS_PREFIX = '/velmo/app/';
+/** Where the document and the files beside it that it names are served. */
+const APP_PREFIX = '/velmo/app/';
+/** Folders of the web build that hold only files: a missing one there is a 404, never the app's page. */
+const BUILD_FILE_FOLDER = /^\/(?:_expo|assets)(?:\/|$)/;
+// Regular files only, and a named pipe must not hold the server up at the open.
+const READ_FLAGS = fsConstants.O_RDONLY | (fsConstants.O_NONBLOCK ?? 0);
 
 // Sent with everything of the web app: no page may frame the app, nor any other document of its
 // origin. A framed document of the app's origin would have the app's rights over its window and
@@ -65,14 +72,16 @@ export const FRAMING_HEADERS = {
  * @typedef {object} ContentServerOptions
  * @property {number} [port] port to listen on; 0 (the default) picks a free one
  * @property {string} [host] address to listen on, 127.0.0.1 by default
- * @property {string | false} [contentDir] directory with app_config.json and the logo; false serves no /velmo at all
- * @property {string} [configFile] a configuration document to serve instead; its directory is served under /velmo/app/
+ * @property {string | false} [contentDir] directory with app_config.json and the logo it names (nothing else of it
+ *   is served); false serves no /velmo at all
+ * @property {string} [configFile] a configuration document to serve instead; of its folder, only the logo the
+ *   document names (an address of this server under /velmo/app/) is served beside it
  * @property {string | Uint8Array | object} [configBody] the document's exact body (an object is written as JSON)
  * @property {string | null} [configContentType] Content-Type of the document; null sends none
  * @property {number} [status] status code of the document's response (200)
  * @property {number} [delayMs] hold the document's response this long
- * @property {string} [dist] directory of the web build, served at / with index.html for unknown pages;
- *   every response then forbids framing (FRAMING_HEADERS)
+ * @property {string} [dist] directory of the web build, served at / with index.html for unknown pages (not for
+ *   unknown files under /_expo/ and /assets/); every response then forbids framing (FRAMING_HEADERS)
  * @property {string} [origin] origin written for {{origin}}; by default the one the request came to
  * @property {(line: string) => void} [log] called with one line per request
  */
@@ -100,20 +109,7 @@ export async function startContentServer(options = {}) {
   let url = '';
 
   async function sendConfig(req, res) {
-    let body;
-    if (options.configBody !== undefined) {
-      const raw = options.configBody;
-      body =
-        typeof raw === 'string'
-          ? Buffer.from(raw, 'utf8')
-          : raw instanceof Uint8Array
-            ? Buffer.from(raw)
-            : Buffer.from(JSON.stringify(raw), 'utf8');
-    } else {
-      body = await readFile(configFile);
-    }
-    // Replaced on the bytes, so a document in any character set passes through unchanged.
-    body = replaceBytes(body, ORIGIN_PLACEHOLDER, options.origin ?? requestOrigin(req, url));
+    const body = await documentBytes(req);
     const headers = { 'Cache-Control': 'no-cache', 'Content-Length': body.length };
     const contentType = 'configContentType' in options ? options.configContentType : MIME_TYPES['.json'];
     if (contentType !== null && contentType !== undefined) headers['Content-Type'] = contentType;
@@ -131,10 +127,63 @@ export async function startContentServer(options = {}) {
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
+  /** The document's bytes as served, the origin written in; fails when the file cannot be read. */
+  async function documentBytes(req) {
+    let body;
+    if (options.configBody !== undefined) {
+      const raw = options.configBody;
+      body =
+        typeof raw === 'string'
+          ? Buffer.from(raw, 'utf8')
+          : raw instanceof Uint8Array
+            ? Buffer.from(raw)
+            : Buffer.from(JSON.stringify(raw), 'utf8');
+    } else {
+      body = await readFile(configFile);
+    }
+    // Replaced on the bytes, so a document in any character set passes through unchanged.
+    return replaceBytes(body, ORIGIN_PLACEHOLDER, options.origin ?? requestOrigin(req, url));
+  }
+
+  /**
+   * The name of the file beside the document that this request asks for, when the document names
+   * it as its logo at an address of this server; null for anything else.
+   */
+  async function namedFile(req, pathname) {
+    const asked = besideName(pathname);
+    if (asked === null) return null;
+    let logo;
+    try {
+      logo = logoOf(await documentBytes(req), options.configContentType);
+    } catch {
+      return null;
+    }
+    let address;
+    try {
+      address = new URL(logo);
+    } catch {
+      return null;
+    }
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
+    if (!ownHosts(req).has(address.host)) return null;
+    return besideName(address.pathname) === asked ? asked : null;
+  }
+
+  /** The hosts (with port) this server is reached at: the request's, the written origin's, its own. */
+  function ownHosts(req) {
+    const hosts = new Set([new URL(url).host]);
+    if (options.origin) hosts.add(new URL(options.origin).host);
+    const hostHeader = req.headers.host;
+    if (hostHeader && HOST_HEADER.test(hostHeader)) hosts.add(new URL(`http://${hostHeader}`).host);
+    return hosts;
+  }
+
   async function handle(req, res) {
     const target = new URL(req.url ?? '/', 'http://server');
     const path = target.pathname.length > 1 ? target.pathname.replace(/\/+$/, '') : target.pathname;
-    if (serveVelmo && target.pathname.startsWith(CORS_PREFIX)) setHeaders(res, CORS_HEADERS);
+    const velmo = serveVelmo && (path === '/velmo' || path.startsWith('/velmo/'));
+    const beside = velmo && appDir && path !== CONFIG_PATH ? await namedFile(req, target.pathname) : null;
+    if (velmo && (path === CONFIG_PATH || beside !== null)) setHeaders(res, CORS_HEADERS);
     if (dist) setHeaders(res, FRAMING_HEADERS);
 
     if (req.method === 'OPTIONS') return send(res, 204, {}, '');
@@ -142,16 +191,19 @@ export async function startContentServer(options = {}) {
       return send(res, 405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': MIME_TYPES['.txt'] }, 'Method not allowed\n');
     }
 
-    if (serveVelmo && (path === '/velmo' || path.startsWith('/velmo/'))) {
+    if (velmo) {
       if (path === CONFIG_PATH) return sendConfig(req, res);
-      if (path.startsWith('/velmo/app/') && appDir) {
-        return serveStatic(req, res, appDir, target.pathname.slice('/velmo/app'.length), false);
+      if (beside !== null) {
+        const found = await openInside(appDir, join(appDir, beside), { beside: true });
+        if (found?.info.isFile()) return sendFile(req, res, found, beside, 'no-cache');
+        await found?.handle.close();
+        return sendHtml(req, res, 404, notFoundPage(path));
       }
       const page = PAGES[path];
       if (page) return sendHtml(req, res, 200, page(target.searchParams));
       return sendHtml(req, res, 404, notFoundPage(path));
     }
-    if (dist) return serveStatic(req, res, dist, target.pathname, true);
+    if (dist) return serveBuild(req, res, dist, target.pathname);
     if (path === '/' && serveVelmo) return sendHtml(req, res, 200, landingPage());
     return sendHtml(req, res, 404, notFoundPage(path));
   }
@@ -241,8 +293,8 @@ function sendHtml(req, res, status, html) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-/** Resolves a URL path inside root, or gives null when it would leave root or is hidden. */
-async function resolveInside(root, urlPath) {
+/** The segments of a URL path, or null when one is hidden, leads up or cannot be read. */
+function pathSegments(urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -252,61 +304,105 @@ async function resolveInside(root, urlPath) {
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
   const segments = decoded.split('/').filter((s) => s !== '');
   if (segments.some((s) => s === '..' || s.startsWith('.'))) return null;
-  const candidate = resolve(root, ...segments);
-  const realRoot = await realpath(root);
-  let real;
-  try {
-    real = await realpath(candidate);
-  } catch {
-    return { path: candidate, exists: false };
-  }
-  // Also checked after resolving links, so a symbolic link cannot lead out of the root.
-  if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
-  return { path: real, exists: true };
+  return segments;
 }
 
-async function serveStatic(req, res, root, urlPath, spaFallback) {
-  const found = await resolveInside(root, urlPath);
-  if (found === null) return sendHtml(req, res, 404, notFoundPage(urlPath));
-  let file = found.exists ? found.path : null;
-  if (file) {
-    const info = await stat(file);
-    if (info.isDirectory()) {
-      const index = join(file, 'index.html');
-      file = (await isFile(index)) ? index : null;
-    } else if (!info.isFile()) {
-      file = null;
+/** The file name a path under /velmo/app/ asks for: one plain name, no folder; else null. */
+function besideName(pathname) {
+  if (!pathname.startsWith(APP_PREFIX)) return null;
+  const rest = pathname.slice(APP_PREFIX.length);
+  if (rest.includes('/')) return null;
+  const segments = pathSegments(rest);
+  return segments?.length === 1 ? segments[0] : null;
+}
+
+/** The document's `logo` text, or undefined. The character set as the app tells it: a BOM, else the header's. */
+function logoOf(bytes, contentType) {
+  let encoding = 'utf-8';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) encoding = 'utf-16le';
+  else if (bytes[0] === 0xfe && bytes[1] === 0xff) encoding = 'utf-16be';
+  else if (!(bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf)) {
+    encoding = /;\s*charset="?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
+  }
+  const document = JSON.parse(new TextDecoder(encoding).decode(bytes));
+  return document !== null && typeof document === 'object' && typeof document.logo === 'string' ? document.logo : undefined;
+}
+
+/**
+ * Opens the file at path for reading when it lies inside root (directly in it, with `beside`), else
+ * gives null. The file is opened first and what was opened is checked after: the real path must lie
+ * inside root and be that very file (device and inode of the open file against the path's own, a
+ * link not followed). A check before the open could be beaten by swapping the file for a symbolic
+ * link between the check and the open.
+ * @returns {Promise<{ handle: import('node:fs/promises').FileHandle, info: import('node:fs').Stats } | null>}
+ */
+async function openInside(root, path, { beside = false } = {}) {
+  let handle;
+  try {
+    handle = await open(path, READ_FLAGS);
+  } catch {
+    return null;
+  }
+  try {
+    const info = await handle.stat();
+    const realRoot = await realpath(root);
+    const real = await realpath(path);
+    const inside = beside ? dirname(real) === realRoot : real === realRoot || real.startsWith(realRoot + sep);
+    if (inside) {
+      const named = await lstat(real);
+      if (named.dev === info.dev && named.ino === info.ino) return { handle, info };
+    }
+  } catch {
+    // Gone or changed while it was looked at: refused like a file outside.
+  }
+  await handle.close();
+  return null;
+}
+
+/** Serves a file of the web build; index.html for a page of the app (a path without extension). */
+async function serveBuild(req, res, root, urlPath) {
+  const segments = pathSegments(urlPath);
+  if (segments === null) return sendHtml(req, res, 404, notFoundPage(urlPath));
+  let file = resolve(root, ...segments);
+  let found = await openInside(root, file);
+  if (found?.info.isDirectory()) {
+    await found.handle.close();
+    file = join(file, 'index.html');
+    found = await openInside(root, file);
+  }
+  if (found && !found.info.isFile()) {
+    await found.handle.close();
+    found = null;
+  }
+  // A path without a file extension is a page of the single-page app. A missing asset stays a 404,
+  // and so does anything missing under the build's own file folders: a request for a chunk or an
+  // asset that gets a page instead could be stored as that file.
+  if (!found && extname(urlPath) === '' && !BUILD_FILE_FOLDER.test(urlPath)) {
+    file = join(root, 'index.html');
+    found = await openInside(root, file);
+    if (found && !found.info.isFile()) {
+      await found.handle.close();
+      found = null;
     }
   }
-  // A path without a file extension is a page of the single-page app; a missing asset stays a 404.
-  if (!file && spaFallback && extname(urlPath) === '') {
-    const index = join(root, 'index.html');
-    if (await isFile(index)) file = index;
-  }
-  if (!file) return sendHtml(req, res, 404, notFoundPage(urlPath));
-
-  const info = await stat(file);
-  const type = MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (!found) return sendHtml(req, res, 404, notFoundPage(urlPath));
   // Bundles under /_expo/static carry a content hash in their name; everything else may change.
   // That includes index.html, the manifest and the offline worker sw.js: browsers ask again each
   // time, so the next start after a deploy finds the new worker.
   const cache = urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache });
-  if (req.method === 'HEAD') return res.end();
-  await new Promise((done, fail) => {
-    const stream = createReadStream(file);
-    stream.on('error', fail);
-    stream.on('end', done);
-    stream.pipe(res);
-  });
+  return sendFile(req, res, found, file, cache);
 }
 
-async function isFile(path) {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
+/** Sends an opened file (and closes it); its type from the name it was served under. */
+async function sendFile(req, res, { handle, info }, name, cache) {
+  const type = MIME_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache });
+  if (req.method === 'HEAD' || info.size === 0) {
+    await handle.close();
+    return res.end();
   }
+  // No further than the size sent, should the file grow meanwhile.
+  await pipeline(handle.createReadStream({ start: 0, end: info.size - 1 }), res);
 }
 
 export function escapeHtml(text) {

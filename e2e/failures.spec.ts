@@ -1,12 +1,16 @@
 // Failures never delete good data: a refresh that meets a broken server keeps the cached copy (on
 // screen, in storage and for the next start), a server that never answers ends in the cached copy
-// after the build's time limit, and a document too large for the browser's store says so.
+// after the build's time limit, a logo that never comes holds the start no longer than the logo's
+// own limit, a logo larger than its cap is not read to its end, and a document too large for the
+// browser's store says so.
+import { createServer } from 'node:http';
+
 import type { Page } from '@playwright/test';
 
 import { type Fault, type FaultyServer, startFaultyServer } from './faulty_server';
 import { card, type ContentServerControl, expect, type PageLog, test as base } from './fixtures';
-import { storedFileNames } from './stored_files';
-import { CONTENT_PORT, CONTENT_URL, REQUEST_TIME_LIMIT_MS } from './settings';
+import { sampleLogo, storedFile, storedFileNames } from './stored_files';
+import { CONTENT_PORT, CONTENT_URL, REQUEST_TIME_LIMIT_MS, THIRD_PORT, THIRD_URL } from './settings';
 
 const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
 const REFRESH_FAILED = 'The configuration could not be refreshed.';
@@ -139,6 +143,41 @@ test.describe('a refresh that fails keeps the last good copy', () => {
     });
   }
 
+  test('a refresh whose document the store refuses keeps the old bytes of a logo of the same address', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    test.skip(test.info().project.name === 'phone', 'the same store on every viewport; once per run is enough');
+    pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+    const good = await startWithGoodCache(page, pageLog, contentServer);
+    const [file] = good.files;
+    const oldBytes = await storedFile(page, file!);
+    expect(oldBytes).toEqual(sampleLogo);
+
+    // The same logo address, with new bytes, in a document larger than localStorage holds.
+    const long = 'x'.repeat(1_000_000);
+    await contentServer.start({
+      configBody: documentWith({ grid_items: [1, 2, 3, 4, 5, 6].map((i) => ({ title: `Big ${i}`, url: `{{origin}}/velmo/m?q=${long}${i}` })) }),
+    });
+    await page.route(`${CONTENT_URL}/velmo/app/logo.png`, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' },
+        body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+      }),
+    );
+    pageLog.clear();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+
+    await pageLog.waitFor(/^Refresh Provider Error: CacheWriteError: /, 20_000);
+    await expectGoodCopy(page);
+    expect(await cachedText(page)).toBe(good.text);
+    expect(await storedFileNames(page)).toEqual(good.files);
+    expect(await storedFile(page, file!)).toEqual(oldBytes);
+    expect(pageLog.count(/^Logo saved to: /)).toBe(0);
+  });
+
   test('a refresh that gets a good copy replaces the document and then the old logo', async ({
     page,
     pageLog,
@@ -191,6 +230,102 @@ test.describe('a server that never finishes its answer', () => {
       expect(server.requests).toBeGreaterThanOrEqual(1);
       expect(await cachedText(page)).toBe(good.text);
     });
+  }
+});
+
+test.describe('a logo server that never finishes its answer', () => {
+  // The logo's own limit, shorter than the build's document limit.
+  const LOGO_TIME_LIMIT_S = 5;
+
+  for (const fault of ['silent', 'stall-body'] as const) {
+    test(`${fault}: the start goes on without the logo after the logo's own limit`, async ({ page, pageLog, contentServer }) => {
+      const logoUrl = `${THIRD_URL}/logo.png`;
+      const logoServer = await startFaultyServer(THIRD_PORT, fault);
+      try {
+        pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+        await contentServer.start({ configBody: documentWith({ logo: logoUrl }) });
+        await page.goto('/');
+
+        await pageLog.expectInOrder(
+          [
+            `Downloading logo from: ${logoUrl}`,
+            // The logo's limit, not the document's (the build's REQUEST_TIME_LIMIT_MS).
+            `Error downloading logo: RequestTimeoutError: No complete answer from ${logoUrl} within ${LOGO_TIME_LIMIT_S} s`,
+            CACHED,
+          ],
+          REQUEST_TIME_LIMIT_MS + 5_000,
+        );
+        for (const title of titles) await expect(card(page, title)).toBeVisible();
+        expect(logoServer.requests).toBeGreaterThanOrEqual(1);
+        expect(await storedFileNames(page)).toEqual([]);
+        expect(JSON.parse((await cachedText(page)) ?? '{}')).toMatchObject({ logo: logoUrl });
+      } finally {
+        await logoServer.close();
+      }
+    });
+  }
+});
+
+/**
+ * A logo server on the third origin whose logo has no end (up to 300 MB, no Content-Length): how
+ * much it sent to each kind of request (the app's download, or an image element) before the
+ * connection closed.
+ */
+async function startEndlessLogoServer() {
+  const sent: { dest: string; bytes: number; closed: boolean }[] = [];
+  const piece = Buffer.alloc(64 * 1024, 0x42);
+  const server = createServer((req, res) => {
+    const record = { dest: String(req.headers['sec-fetch-dest']), bytes: 0, closed: false };
+    sent.push(record);
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
+    res.on('close', () => (record.closed = true));
+    const more = () => {
+      while (!record.closed && record.bytes < 300 * 1024 * 1024) {
+        record.bytes += piece.length;
+        if (!res.write(piece)) return void res.once('drain', more);
+      }
+      if (!record.closed) res.end();
+    };
+    more();
+  });
+  await new Promise<void>((done) => server.listen(THIRD_PORT, '127.0.0.1', done));
+  return {
+    sent,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+test('a logo larger than 5 MB is refused without reading it to its end, and nothing is stored', async ({
+  page,
+  pageLog,
+  contentServer,
+}) => {
+  test.skip(test.info().project.name === 'phone', 'the same download on every viewport; once per run is enough');
+  const logoUrl = `${THIRD_URL}/huge.png`;
+  const logoServer = await startEndlessLogoServer();
+  try {
+    pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+    await contentServer.start({ configBody: documentWith({ logo: logoUrl }) });
+    await page.goto('/');
+
+    await pageLog.expectInOrder([
+      `Downloading logo from: ${logoUrl}`,
+      `Error downloading logo: ResponseTooLargeError: The answer from ${logoUrl} is larger than 5 MB; nothing more of it was read`,
+      CACHED,
+    ]);
+    for (const title of titles) await expect(card(page, title)).toBeVisible();
+    expect(await storedFileNames(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('cached_logo_path'))).toBeNull();
+    // The app's own download was closed near the cap (what the connection's buffers held besides).
+    await expect.poll(() => logoServer.sent.find((record) => record.dest === 'empty')?.closed).toBe(true);
+    const download = logoServer.sent.find((record) => record.dest === 'empty');
+    expect(download?.bytes).toBeLessThan(40 * 1024 * 1024);
+  } finally {
+    await logoServer.close();
   }
 });
 

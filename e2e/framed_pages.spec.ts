@@ -125,6 +125,39 @@ test.describe('pages in the web page screen', () => {
     expect(ranAt(pageLog)).toEqual([]);
   });
 
+  test('an address without “//” after its scheme is refused, and nothing asks the app’s server for it', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    pageLog.allowConsoleErrors(SCRIPTLESS_FRAME);
+    const appPort = new URL(APP_URL).port;
+    // Read against the app's page, as a frame reads them, these are paths of the app's origin.
+    const addresses = [`http:localhost:${appPort}${ATTACK_PATH}`, `http:127.0.0.1:${appPort}${ATTACK_PATH}`, `http:${ATTACK_PATH}`];
+    await contentServer.start({
+      configBody: { app_name: 'Portal', grid_items: addresses.map((url, i) => ({ title: `Open ${i}`, url })) },
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${APP_URL}/`) && request.url().includes(ATTACK_PATH)) asked.push(request.url());
+    });
+    await page.goto('/');
+    await pageLog.waitFor('Config successfully cached with local logo path.');
+
+    for (const [i, url] of addresses.entries()) {
+      await card(page, `Open ${i}`).click();
+      const frame = page.locator('iframe[title="Web page"]:visible').contentFrame();
+      await expect(frame.getByRole('heading', { name: 'This page cannot be shown', level: 1 })).toBeVisible();
+      await expect(frame.getByText(`The address “${url}” is not a complete web address`)).toBeVisible();
+      await expect(page.getByText('Wait! Loading ...')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(card(page, `Open ${i}`)).toBeVisible();
+    }
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    expect(ranAt(pageLog)).toEqual([]);
+  });
+
   test('a page of another origin that sends its frame to the app’s origin reaches neither', async ({
     page,
     pageLog,

@@ -72,15 +72,16 @@ function watchResponses(page: Page) {
   };
 }
 
-/** Every address the page's origin keeps in Cache Storage. */
-function cachedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+/** Every address the page's origin keeps in Cache Storage (in the caches whose name begins so). */
+function cachedUrls(page: Page, cacheNamePrefix = ''): Promise<string[]> {
+  return page.evaluate(async (prefix) => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
+      if (!name.startsWith(prefix)) continue;
       for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
     }
     return urls;
-  });
+  }, cacheNamePrefix);
 }
 
 /** Opens the scanner of the app at `appUrl`; gives its WebAssembly response once loaded. */
@@ -196,6 +197,37 @@ test.describe('offline starts', () => {
     await expect(card(page, 'Error')).toHaveCount(0);
     expect(await storedText()).toBe(stored);
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
+  });
+
+  test('after every cache is deleted, an online start stores the shell again, and the next offline start opens', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    await firstVisit(page, pageLog);
+    const shell = await cachedUrls(page, 'workbox-precache-');
+    expect(shell.map((url) => new URL(url).pathname)).toEqual(expect.arrayContaining(['/index.html', '/register-sw.js']));
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    expect(await cachedUrls(page)).toEqual([]);
+
+    await page.reload();
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const stored = await cachedUrls(page, 'workbox-precache-');
+        return shell.filter((url) => !stored.includes(url));
+      })
+      .toEqual([]);
+
+    await page.context().setOffline(true);
+    pageLog.allowConsoleErrors(OFFLINE);
+    pageLog.clear();
+    await page.reload();
+    await pageLog.expectInOrder([FETCH_FAILED, 'Loaded config from cache.']);
+    for (const title of gridTitles) await expect(card(page, title)).toBeVisible();
   });
 
   test('the scanner, opened once online, opens offline with its chunk and WebAssembly from the worker', async ({
@@ -352,6 +384,88 @@ test.describe('the content server is never answered by the worker', () => {
       for (const path of ['/velmo', '/velmo/m?q=books', CONFIG_PATH, '/velmo/app/logo.png']) {
         await expect(page.goto(`${SECOND_APP_URL}${path}`), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
       }
+    } finally {
+      await copy.close();
+    }
+  });
+});
+
+test.describe('what the worker keeps', () => {
+  test('a frame that a framed page sends to an unknown chunk address gets a 404, and nothing is kept', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    // The app's server refuses to be framed, for its 404 page too.
+    pageLog.allowConsoleErrors(/frame-ancestors/, /^Failed to load resource: the server responded with a status of 404/);
+    await contentServer.start();
+    await firstVisit(page, pageLog);
+    await page.reload();
+    await card(page, gridTitles[0]!).click();
+    const framed = page.locator('iframe[title="Web page"]:visible').contentFrame();
+    await expect(framed.getByRole('heading', { name: 'Welcome to VELMO' })).toBeVisible();
+
+    const address = `${APP_URL}/_expo/static/js/web/nonexistent`;
+    const answer = page.waitForResponse(address);
+    await framed.locator('body').evaluate(
+      (body, src) =>
+        new Promise<void>((done) => {
+          const frame = document.createElement('iframe');
+          frame.onload = () => done();
+          frame.src = src;
+          body.append(frame);
+        }),
+      address,
+    );
+    expect((await answer).status()).toBe(404);
+    expect((await page.request.get(address)).status()).toBe(404);
+    // What the worker would keep, it keeps while the answer is passed on.
+    await page.waitForTimeout(1000);
+    expect((await cachedUrls(page)).filter((url) => url.includes('nonexistent'))).toEqual([]);
+  });
+
+  test('only scripts the app’s window asks for, answered as scripts, join the chunk cache', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    pageLog.allowConsoleErrors(/frame-ancestors/);
+    await contentServer.start();
+    const copy = await servedCopy();
+    try {
+      // Files a host might answer with 200 at a chunk's address: a text, and two real scripts.
+      const folder = join(copy.dir, '_expo', 'static', 'js', 'web');
+      writeFileSync(join(folder, 'planted.txt'), 'void 0;\n');
+      const chunk = (name: string) => `/_expo/static/js/web/${name}-${createHash('md5').update(name).digest('hex')}.js`;
+      const kept = chunk('kept');
+      const nested = chunk('nested');
+      for (const path of [kept, nested]) writeFileSync(join(copy.dir, path), `window.__ran = (window.__ran || 0) + 1;\n`);
+      await page.goto(`${SECOND_APP_URL}/`);
+      await expect(card(page, gridTitles[0]!)).toBeVisible();
+      await workerInControl(page);
+
+      await page.evaluate(
+        ({ text, nested }) => {
+          void fetch(`${text}?as=fetch`);
+          const script = document.createElement('script');
+          script.src = `${text}?as=script`;
+          document.head.append(script);
+          const frame = document.createElement('iframe');
+          frame.src = `${text}?as=frame`;
+          document.body.append(frame);
+          // A frame of the app's origin inside the app: its scripts are not the window's.
+          const inner = document.createElement('iframe');
+          inner.srcdoc = `<script src="${nested}"></script>`;
+          document.body.append(inner);
+        },
+        { text: '/_expo/static/js/web/planted.txt', nested },
+      );
+      await page.addScriptTag({ url: kept });
+      await expect.poll(() => cachedUrls(page)).toContain(`${SECOND_APP_URL}${kept}`);
+      await expect.poll(() => copy.server.requests.filter((path) => path.includes('planted.txt')).length).toBe(3);
+      await page.waitForTimeout(1000);
+      const cached = await cachedUrls(page);
+      expect(cached.filter((url) => url.includes('planted') || url.includes(nested))).toEqual([]);
     } finally {
       await copy.close();
     }

@@ -5,8 +5,14 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
 
-// Run through tsx, so the app's own rules are used rather than a copy of them.
-import { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS } from '../src/settings_rules.ts';
+import { tsImport } from 'tsx/esm/api';
+
+// The app's own rules rather than a copy of them: a TypeScript file, loaded through tsx's API, so
+// that this runs under plain `node` as well as under tsx.
+const { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS } = await tsImport(
+  '../src/settings_rules.ts',
+  import.meta.url,
+);
 
 /** Turns a rule of the app's into "the problem, or null when it is fine". */
 function problemOf(rule) {

@@ -29,11 +29,17 @@ const { getConfig } = createRequire(import.meta.url)('expo/config');
 export const SERVICE_WORKER_SETTING = 'VELMO_SERVICE_WORKER';
 export const SW_FILE = 'sw.js';
 export const REGISTER_FILE = 'register-sw.js';
+/** The app's own part of the worker (scripts/pwa/sw-app.js), loaded by sw.js. */
+export const SW_APP_FILE = 'sw-app.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const ICON_DIR = 'icons';
 /** The worker's caches of files loaded on first use; register-sw.js adds to them as well. */
 const CHUNK_CACHE = 'velmo-chunks';
 const WASM_CACHE = 'velmo-wasm';
+/** The page's message that has the worker store the missing files of the app shell. */
+const STORE_SHELL = 'velmo:store-shell';
+/** Content types of a script, as the page and the worker check a chunk's answer. */
+const JAVASCRIPT_TYPE = '^(?:text|application)\\/(?:x-)?(?:javascript|ecmascript)\\s*(?:;|$)';
 /** Share of the maskable icon the logo covers: inside the central circle every mask keeps (80 %). */
 const MASKABLE_LOGO_SHARE = 0.75;
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
@@ -207,17 +213,24 @@ export function workerOptions(dist, precache) {
     // server that shares the origin, the app's files and anything with a file extension do not.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/velmo(?:[/?#]|$)/, /^\/_expo\//, /^\/assets\//, /^\/[^?#]*\.[^/?#]*(?:[?#]|$)/],
+    // sw-app.js first: it sees Workbox's install handler added (see there).
+    importScripts: [`/${SW_APP_FILE}`],
     runtimeCaching: [
       {
         // Chunks and assets loaded on first use (the scanner): hashed names, so the cached copy is
-        // right for as long as a build asks for that name.
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
+        // right for as long as a build asks for that name. Only what the page asks for as a script
+        // (an image, a font) is routed here, never a navigation of a frame; sw-app.js keeps an
+        // answer only for the app's own window, with status 200 and the type asked for.
+        urlPattern: ({ url, request, sameOrigin }) =>
+          sameOrigin &&
+          ((url.pathname.startsWith('/_expo/static/') && request.destination === 'script') ||
+            (url.pathname.startsWith('/assets/') && (request.destination === 'image' || request.destination === 'font'))),
         handler: 'CacheFirst',
         options: {
           cacheName: CHUNK_CACHE,
           expiration: { maxEntries: 60 },
           cacheableResponse: { statuses: [200] },
+          plugins: [{ cacheWillUpdate: (options) => self.velmoKeepsChunk(options) }],
         },
       },
       {
@@ -247,18 +260,27 @@ export async function makePwa({ dist, serviceWorker = true, log = console.log })
   await drawIcons(root, app);
   writeFileSync(join(root, MANIFEST_FILE), `${JSON.stringify(manifestFor(app), null, 2)}\n`);
   rmSync(join(root, REGISTER_FILE), { force: true });
+  rmSync(join(root, SW_APP_FILE), { force: true });
   if (!serviceWorker) {
     linkFromIndex(root, false);
     copyFileSync(join(HERE, 'retire-sw.js'), join(root, SW_FILE));
     log(`Web app manifest written; no offline worker (${SERVICE_WORKER_SETTING}=off).`);
     return { precached: [] };
   }
-  const registration = readFileSync(join(HERE, REGISTER_FILE), 'utf8')
-    .replaceAll('__CHUNK_CACHE__', CHUNK_CACHE)
-    .replaceAll('__WASM_CACHE__', WASM_CACHE);
-  writeFileSync(join(root, REGISTER_FILE), registration);
+  const fill = (file, shell) =>
+    readFileSync(join(HERE, file), 'utf8')
+      .replaceAll('__CHUNK_CACHE__', CHUNK_CACHE)
+      .replaceAll('__WASM_CACHE__', WASM_CACHE)
+      .replaceAll('__STORE_SHELL__', STORE_SHELL)
+      .replaceAll('__JAVASCRIPT_TYPE__', JAVASCRIPT_TYPE)
+      .replaceAll('__SHELL_FILES__', JSON.stringify(shell.map((path) => `/${path}`)));
+  // The shell's list includes register-sw.js itself, which holds the list: written once to be
+  // found, then again with the list.
+  writeFileSync(join(root, REGISTER_FILE), fill(REGISTER_FILE, []));
   linkFromIndex(root, true);
   const precache = shellFiles(root);
+  writeFileSync(join(root, REGISTER_FILE), fill(REGISTER_FILE, precache));
+  writeFileSync(join(root, SW_APP_FILE), fill(SW_APP_FILE, precache));
   const result = await generateSW(workerOptions(root, precache));
   for (const warning of result.warnings) log(`Warning: ${warning}`);
   if (result.count !== precache.length) {

@@ -8,8 +8,10 @@
 // Metro writes one module definition (`__d(...)`) per statement, each starting a line, after its
 // runtime and before the final `__r(...)` that starts the app. A cut is only made before such a
 // line, so every part is whole statements: the first defines the runtime, the parts register their
-// modules, and only the last, once every module is known, runs the entry module. A build that does
-// not look like that, or that has a source map for the bundle, is left as it is.
+// modules, and only the last, once every module is known, runs the entry module. A bundle with a
+// source map is left as it is (the map would no longer fit). Output of any other form means the
+// bundler has changed: the build stops with the reason (BundleLayoutError), rather than shipping
+// a bundle that was cut wrong or quietly starting slower.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -21,8 +23,19 @@ import { Script } from 'node:vm';
 export const ENTRY_PARTS = 3;
 
 const ENTRY_TAG = /<script src="\/(_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g;
+const ENTRY_TAG_FORM = '<script src="/_expo/static/js/web/NAME.js" defer></script>';
 const MODULE_START = '__d(';
 const ENTRY_RUN = '__r(';
+
+/** The bundler's output is not of the form the split was written for. */
+export class BundleLayoutError extends Error {
+  constructor(reason) {
+    super(
+      `the first-load bundle cannot be split: ${reason}. The bundler's output has changed since scripts/split-entry.mjs was written for it; adapt the split to it (scripts/split_entry.test.ts runs it on a real export)`,
+    );
+    this.name = 'BundleLayoutError';
+  }
+}
 
 /**
  * Where to cut `code`, as line indexes that start a part after the first: before a module
@@ -58,6 +71,7 @@ export function cutLines(lines, parts) {
  * Splits the bundle index.html loads into ENTRY_PARTS scripts with content-hashed names.
  * @param {{ dist: string, log?: (line: string) => void }} options
  * @returns {{ parts: string[] }} the scripts' paths under dist, in load order (one when left whole)
+ * @throws {BundleLayoutError} when the build is not laid out as the split expects
  */
 export function splitEntry({ dist, log = console.log }) {
   const root = resolve(dist);
@@ -66,33 +80,41 @@ export function splitEntry({ dist, log = console.log }) {
   const html = readFileSync(indexFile, 'utf8');
   const tags = [...html.matchAll(ENTRY_TAG)];
   if (tags.length !== 1) {
-    log(`The first-load bundle is left whole: index.html loads ${tags.length} bundle scripts, not one.`);
-    return { parts: tags.map((tag) => tag[1]) };
+    throw new BundleLayoutError(
+      tags.length === 0
+        ? `index.html loads no script of the form ${ENTRY_TAG_FORM}`
+        : `index.html loads ${tags.length} bundle scripts, not one (a build is split once, right after expo export)`,
+    );
   }
   const [tag, entry] = tags[0];
   const entryFile = join(root, entry);
-  const whole = { parts: [entry] };
+  if (!existsSync(entryFile)) throw new BundleLayoutError(`index.html loads ${entry}, which the build does not hold`);
   if (existsSync(`${entryFile}.map`)) {
     log('The first-load bundle is left whole: it has a source map.');
-    return whole;
+    return { parts: [entry] };
   }
   const code = readFileSync(entryFile, 'utf8');
   // A directive prologue would hold for the first part only.
-  if (/^\s*['"]use strict['"]/.test(code)) {
-    log('The first-load bundle is left whole: it starts with a "use strict" directive.');
-    return whole;
-  }
+  if (/^\s*['"]use strict['"]/.test(code)) throw new BundleLayoutError('it starts with a "use strict" directive');
   const lines = code.split('\n');
   const cuts = cutLines(lines, ENTRY_PARTS);
   const last = lines.findLast((line) => line.trim() !== '');
-  if (!cuts || !last?.startsWith(ENTRY_RUN)) {
-    log('The first-load bundle is left whole: it is not laid out as module definitions, one a line.');
-    return whole;
+  if (!last?.startsWith(ENTRY_RUN)) {
+    throw new BundleLayoutError(`its last line does not run the entry module (${ENTRY_RUN}...)`);
+  }
+  if (!cuts) {
+    throw new BundleLayoutError(`it has fewer than ${ENTRY_PARTS} lines that begin a module definition (${MODULE_START}...)`);
   }
   const bounds = [0, ...cuts, lines.length];
   const texts = bounds.slice(1).map((end, index) => lines.slice(bounds[index], end).join('\n'));
   if (texts.join('\n') !== code) throw new Error('the parts of the first-load bundle do not add up to it');
-  for (const text of texts) new Script(text, { filename: entry });
+  texts.forEach((text, index) => {
+    try {
+      new Script(text, { filename: entry });
+    } catch (error) {
+      throw new BundleLayoutError(`its part ${index + 1} is no whole script (${error.message})`);
+    }
+  });
   const stem = basename(entry).replace(/-[0-9a-f]{32}\.js$/, '').replace(/\.js$/, '');
   const parts = texts.map((text) => {
     const path = join(dirname(entry), `${stem}-${createHash('md5').update(text).digest('hex')}.js`);

@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // The first-load bundle split into scripts that run in order: the parts must be whole statements
-// that, run one after the other as index.html loads them, do what the bundle did; a build that does
-// not look like Metro's output stays as it was.
+// that, run one after the other as index.html loads them, do what the bundle did. A build that does
+// not look like Metro's output stops the build with the reason and is left as it was; the split is
+// also run on a real export of the app, so that a bundler whose output has changed fails here.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,19 +78,39 @@ test('a Metro bundle becomes three scripts that, run in order, do what the bundl
   expect(before[0]).toBe('entry');
 });
 
-test.each([
-  ['it has a source map', metroLike(30), { [`${ENTRY}.map`]: '{}' }, /source map/],
-  ['it does not end by running the entry', metroLike(30).replace(/\n__r\(0\);$/, ''), {}, /not laid out/],
-  ['it has fewer definitions than parts', metroLike(2), {}, /not laid out/],
-  ['it starts with a directive', `"use strict";\n${metroLike(30)}`, {}, /"use strict"/],
-])('a bundle is left whole when %s', (_case, code, extra, reason) => {
-  const dist = build(code, extra);
+test('a bundle with a source map is left whole, with the reason', () => {
+  const code = metroLike(30);
+  const dist = build(code, { [`${ENTRY}.map`]: '{}' });
   made.push(dist);
   const { status, output, scripts } = split(dist);
   expect(status).toBe(0);
-  expect(output).toMatch(reason);
+  expect(output).toBe('The first-load bundle is left whole: it has a source map.\n');
   expect(scripts).toEqual([ENTRY]);
   expect(readFileSync(join(dist, ENTRY), 'utf8')).toBe(code);
+});
+
+const TAG = `<script src="/${ENTRY}" defer></script>`;
+test.each([
+  ['it does not end by running the entry', metroLike(30).replace(/\n__r\(0\);$/, ''), null, /its last line does not run the entry module/],
+  ['it has fewer definitions than parts', metroLike(2), null, /fewer than 3 lines that begin a module definition/],
+  ['it starts with a directive', `"use strict";\n${metroLike(30)}`, null, /starts with a "use strict" directive/],
+  ['index.html loads it in another form', metroLike(30), `<script type="module" src="/${ENTRY}"></script>`, /loads no script of the form/],
+  ['index.html loads two bundles', metroLike(30), `${TAG}${TAG.replace('index-', 'other-')}`, /loads 2 bundle scripts, not one/],
+  ['index.html loads a bundle the build lacks', null, TAG, /which the build does not hold/],
+])('the build stops with the reason when %s, and is left as it was', (_case, code, tags, reason) => {
+  const dist = build(code ?? '');
+  made.push(dist);
+  if (code === null) rmSync(join(dist, ENTRY));
+  const indexFile = join(dist, 'index.html');
+  if (tags !== null) writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(TAG, tags));
+  const html = readFileSync(indexFile, 'utf8');
+  const { status, output } = split(dist);
+  expect(status).toBe(1);
+  expect(output).toMatch(/^split-entry: the first-load bundle cannot be split: /);
+  expect(output).toMatch(reason);
+  expect(output).toContain("The bundler's output has changed");
+  expect(readFileSync(indexFile, 'utf8')).toBe(html);
+  if (code !== null) expect(readFileSync(join(dist, ENTRY), 'utf8')).toBe(code);
 });
 
 test('a build that is not a web export fails with the reason', () => {
@@ -98,4 +119,74 @@ test('a build that is not a web export fails with the reason', () => {
   const result = spawnSync(process.execPath, [join(ROOT, 'scripts/split-entry.mjs'), '--dist', dist], { encoding: 'utf8' });
   expect(result.status).toBe(1);
   expect(result.stderr).toMatch(/^split-entry: .+ holds no web build \(no index\.html\)/);
+});
+
+/**
+ * Runs the scripts in order in one fresh global, as a page does, without running any module: what
+ * they register (`__d`) and start (`__r`), in order. The bundler's runtime sets both globals; the
+ * calls are recorded on their way to it.
+ */
+function registrations(dist: string, scripts: string[]): string[] {
+  const events: string[] = [];
+  let define: ((...args: unknown[]) => unknown) | undefined;
+  const global = {};
+  Object.defineProperty(global, '__d', {
+    get: () => (factory: unknown, id: unknown, ...rest: unknown[]) => {
+      events.push(`define ${String(id)}`);
+      return define?.(factory, id, ...rest);
+    },
+    set: (runtime: (...args: unknown[]) => unknown) => {
+      define = runtime;
+    },
+  });
+  Object.defineProperty(global, '__r', {
+    get: () => (id: unknown) => events.push(`run ${String(id)}`),
+    set: () => undefined,
+  });
+  const context = createContext(global);
+  for (const script of scripts) runInContext(readFileSync(join(dist, script), 'utf8'), context, { filename: script });
+  return events;
+}
+
+describe('on a real export of the app', () => {
+  let dist: string;
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'velmo-split-export-'));
+    made.push(dist);
+    const exported = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', dist],
+      { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    if (exported.status !== 0) throw new Error(`expo export failed:\n${exported.stdout}${exported.stderr}`);
+  }, 300_000);
+
+  test('the bundle becomes three parts of about a third each that register every module, and the last runs the entry', () => {
+    const indexFile = join(dist, 'index.html');
+    const [entry, ...more] = [...readFileSync(indexFile, 'utf8').matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map(
+      (match) => match[1]!,
+    );
+    expect(more).toEqual([]);
+    const code = readFileSync(join(dist, entry!), 'utf8');
+    const whole = registrations(dist, [entry!]);
+    // The app's modules, then the one start of the entry module.
+    expect(whole.length).toBeGreaterThan(100);
+    expect(whole.filter((event) => event.startsWith('run '))).toEqual(['run 0']);
+    expect(whole.at(-1)).toBe('run 0');
+
+    const { status, output, scripts } = split(dist);
+
+    expect([status, output]).toEqual([0, expect.stringMatching(/^First-load bundle split into 3 scripts \(/)]);
+    expect(scripts).toHaveLength(3);
+    const texts = scripts.map((script) => readFileSync(join(dist, script), 'utf8'));
+    expect(texts.join('\n')).toBe(code);
+    for (const text of texts) {
+      expect(text.length / code.length).toBeGreaterThan(0.2);
+      expect(text.length / code.length).toBeLessThan(0.5);
+    }
+    expect(registrations(dist, scripts)).toEqual(whole);
+    // Only the last part starts the app; the first holds the runtime that the others call.
+    expect(registrations(dist, scripts.slice(0, 2)).filter((event) => event.startsWith('run '))).toEqual([]);
+    for (const text of texts.slice(1)) expect(text.startsWith('__d(')).toBe(true);
+  });
 });

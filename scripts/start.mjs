@@ -56,8 +56,8 @@ if (values.help) {
   --origin <url>          the web app's address as browsers reach it (default http://localhost:<port>)
   --content-origin <url>  the content server's address built into the app (default: the app's
                           address with the content port)
-  --config <file>         serve this configuration document, and the files beside it, instead of
-                          the sample; it is checked at start and whenever it changes
+  --config <file>         serve this configuration document, and the logo beside it that it names,
+                          instead of the sample; it is checked at start and whenever it changes
   --dist <dir>            where the web build is written and served from (default dist/)
   --no-build              serve the existing build without building
   --log                   print every request`);

@@ -5,7 +5,7 @@
 // headers each sends, the author's document checked at start and again when it changes, and a
 // signal to npm's own process stopping both servers.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -168,11 +168,14 @@ describe('npm start', () => {
 
     // The content server's document and logo may be read by the app's origin; its pages may be
     // framed (by the app) and are not readable from other origins.
-    for (const path of ['/velmo/app/app_config.json', '/velmo/app/logo.png', '/velmo/app/missing.png']) {
+    for (const path of ['/velmo/app/app_config.json', '/velmo/app/logo.png']) {
       const answer = await request(`${CONTENT}${path}`);
-      expect([path, answer.headers['access-control-allow-origin']]).toEqual([path, '*']);
+      expect([path, answer.status, answer.headers['access-control-allow-origin']]).toEqual([path, 200, '*']);
       expect(answer.headers['content-security-policy']).toBeUndefined();
     }
+    // A file the document does not name is not there for anyone.
+    const missing = await request(`${CONTENT}/velmo/app/missing.png`);
+    expect([missing.status, missing.headers['access-control-allow-origin']]).toEqual([404, undefined]);
     const sample = JSON.parse((await request(`${CONTENT}/velmo/app/app_config.json`)).body) as { logo: string };
     expect(sample.logo).toBe(`${CONTENT}/velmo/app/logo.png`);
     const page = await request(`${CONTENT}/velmo/m`);
@@ -272,5 +275,140 @@ describe('npm start -- --config', () => {
     expect(banner).toContain('"\\u001b]52;c;aGk=\\u0007": icon "x\\u001b[1A" is not in the card icon table');
     expect(banner).toContain('only writes the console line "Opening external link: https://v.example/\\u001b[2K"');
     expect(banner).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+  });
+
+  describe('of the document’s folder, serves only the logo it names', () => {
+    const PNG = readFileSync(join(ROOT, 'content-server', 'content', 'logo.png'));
+    const SECRET = 'the author’s private notes';
+
+    /** A folder with the document, the logo it names, and files it does not name; a file outside it. */
+    function authorFolder(logo: string): string {
+      const folder = join(dir, 'portal');
+      mkdirSync(join(folder, 'sub'), { recursive: true });
+      writeFileSync(join(folder, 'app_config.json'), JSON.stringify({ app_name: 'Mine', logo }));
+      writeFileSync(join(folder, 'logo.png'), PNG);
+      writeFileSync(join(folder, 'notes.txt'), SECRET);
+      writeFileSync(join(folder, 'sub', 'notes.txt'), SECRET);
+      writeFileSync(join(folder, 'sub', 'logo.png'), PNG);
+      writeFileSync(join(dir, 'outside.txt'), SECRET);
+      symlinkSync(join(dir, 'outside.txt'), join(folder, 'outside.png'));
+      symlinkSync('logo.png', join(folder, 'same.png'));
+      return join(folder, 'app_config.json');
+    }
+
+    it('answers the document and the named logo, with CORS; nothing else of the folder, without', async () => {
+      running = await npmStart([...dist(), '--config', authorFolder('{{origin}}/velmo/app/logo.png')]);
+      const served = await request(`${CONTENT}/velmo/app/app_config.json`);
+      expect([served.status, served.headers['access-control-allow-origin']]).toEqual([200, '*']);
+      expect(JSON.parse(served.body)).toEqual({ app_name: 'Mine', logo: `${CONTENT}/velmo/app/logo.png` });
+      for (const path of ['/velmo/app/logo.png', '/velmo/app/logo.png?v=2', '/velmo/app/%6Cogo.png']) {
+        const logo = await request(`${CONTENT}${path}`);
+        expect([path, logo.status, logo.headers['access-control-allow-origin'], logo.headers['content-type']]).toEqual([
+          path,
+          200,
+          '*',
+          'image/png',
+        ]);
+      }
+      for (const path of [
+        '/velmo/app/notes.txt',
+        '/velmo/app/sub/notes.txt',
+        '/velmo/app/sub/logo.png',
+        '/velmo/app/sub',
+        '/velmo/app/sub/',
+        '/velmo/app/',
+        '/velmo/app',
+        '/velmo/app/logo.png/',
+        '/velmo/app/sub%2Flogo.png',
+        '/velmo/app/sub/..%2Fnotes.txt',
+        '/velmo/app/outside.png',
+        '/velmo/app/same.png',
+        '/velmo/outside.txt',
+        '/outside.txt',
+      ]) {
+        const answer = await request(`${CONTENT}${path}`);
+        expect([path, answer.status, answer.headers['access-control-allow-origin']]).toEqual([path, 404, undefined]);
+        expect(answer.body).not.toContain(SECRET);
+      }
+    });
+
+    // The address the document names is the app's to read (a 404 there tells it the logo is
+    // missing); a link out of the folder is refused all the same.
+    const own = (name: string) => ({ logo: `{{origin}}/velmo/app/${name}`, path: `/velmo/app/${name}` });
+    it.each([
+      { named: 'a link that stays beside the document', ...own('same.png'), status: 200, cors: '*' },
+      { named: 'a link to a file outside the folder', ...own('outside.png'), status: 404, cors: '*' },
+      { named: 'a file that is not there', ...own('gone.png'), status: 404, cors: '*' },
+      { named: 'a file in a subfolder', ...own('sub/logo.png'), status: 404, cors: undefined },
+      {
+        named: 'a file of another server',
+        logo: 'http://192.0.2.1:9/velmo/app/logo.png',
+        path: '/velmo/app/logo.png',
+        status: 404,
+        cors: undefined,
+      },
+      { named: 'a text that is no address', logo: 'logo.png', path: '/velmo/app/logo.png', status: 404, cors: undefined },
+    ])('named as the logo, $named is answered $status', async ({ logo, path, status, cors }) => {
+      running = await npmStart([...dist(), '--config', authorFolder(logo)]);
+      const answer = await request(`${CONTENT}${path}`);
+      expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([status, cors]);
+      expect(answer.body).not.toContain(SECRET);
+    });
+
+    it('never serves the outside file while the logo is swapped between a file and a link to it', async () => {
+      const config = authorFolder('{{origin}}/velmo/app/swapped.png');
+      running = await npmStart([...dist(), '--config', config]);
+      const folder = join(dir, 'portal');
+      // As long as the outside file, so that a body read from the wrong file still fits the length sent.
+      const inside = 'i'.repeat(Buffer.byteLength(SECRET));
+      // Swaps in a process of its own, each swap one rename: the name always exists, now as a file
+      // beside the document, now as a link that leads out of the folder, each for about 1 ms.
+      const swapper = spawn(
+        process.execPath,
+        [
+          '-e',
+          `const fs = require('node:fs');
+           const [folder, outside, inside] = process.argv.slice(1);
+           const name = folder + '/swapped.png';
+           const pause = () => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1);
+           for (;;) {
+             fs.writeFileSync(folder + '/.next', inside);
+             fs.renameSync(folder + '/.next', name);
+             pause();
+             fs.rmSync(folder + '/.link', { force: true });
+             fs.symlinkSync(outside, folder + '/.link');
+             fs.renameSync(folder + '/.link', name);
+             pause();
+           }`,
+          folder,
+          join(dir, 'outside.txt'),
+          inside,
+        ],
+        { stdio: 'ignore' },
+      );
+      const swapperEnded = new Promise((done) => swapper.once('exit', done));
+      const bodies: string[] = [];
+      const statuses = new Map<number, number>();
+      try {
+        const deadline = Date.now() + 20_000;
+        // 600 requests, 6 at a time, or 20 s, whichever ends first.
+        for (let batch = 0; batch < 100 && Date.now() < deadline; batch++) {
+          const answers = await Promise.all(
+            Array.from({ length: 6 }, () => request(`${CONTENT}/velmo/app/swapped.png`)),
+          );
+          for (const answer of answers) {
+            statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+            if (answer.status === 200) bodies.push(answer.body);
+          }
+        }
+      } finally {
+        swapper.kill('SIGKILL');
+        await swapperEnded;
+      }
+      expect(bodies.filter((body) => body !== inside)).toEqual([]);
+      // The race was really run: the file was served at some times and refused at others.
+      expect(statuses.get(200)).toBeGreaterThan(0);
+      expect(statuses.get(404)).toBeGreaterThan(0);
+    });
   });
 });

@@ -6,9 +6,10 @@ import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import Ajv2020 from 'ajv/dist/2020';
 import * as fc from 'fast-check';
 
-import { CONFIG_KEYS, ConfigModel, ENTRY_KEYS, GridItem, type JsonObject } from '../src/models/config_model';
+import { CONFIG_KEYS, ConfigModel, ENTRY_KEYS, GridItem, type JsonObject, readConfig } from '../src/models/config_model';
 import { decodeBody } from '../src/services/body_text';
 import { errorText } from '../src/errors';
 import { parseConfigText } from '../src/services/config_text';
@@ -30,7 +31,7 @@ import {
 } from './check_config_lib';
 import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
 import { jsonText, nestsDeeperThan } from './json_text';
-import { findWrongTypes } from './wrong_types';
+import schema from '../schema/app_config.schema.json';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures');
@@ -55,6 +56,14 @@ function appFailureText(body: Uint8Array): string {
     return errorText(error);
   }
   throw new Error('the app reads this body');
+}
+
+const validateAll = new Ajv2020({ strict: true, allowUnionTypes: true, allErrors: true }).compile(schema);
+
+/** Where the document's JSON Schema finds a value of a wrong type, in its order. */
+function wrongPathsBySchema(document: JsonObject): string[] {
+  validateAll(document);
+  return (validateAll.errors ?? []).map((error) => error.instancePath);
 }
 
 function jsonBody(document: unknown): Uint8Array {
@@ -199,10 +208,13 @@ describe('every value of a wrong type', () => {
     fc.assert(
       fc.property(document, (generated) => {
         const app = readDocumentText(JSON.stringify(generated));
-        const wrong = findWrongTypes(generated);
+        // The app's reading of the decoded object, and, apart from it, the document's JSON Schema.
+        const wrong = readConfig(generated).wrongTypes;
+        expect(wrongPathsBySchema(generated)).toEqual(wrong.map((found) => found.path));
         if (app.ok) seen.read += 1;
         if (wrong.length > 1) seen.several += 1;
         if (app.ok) return wrong.length === 0;
+        expect(app.failure.wrongTypes).toEqual(wrong);
         return app.failure.message === `ConfigFormatError: ${wrong[0]?.message}`;
       }),
       { numRuns: 500 },
@@ -336,6 +348,43 @@ describe('the search page, the logo and the cached copy', () => {
     const out = formatFindings(findings);
     expect(out).toMatch(/^Cached copy: [\d,]+ characters, [\d,]+ bytes in UTF-8; fits the web's localStorage .*, is too big for Android's AsyncStorage/m);
     expect(out).toContain('every later read of it fails');
+  });
+});
+
+describe('the background colour as written', () => {
+  const textSource = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
+  const findingsFor = (token: string) => checkBytes(new Uint8Array(Buffer.from(`{"background_color": ${token}}`, 'utf8')), textSource);
+
+  // The app reads a number as a colour only when it is written by its digits: a decoded 1e3 is
+  // 1000, but the app gives it the default, so the checker must judge the text, not the number.
+  it.each([
+    { token: '1.5', value: 1.5 },
+    { token: '1e3', value: 1000 },
+    { token: '-1E2', value: -100 },
+    { token: '4281569775.0', value: 4281569775 },
+  ])('warns for $token, a number with a fraction or an exponent, and shows it as written', async ({ token, value }) => {
+    const findings = await findingsFor(token);
+    const summary = summaryOf(findings);
+    expect(summary.color).toEqual({ present: true, value, written: token, argb: '0xFF2196F3', hex: '#ff2196f3', unreadable: true, readBackAs: null });
+    expect(summary.warnings.filter((warning) => warning.code === 'color-unreadable').map((warning) => warning.message)).toEqual([
+      `background_color ${token} cannot be read: the default 0xFF2196F3 is used (write "#RRGGBB" or "#AARRGGBB").`,
+    ]);
+    expect(lineOf(formatFindings(findings), 'Background colour:')).toBe(
+      `Background colour: ${token} read as 0xFF2196F3 (cached as "#ff2196f3"); shown on no screen`,
+    );
+  });
+
+  it.each([
+    { token: '4281569775', argb: '0xFF3391EF' },
+    { token: '-1', argb: '0xFFFFFFFF' },
+    // Past 2^53 the decoded number has lost the last digit; the app reads the digits as written.
+    { token: '9007199254740993', argb: '0x00000001' },
+  ])('reads $token, an integer written by its digits, as the app does', async ({ token, argb }) => {
+    const findings = await findingsFor(token);
+    const summary = summaryOf(findings);
+    expect(summary.color).toMatchObject({ present: true, written: token, argb, unreadable: false });
+    expect(summary.warnings.map((warning) => warning.code)).not.toContain('color-unreadable');
+    expect(lineOf(formatFindings(findings), 'Background colour:')).toMatch(new RegExp(`^Background colour: ${token} read as ${argb} `));
   });
 });
 

@@ -1,45 +1,45 @@
-// The configuration checker: reads a document the way the app reads it (same body-to-text rules,
-// same `ConfigModel.fromJson`) and says what the app will make of it. Only plain-TypeScript app
-// modules are imported here, so the checker runs under Node without the React Native runtime.
+// The configuration checker: reads a document through the app's own readers (the same body-to-text
+// rules, the same field-by-field reading that `ConfigModel.fromJson` does) and says what the app
+// will make of it, by the app's own rules for menu actions, logos, colours and search. What it adds
+// is for authors: positions, warnings and the summary. Only plain-TypeScript app modules are
+// imported here, so the checker runs under Node without the React Native runtime.
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { errorText } from '../src/errors';
-import { DEFAULT_BACKGROUND_COLOR, formatColor, parseIntegerLiteral } from '../src/models/color';
+import { DEFAULT_BACKGROUND_COLOR, formatColor } from '../src/models/color';
 import {
-  CONFIG_KEYS,
   ConfigFormatError,
   type ConfigJson,
   ConfigModel,
-  ENTRY_KEYS,
-  GridItem,
-  MenuItem,
+  type ConfigReadings,
+  type GridItem,
+  type MenuItem,
   TEXT_KEYS,
+  type WrongType,
 } from '../src/models/config_model';
-import { isJsonObject, type JsonObject, type JsonValue } from '../src/models/json';
+import type { EntryReading, FieldReading, Table } from '../src/models/field_table';
+import type { JsonObject, JsonValue } from '../src/models/json';
+import { logoForm } from '../src/models/logo_reference';
+import { opensWebPage } from '../src/screens/card_action';
+import { pageScreenSearchPageOf, searchPageOf } from '../src/screens/search_page';
 import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
-import { decodeConfigObject } from '../src/services/config_text';
+import { type ConfigTextReading, readConfigText } from '../src/services/config_text';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/services/logo_limits';
-import {
-  BUILT_IN_LOGO,
-  builtInAboutUrl,
-  builtInScanUrl,
-  builtInSearchUrl,
-  builtInShareUrl,
-  contentServerUrl,
-} from '../src/settings';
+import { BUILT_IN_LOGO, builtInScanUrl, contentServerUrl } from '../src/settings';
 import { _getIconData, _mapStringToIcon } from '../src/widgets/icons';
+import { aboutPageOf, isMenuType, MENU_TYPES, menuActionOf, shareParts } from '../src/widgets/menu_action';
 import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
 import { jsonText, nestsDeeperThan } from './json_text';
 import { bodySizeUpTo, fileBesideDocument, fileSize, svgReason } from './logo_file';
 import { terminalLines, terminalSafe } from './terminal_text';
 import { type StoredSize, storedSize } from './stored_size';
-import { findWrongTypes, type WrongType } from './wrong_types';
 
-export type { WrongType } from './wrong_types';
+export type { WrongType } from '../src/models/config_model';
 export type { StoredSize, StoreFit } from './stored_size';
+export { logoForm } from '../src/models/logo_reference';
 
 /** What the bundled content server replaces by the address it is reached at. */
 export const ORIGIN_PLACEHOLDER = '{{origin}}';
@@ -149,6 +149,11 @@ export interface ColorFinding {
   present: boolean;
   /** The value as given (a list or an object nested past KEPT_VALUE_DEPTH: the beginning of its JSON). */
   value: JsonValue;
+  /**
+   * For a number, how the document writes it ("1e3", "4281569775"): the app reads a colour from
+   * the digits as written, and 1.5 or 1e3 mean nothing to it.
+   */
+  written?: string;
   argb: string;
   hex: string;
   /** A value was given but could not be read, so the default blue is used. */
@@ -217,9 +222,10 @@ export interface CheckOptions {
 
 // --- Reading the document ---------------------------------------------------------------------
 
-export type ReadResult =
-  | { ok: true; config: ConfigModel; document: JsonObject }
-  | { ok: false; failure: Failure };
+/** The app's reading of a document it reads: the record, and how each value was read. */
+export type Reading = Extract<ConfigTextReading, { ok: true }>;
+
+export type ReadResult = { ok: true; config: ConfigModel; reading: Reading } | { ok: false; failure: Failure };
 
 function fetchFailureLine(text: string): string {
   return `Error fetching config: ${text}. Attempting to load cached config.`;
@@ -250,11 +256,11 @@ function decodeHint(message: string): string | null {
   return null;
 }
 
-/** The app's reading of a document's text: JSON, an object at the top level, then `fromJson`. */
+/** The app's reading of a document's text: JSON, an object at the top level, then its fields. */
 export function readDocumentText(text: string): ReadResult {
-  let value: JsonObject;
+  let reading: ConfigTextReading;
   try {
-    value = decodeConfigObject(text);
+    reading = readConfigText(text);
   } catch (error) {
     if (error instanceof ConfigFormatError) {
       return { ok: false, failure: failure('not-object', error, 'The document must be one JSON object: { "app_name": ... }.') };
@@ -264,11 +270,9 @@ export function readDocumentText(text: string): ReadResult {
       : null;
     return { ok: false, failure: syntaxFailure(error, text, hint) };
   }
-  try {
-    return { ok: true, config: ConfigModel.fromJson(value), document: value };
-  } catch (error) {
-    return { ok: false, failure: { ...failure('format', error), wrongTypes: findWrongTypes(value) } };
-  }
+  // The app stops at the first value of a wrong type; the reading has gone on and found them all.
+  if (!reading.ok) return { ok: false, failure: { ...failure('format', reading.error), wrongTypes: [...reading.wrongTypes] } };
+  return { ok: true, config: reading.config, reading };
 }
 
 /** The body as the app turns it into text by its Content-Type, then read as above. */
@@ -325,17 +329,27 @@ function ignoredKeysOf(object: JsonObject, known: readonly string[], prefix: str
     .map((key) => ({ path: `${prefix}${key}`, suggestion: key === '$schema' ? null : suggestKey(key, known) }));
 }
 
-function defaultedKeys(object: JsonObject): string[] {
-  return ENTRY_KEYS.filter((key) => object[key] === undefined || object[key] === null);
+/** How one entry of a list was read: the object as written, and each of its fields. */
+interface ReadEntry {
+  readonly raw: JsonObject;
+  readonly fields: Readonly<Record<string, FieldReading<unknown>>>;
 }
 
-function entriesOf(document: JsonObject, key: string): JsonObject[] {
-  const value = document[key];
-  // `fromJson` has accepted the document, so a present list holds only objects.
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+/** The entries the app read from one of the document's lists (all of them, in a readable document). */
+function readEntries<T extends Table>(field: FieldReading<EntryReading<T>>): ReadEntry[] {
+  if (field.outcome !== 'read') return [];
+  return (field.entries ?? []).flatMap((entry) => (entry.outcome === 'read' ? [{ raw: entry.raw, fields: entry.fields }] : []));
 }
 
-function entryFinding(index: number, item: GridItem | MenuItem, raw: JsonObject, shown: string, fallback: string): EntryFinding {
+/** The entry's keys that were missing or null, so that its field took the default. */
+function defaultedKeys(entry: ReadEntry | undefined): string[] {
+  if (entry === undefined) return [];
+  return Object.entries(entry.fields)
+    .filter(([, field]) => field.outcome === 'defaulted')
+    .map(([key]) => key);
+}
+
+function entryFinding(index: number, item: GridItem | MenuItem, read: ReadEntry | undefined, shown: string, fallback: string): EntryFinding {
   return {
     index,
     title: item.title,
@@ -344,49 +358,23 @@ function entryFinding(index: number, item: GridItem | MenuItem, raw: JsonObject,
     iconFallsBack: shown === fallback,
     url: item.url,
     type: item.type,
-    defaulted: defaultedKeys(raw),
+    defaulted: defaultedKeys(read),
   };
 }
 
-/** The side-menu entry types, compared in lower case; any other type only writes a console line. */
-const MENU_TYPES = ['webview', 'internal', 'about', 'share', 'external_link', 'action'] as const;
-
-function isMenuType(type: string): boolean {
-  return (MENU_TYPES as readonly string[]).includes(type.toLowerCase());
-}
-
+/** What the side menu does with the entry, by the side menu's own rule. */
 function menuAction(item: MenuItem, config: ConfigModel): Pick<MenuEntryFinding, 'action' | 'opens' | 'logLine'> {
-  switch (item.type.toLowerCase()) {
-    case 'webview':
-    case 'internal':
-      return { action: 'opens-url', opens: item.url, logLine: null };
-    case 'about':
-      return { action: 'opens-about', opens: config.aboutUrl === '' ? builtInAboutUrl : config.aboutUrl, logLine: null };
+  const action = menuActionOf(item, config);
+  switch (action.kind) {
+    case 'open-page':
+      return { action: 'opens-url', opens: action.url, logLine: null };
+    case 'open-about':
+      return { action: 'opens-about', opens: action.url, logLine: null };
     case 'share':
       return { action: 'shares', opens: null, logLine: null };
-    case 'external_link':
-      return { action: 'logs', opens: null, logLine: `Opening external link: ${item.url}` };
-    case 'action':
-      return { action: 'logs', opens: null, logLine: `Executing action: ${item.title}` };
-    default:
-      return { action: 'logs', opens: null, logLine: `Unknown menu type: ${item.type}` };
+    case 'log':
+      return { action: 'logs', opens: null, logLine: action.line };
   }
-}
-
-/** The logo's form, told apart by prefix exactly as the screens do (case-sensitive). */
-export function logoForm(logo: string): Exclude<LogoFinding['form'], 'origin'> {
-  if (logo === '') return 'empty';
-  if (logo.startsWith('http')) return 'web';
-  if (logo.startsWith('/')) return 'file';
-  return 'packaged';
-}
-
-/** Reads the colour's value the way `parseColor` does, only to tell an unreadable value apart. */
-function colorIsReadable(value: JsonValue): boolean {
-  if (value === null) return true;
-  if (typeof value === 'number') return Number.isSafeInteger(value);
-  if (typeof value !== 'string') return false;
-  return parseIntegerLiteral(value.replaceAll('#', '0xFF')) !== null;
 }
 
 function count(n: number): string {
@@ -413,48 +401,54 @@ function keptValue(value: JsonValue): JsonValue {
   return nestsDeeperThan(value, KEPT_VALUE_DEPTH) ? jsonText(value, KEPT_VALUE_LENGTH) : value;
 }
 
-function colorFinding(document: JsonObject, config: ConfigModel): ColorFinding {
-  const value = document.background_color;
+function colorFinding(field: ConfigReadings['background_color'], config: ConfigModel): ColorFinding {
   const color = config.backgroundColor;
   const cached = ConfigModel.fromJson({ background_color: formatColor(color) }).backgroundColor;
+  const given = field.outcome === 'defaulted' ? field.because : null;
   return {
-    present: value !== undefined,
-    value: keptValue(value ?? null),
+    present: given !== 'missing',
+    value: keptValue(field.raw ?? null),
+    ...(field.written === undefined ? {} : { written: field.written }),
     argb: argbText(color),
     hex: formatColor(color),
-    unreadable: !colorIsReadable(value ?? null),
+    // A value the colour reader could make nothing of; null and a missing key ask for the default.
+    unreadable: given === 'unreadable',
     readBackAs: cached === color ? null : argbText(cached),
   };
+}
+
+/** The colour as the document writes it: a number as written, any other value as its JSON. */
+function shownColor(color: ColorFinding): string {
+  return color.written ?? shownValue(color.value);
 }
 
 function emptyValues(config: ConfigModel): EmptyValueFinding[] {
   const found: EmptyValueFinding[] = [];
   if (config.searchUrl === '') {
-    found.push({ key: 'search_url', fallsBackTo: builtInSearchUrl, where: 'Search on the home screen' });
+    found.push({ key: 'search_url', fallsBackTo: searchPageOf(config), where: 'Search on the home screen' });
     // The web page screen's Search takes the value as it is.
-    found.push({ key: 'search_url', fallsBackTo: '', where: 'Search on a web page screen' });
+    found.push({ key: 'search_url', fallsBackTo: pageScreenSearchPageOf(config), where: 'Search on a web page screen' });
   }
   if (config.scanUrl === '') {
     found.push({ key: 'scan_url', fallsBackTo: builtInScanUrl, where: "the header's scan button" });
   }
   if (config.aboutUrl === '') {
-    found.push({ key: 'about_url', fallsBackTo: builtInAboutUrl, where: 'side-menu entries of type "about"' });
+    found.push({ key: 'about_url', fallsBackTo: aboutPageOf(config), where: 'side-menu entries of type "about"' });
   }
   if (config.shareText === '') {
-    found.push({ key: 'share_text', fallsBackTo: ConfigModel.defaults.shareText, where: 'the share entry' });
+    found.push({ key: 'share_text', fallsBackTo: shareParts(config).text, where: 'the share entry' });
   }
   if (config.shareUrl === '') {
-    found.push({ key: 'share_url', fallsBackTo: builtInShareUrl, where: 'the share entry' });
+    found.push({ key: 'share_url', fallsBackTo: shareParts(config).url, where: 'the share entry' });
   }
   return found;
 }
 
-function searchFinding(document: JsonObject, config: ConfigModel): SearchFinding {
-  const value = document.search_url;
-  const given = value === undefined || value === null ? 'missing' : config.searchUrl === '' ? 'empty' : 'text';
+function searchFinding(field: ConfigReadings['search_url'], config: ConfigModel): SearchFinding {
+  const given = field.outcome === 'defaulted' ? 'missing' : config.searchUrl === '' ? 'empty' : 'text';
   // The home screen falls back to the server's search page on an empty value; a web page screen
   // takes the value as it is.
-  return { given, homeScreen: config.searchUrl === '' ? builtInSearchUrl : config.searchUrl, webPageScreen: config.searchUrl };
+  return { given, homeScreen: searchPageOf(config), webPageScreen: pageScreenSearchPageOf(config) };
 }
 
 function iconReason(entry: EntryFinding, table: string): string {
@@ -504,7 +498,7 @@ function logoWarnings(logo: LogoFinding, add: (code: string, message: string) =>
   }
 }
 
-function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, document: JsonObject): Warning[] {
+function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fields: ConfigReadings): Warning[] {
   const warnings: Warning[] = [];
   // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
   // banner), so the document's texts in it are escaped here, once.
@@ -512,7 +506,7 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
 
   if (config.appName === '') add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
   for (const key of TEXT_KEYS) {
-    const value = document[key];
+    const value = fields[key].raw;
     if (typeof value === 'string' && value !== '' && value.trim() === '') {
       add('blank-value', `${key} holds only blanks: the app uses it as it is, it is not taken as empty.`);
     }
@@ -554,7 +548,7 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
   }
 
   if (summary.color.unreadable) {
-    add('color-unreadable', `background_color ${shownValue(summary.color.value)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`);
+    add('color-unreadable', `background_color ${shownColor(summary.color)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`);
   }
   if (summary.color.readBackAs !== null) {
     add('color-not-cached', `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`);
@@ -590,29 +584,33 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, do
 }
 
 /** Everything the app makes of a readable document, except the logo's reachability. */
-export function summarize(config: ConfigModel, document: JsonObject, logo: LogoFinding): Summary {
-  const gridRaw = entriesOf(document, 'grid_items');
-  const menuRaw = entriesOf(document, 'sidebar_menus');
-  const homeRaw = entriesOf(document, 'home_screen_menus');
+export function summarize(reading: Reading, logo: LogoFinding): Summary {
+  const { config, fields, document } = reading;
+  const gridRead = readEntries(fields.grid_items);
+  const menuRead = readEntries(fields.sidebar_menus);
+  const homeRead = readEntries(fields.home_screen_menus);
 
   const gridItems = config.gridItems.map((item, index) => ({
-    ...entryFinding(index, item, gridRaw[index] ?? {}, _mapStringToIcon(item.icon), CARD_FALLBACK_ICON),
-    opensPage: item.type === 'webview',
+    ...entryFinding(index, item, gridRead[index], _mapStringToIcon(item.icon), CARD_FALLBACK_ICON),
+    opensPage: opensWebPage(item),
   }));
   const sidebarMenus = config.sidebarMenus.map((item, index) => ({
-    ...entryFinding(index, item, menuRaw[index] ?? {}, _getIconData(item.icon), MENU_FALLBACK_ICON),
+    ...entryFinding(index, item, menuRead[index], _getIconData(item.icon), MENU_FALLBACK_ICON),
     ...menuAction(item, config),
   }));
 
+  // The keys the app reads are the keys of its readings.
   const ignoredKeys = [
-    ...ignoredKeysOf(document, CONFIG_KEYS, ''),
+    ...ignoredKeysOf(document, Object.keys(fields), ''),
     ...(
       [
-        ['grid_items', gridRaw],
-        ['sidebar_menus', menuRaw],
-        ['home_screen_menus', homeRaw],
+        ['grid_items', gridRead],
+        ['sidebar_menus', menuRead],
+        ['home_screen_menus', homeRead],
       ] as const
-    ).flatMap(([key, entries]) => entries.flatMap((entry, index) => ignoredKeysOf(entry, ENTRY_KEYS, `${key}[${index}].`))),
+    ).flatMap(([key, entries]) =>
+      entries.flatMap((entry, index) => ignoredKeysOf(entry.raw, Object.keys(entry.fields), `${key}[${index}].`)),
+    ),
   ];
 
   const partial = {
@@ -621,14 +619,14 @@ export function summarize(config: ConfigModel, document: JsonObject, logo: LogoF
     gridItems,
     sidebarMenus,
     homeScreenMenus: config.homeScreenMenus.length,
-    color: colorFinding(document, config),
+    color: colorFinding(fields.background_color, config),
     emptyValues: emptyValues(config),
     ignoredKeys,
     contentServerUrl,
-    search: searchFinding(document, config),
+    search: searchFinding(fields.search_url, config),
     storedSize: storedSize(CACHED_CONFIG_KEY, config.toString()),
   };
-  return { ...partial, warnings: warningsFor(partial, config, document) };
+  return { ...partial, warnings: warningsFor(partial, config, fields) };
 }
 
 // --- The logo ----------------------------------------------------------------------------------
@@ -732,7 +730,7 @@ async function findingsFor(source: SourceFinding, body: Uint8Array, options: Che
     source,
     readable: true,
     failure: null,
-    summary: summarize(read.config, read.document, logo),
+    summary: summarize(read.reading, logo),
     cached: read.config.toJson(),
     notes,
   };
@@ -981,7 +979,7 @@ function reportLines(findings: Findings): string[] {
   lines.push('', `home_screen_menus: ${summary.homeScreenMenus} (carried and cached, shown on no screen)`);
 
   const color = summary.color;
-  const given = color.present ? shownValue(color.value) : 'missing';
+  const given = color.present ? shownColor(color) : 'missing';
   lines.push(
     `Background colour: ${given} read as ${color.argb} (cached as ${quote(color.hex)}${color.readBackAs ? `, read back as ${color.readBackAs}` : ''}); shown on no screen`,
   );

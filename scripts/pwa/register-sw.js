@@ -17,35 +17,75 @@
     reloading = true;
     window.location.reload();
   });
+  const JAVASCRIPT_TYPE = /__JAVASCRIPT_TYPE__/i;
+  const ASSET_TYPE = /^(?:image\/|font\/|application\/(?:x-)?font-)/i;
   // Chunks and WebAssembly this page loaded before any worker controlled it (the first visit) went
-  // past the worker; those its precache does not hold join its caches of files loaded on first use.
+  // past the worker; those its precache does not hold join its caches of files loaded on first use,
+  // as the worker would have kept them: scripts the page ran, answered 200 with a script type.
   const keepFilesLoaded = () => {
     const loaded = performance
       .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name))
-      .filter((url) => url.origin === window.location.origin);
-    const keep = (cacheName, urls) =>
-      caches
-        .open(cacheName)
-        .then((cache) =>
-          Promise.all(urls.map((url) => caches.match(url).then((found) => (found ? undefined : cache.add(url))))),
-        );
-    const path = (url) => url.pathname;
+      .map((entry) => ({ url: new URL(entry.name), initiator: entry.initiatorType }))
+      .filter(({ url }) => url.origin === window.location.origin);
+    const keep = (cacheName, files, fits) =>
+      caches.open(cacheName).then((cache) =>
+        Promise.all(
+          files.map(({ url }) =>
+            caches.match(url).then((found) =>
+              found
+                ? undefined
+                : fetch(url).then((response) =>
+                    // Anything else at such an address is no file of the app's, and is not kept.
+                    response.status === 200 && fits(response.headers.get('content-type') || '')
+                      ? cache.put(url, response)
+                      : undefined,
+                  ),
+            ),
+          ),
+        ),
+      );
+    const path = ({ url }) => url.pathname;
     return Promise.all([
       keep(
         '__CHUNK_CACHE__',
-        loaded.filter((url) => path(url).startsWith('/_expo/static/') || path(url).startsWith('/assets/')),
+        loaded.filter((file) => path(file).startsWith('/_expo/static/') && file.initiator === 'script'),
+        (type) => JAVASCRIPT_TYPE.test(type),
+      ),
+      keep(
+        '__CHUNK_CACHE__',
+        loaded.filter((file) => path(file).startsWith('/assets/')),
+        (type) => ASSET_TYPE.test(type),
       ),
       keep(
         '__WASM_CACHE__',
-        loaded.filter((url) => /^\/[^/]+\.wasm$/.test(path(url))),
+        loaded.filter((file) => /^\/[^/]+\.wasm$/.test(path(file))),
+        () => true,
       ),
     ]);
   };
+  // The shell is stored at the worker's install only. Should it be gone since (the browser's data
+  // cleared for the site's caches, or a script deleting them), the worker stores it again while the
+  // page is online, so that the next start offline still opens.
+  // eslint-disable-next-line no-undef -- make-pwa writes the list of the shell's addresses here
+  const SHELL_FILES = __SHELL_FILES__;
+  const storeShellIfMissing = (registration) =>
+    Promise.all(SHELL_FILES.map((file) => caches.match(file, { ignoreSearch: true }))).then((found) => {
+      if (found.every(Boolean) || !registration.active) return undefined;
+      return new Promise((done, fail) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = ({ data }) => (data.stored ? done() : fail(new Error(data.error)));
+        registration.active.postMessage({ type: '__STORE_SHELL__' }, [channel.port2]);
+      });
+    });
   const register = () => {
     container.register('/sw.js', { scope: '/' }).then(
       () => {
-        if (servedByWorker) return;
+        if (servedByWorker) {
+          container.ready.then(storeShellIfMissing).catch((error) => {
+            console.warn(`The app's files for offline starts could not be stored again: ${error}`);
+          });
+          return;
+        }
         container.ready.then(keepFilesLoaded).catch((error) => {
           console.warn(`Files loaded before the offline worker could not be kept: ${error}`);
         });

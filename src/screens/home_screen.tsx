@@ -16,8 +16,9 @@ import {
 import type { ConfigModel, GridItem } from '../models/config_model';
 import { type AppNavigation, goHomeAlone, pushWebPage, useAppNavigation } from '../navigation/routes';
 import { useConfigProvider, useConfigState } from '../providers/config_scope';
-import { builtInSearchUrl } from '../settings';
+import { opensWebPage } from './card_action';
 import { refreshWithNotice } from './refresh_notice';
+import { searchPageOf } from './search_page';
 import { colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
@@ -51,16 +52,6 @@ export function gridGeometry(innerWidth: number): GridGeometry {
 
 export function isWideLayout(width: number): boolean {
   return width > NARROW_MAX_WIDTH;
-}
-
-/** Only the exact type "webview" opens a page; any other card does nothing when tapped. */
-export function opensWebPage(item: GridItem): boolean {
-  return item.type === 'webview';
-}
-
-/** The footer's Search page: the configured one, or the built-in page when it is empty. */
-export function searchPageOf(config: ConfigModel): string {
-  return config.searchUrl.length === 0 ? builtInSearchUrl : config.searchUrl;
 }
 
 interface LayoutContext {

@@ -13,7 +13,7 @@ import { createScannerScreen } from './scanner_screen';
 // The camera cannot run here: a stand-in view reports the props it is given and its mounting.
 const mockRendered = jest.fn<void, [CodeScannerViewProps]>();
 const mockMounted = jest.fn<void, [1 | -1]>();
-jest.mock('../platform/code_scanner', () => {
+jest.mock('../platform/code_scanner/code_scanner', () => {
   const React = require('react');
   const { View: MockView } = require('react-native');
   function CodeScannerView(props: CodeScannerViewProps) {
@@ -40,7 +40,7 @@ function camerasInUse(): number {
 }
 
 // The app loads the view with import(), which Metro splits off; jest has no such loader.
-const TestScannerScreen = createScannerScreen(async () => require('../platform/code_scanner'));
+const TestScannerScreen = createScannerScreen(async () => require('../platform/code_scanner/code_scanner'));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -280,7 +280,7 @@ describe('ScannerScreen: a scanner view that fails to load', () => {
   const loadFailure = new TypeError('Failed to fetch dynamically imported module');
 
   it('says so where the picture would be, and Try again loads it', async () => {
-    const load = jest.fn(async () => require('../platform/code_scanner')).mockRejectedValueOnce(loadFailure);
+    const load = jest.fn(async () => require('../platform/code_scanner/code_scanner')).mockRejectedValueOnce(loadFailure);
     const Scanner = createScannerScreen(load);
     // React reports an error its boundary caught.
     const reported: string[] = [];
@@ -303,7 +303,7 @@ describe('ScannerScreen: a scanner view that fails to load', () => {
   });
 
   it('tries again at the next opening after a failure, and loads a view that loaded only once', async () => {
-    const load = jest.fn(async () => require('../platform/code_scanner')).mockRejectedValueOnce(loadFailure);
+    const load = jest.fn(async () => require('../platform/code_scanner/code_scanner')).mockRejectedValueOnce(loadFailure);
     const Scanner = createScannerScreen(load);
     jest.mocked(console.error).mockImplementation(() => undefined);
     await renderScanner(scanPage, Scanner, false);

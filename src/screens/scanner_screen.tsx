@@ -139,7 +139,7 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
 
 // The platform's view is loaded when the scanner first opens: on the web with import(), which
 // Metro splits into a chunk of its own, so expo-camera and ZXing stay out of the first bundle.
-export const ScannerScreen = createScannerScreen(() => import('../platform/code_scanner'));
+export const ScannerScreen = createScannerScreen(() => import('../platform/code_scanner/code_scanner'));
 
 /**
  * Leaves the scanner and hands the record to the screen below it, merged into that screen's route

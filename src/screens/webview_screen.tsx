@@ -10,7 +10,7 @@ import { requestCameraPermission } from '../platform/permissions';
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WebViewHandle } from '../platform/web_view/types';
 import { useConfigState } from '../providers/config_scope';
-import { builtInSearchUrl } from '../settings';
+import { pageScreenSearchPageOf } from './search_page';
 import { BRAND, colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
@@ -72,7 +72,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
   const home = useCallback(() => goHomeAlone(navigation), [navigation]);
   const search = useCallback(
     // The configured address is used as it is, also when empty.
-    () => pushWebPage(navigation, config ? config.searchUrl : builtInSearchUrl),
+    () => pushWebPage(navigation, pageScreenSearchPageOf(config)),
     [config, navigation],
   );
 

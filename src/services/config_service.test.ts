@@ -1,6 +1,7 @@
 import { createHash } from 'crypto';
 
 import { ConfigModel, type ConfigJson } from '../models/config_model';
+import { taskQueue } from '../platform/files/exclusive';
 import type { Files } from '../platform/files/types';
 import { createHttp, type Http, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv_store';
@@ -13,6 +14,11 @@ import {
   UNREADABLE_CACHE_CONFIG,
 } from './config_service';
 import { parseConfigText } from './config_text';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
+
+// The phone's client reads a body under a byte limit (the logo's) through Expo's fetch: here it
+// goes to the same stand-in server as every other request.
+jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));
 
 // In-memory stand-ins for the network, the key-value store and the documents directory. A
 // failure set on one of them makes that operation reject (or throw) with it.
@@ -62,7 +68,7 @@ class MemoryStore implements KeyValueStore {
 class MemoryFiles implements Files {
   readonly contents = new Map<string, Uint8Array>();
   /** `writeBytesAfterStoring`: the bytes land, then the write still fails (a store that cannot note them). */
-  readonly failures: { exists?: Error; writeBytes?: Error; writeBytesAfterStoring?: Error; delete?: Error } = {};
+  readonly failures: { exists?: Error; writeBytes?: Error; writeBytesAfterStoring?: Error; delete?: Error; list?: Error } = {};
 
   documentsPath(): string {
     return '/docs';
@@ -84,6 +90,21 @@ class MemoryFiles implements Files {
     this.contents.delete(path);
   }
 
+  /** Paths whose bytes cannot be read back (a damaged record). */
+  readonly unreadable = new Set<string>();
+
+  async readable(path: string): Promise<boolean> {
+    return this.contents.has(path) && !this.unreadable.has(path);
+  }
+
+  async list(): Promise<string[]> {
+    if (this.failures.list) throw this.failures.list;
+    return [...this.contents.keys()];
+  }
+
+  // The lock of one JavaScript context; services that share this directory share it too.
+  exclusive = taskQueue();
+
   async imageUri(path: string): Promise<string> {
     return `file://${path}`;
   }
@@ -91,25 +112,32 @@ class MemoryFiles implements Files {
   releaseImageUri(): void {}
 }
 
+const sha256 = async (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
 function setup() {
   const http = new FakeHttp();
   const store = new MemoryStore();
   const files = new MemoryFiles();
   const lines: string[] = [];
-  const service = new ConfigService({
-    http,
-    kvStore: store,
-    files,
-    sha256: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
-    log: (line) => lines.push(line),
-  });
-  return { service, http, store, files, lines };
+  const service = new ConfigService({ http, kvStore: store, files, sha256, log: (line) => lines.push(line) });
+  return { service, http, store, files, lines, sha256 };
 }
+
+/** An answer the test gives when it chooses. */
+function deferredAnswer<T = HttpResponse>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Lets every step that waits only on settled promises run. */
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
 const LOGO_URL = 'https://cdn.test/logo.png';
 // The first 16 hex digits of SHA-256("https://cdn.test/logo.png").
 const LOGO_PATH = '/docs/logo_613019fa05588433.png';
 const LOGO_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 0xff]);
+const NEW_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7, 7]);
 
 const DOCUMENT = {
   app_name: 'Portal',
@@ -168,6 +196,30 @@ describe('ConfigService.fetchConfig', () => {
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
+  it.each<[string, 'fetchConfig' | 'fetchFreshConfig']>([
+    ['a start', 'fetchConfig'],
+    ['a refresh', 'fetchFreshConfig'],
+  ])('downloads a logo again on %s when its file cannot be read back', async (_case, fetch) => {
+    const world = setup();
+    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+    world.files.contents.set(LOGO_PATH, new TextEncoder().encode('not bytes'));
+    world.files.unreadable.add(LOGO_PATH);
+    const write = world.files.writeBytes.bind(world.files);
+    world.files.writeBytes = async (path, bytes) => {
+      world.files.unreadable.delete(path);
+      return write(path, bytes);
+    };
+
+    const config = await world.service[fetch]();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, `Logo saved to: ${LOGO_PATH}`, CACHED]);
+    expect(config.logo).toBe(LOGO_PATH);
+    expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
+    expect(await world.files.readable(LOGO_PATH)).toBe(true);
+  });
+
   it.each(['', BUILT_IN_LOGO, 'HTTPS://CDN.TEST/LOGO.PNG', '/docs/mine.png'])(
     'keeps the logo %j without downloading it',
     async (logo) => {
@@ -219,6 +271,36 @@ describe('ConfigService.fetchConfig', () => {
     expect(world.lines).toEqual([ATTEMPT, FETCHED, ...logoLines, CACHED]);
     expect(config.logo).toBe(LOGO_URL);
     expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+  });
+
+  // A browser reads these against the app's own page: the app's server would answer the
+  // download (its index.html), so they fail before any request, as an unreachable logo does.
+  it.each<[string, string]>([
+    ['httpfoo', 'is not a web address: it must begin with "http://" or "https://"'],
+    ['http:/velmo/app/logo.png', 'is not a complete web address: "//" must follow "http:" or "https:"'],
+    ['http:localhost:8093/logo.png', 'is not a complete web address: "//" must follow "http:" or "https:"'],
+  ])('downloads and stores nothing for the logo %j', async (logo, reason) => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo })));
+    world.http.routes.set(logo, respond(200, '<!doctype html>', 'text/html'));
+    // A file an earlier version stored for it, from the app's own origin, is not taken either.
+    const storedEarlier = `/docs/logo_${createHash('sha256').update(logo).digest('hex').slice(0, 16)}.png`;
+    world.files.contents.set(storedEarlier, new TextEncoder().encode('<!doctype html>'));
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Error downloading logo: WebAddressError: "${logo}" ${reason}`,
+      CACHED,
+      // Named by no cached copy, it goes.
+      `Deleted unused logo file: ${storedEarlier}`,
+    ]);
+    expect(config.logo).toBe(logo);
+    expect(world.http.requests).toEqual([configUrl]);
+    expect(world.files.contents.size).toBe(0);
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
@@ -438,6 +520,17 @@ describe('ConfigService.getCachedConfig', () => {
     expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
   });
 
+  it('replaces a logo file that cannot be read back by the built-in logo', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.files.unreadable.add(EARLIER_PATH);
+
+    const config = await world.service.getCachedConfig();
+
+    expect(world.lines).toEqual(['Loaded config from cache.', 'Cached logo not found, using default logo.']);
+    expect(config.toJson()).toEqual({ ...EARLIER.toJson(), logo: BUILT_IN_LOGO });
+  });
+
   it('says the built-in logo is not found on every load, and keeps it', async () => {
     const world = setup();
     world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(BUILT_IN_LOGO).toString());
@@ -580,11 +673,36 @@ describe('ConfigService.fetchFreshConfig', () => {
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
 
+    const oldBytesAtDocumentWrite: Uint8Array[] = [];
+    const write = world.store.setString.bind(world.store);
+    world.store.setString = async (key, value) => {
+      if (key === CACHED_CONFIG_KEY) oldBytesAtDocumentWrite.push(world.files.contents.get(LOGO_PATH)!);
+      return write(key, value);
+    };
+
     await world.service.fetchFreshConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, `Logo saved to: ${LOGO_PATH}`, CACHED]);
+    // The new bytes land once the new document is cached.
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, CACHED, `Logo saved to: ${LOGO_PATH}`]);
+    expect(oldBytesAtDocumentWrite).toEqual([LOGO_BYTES]);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, NEW_LOGO_BYTES]]);
     expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(LOGO_PATH);
+  });
+
+  it('keeps the old bytes of a logo of the same address when its new bytes cannot be written', async () => {
+    const world = setup();
+    world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+    world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+    world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Renewed' })));
+    world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+    world.files.failures.writeBytes = new Error('disk full');
+
+    const config = await world.service.fetchFreshConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, CACHED, 'Error downloading logo: Error: disk full']);
+    expect(config.appName).toBe('Renewed');
+    expect(config.logo).toBe(LOGO_PATH);
+    expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
   });
 
   it.each<[string, Route, string]>([
@@ -622,7 +740,13 @@ describe('ConfigService.fetchFreshConfig', () => {
 
     const config = await world.service.fetchFreshConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED, 'Error recording cached logo: Error: locked']);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      CACHED,
+      'Error recording cached logo: Error: locked',
+      'Error deleting unused logo file: Error: locked',
+    ]);
     expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
   });
 
@@ -636,6 +760,19 @@ describe('ConfigService.fetchFreshConfig', () => {
     ],
     ['invalid JSON', (world) => world.http.routes.set(configUrl, respond(200, '{"app_name": "Half')), /^SyntaxError: /],
     ['the network down', () => undefined, 'TypeError: Network request failed'],
+    [
+      'a document the store refuses, with new bytes for the logo address it already has',
+      (world) => {
+        world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+        world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+        world.files.contents.delete(EARLIER_PATH);
+        world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+        world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Renewed' })));
+        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+        world.store.failures.setString = new Error('quota exceeded');
+      },
+      /^CacheWriteError: .+ Error: quota exceeded$/,
+    ],
     [
       'a document the store refuses, with its new logo',
       (world) => {
@@ -664,9 +801,149 @@ describe('ConfigService.fetchFreshConfig', () => {
     world.http.routes.clear();
     world.lines.length = 0;
     const next = await world.service.fetchConfig();
-    expect(next.toJson()).toEqual(EARLIER.toJson());
+    expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
     expect(world.lines.at(-1)).toBe('Loaded config from cache.');
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+    expect(cacheOf(world)).toEqual(before);
+  });
+});
+
+describe('ConfigService and the logo files no cached copy names', () => {
+  const logoUrl = (n: number) => `https://cdn.test/logo-${n}.png`;
+  const logoPath = (url: string) => `/docs/logo_${createHash('sha256').update(url).digest('hex').slice(0, 16)}.png`;
+
+  it.each<[string, 'fetchConfig' | 'fetchFreshConfig']>([
+    ['a start', 'fetchConfig'],
+    ['a refresh', 'fetchFreshConfig'],
+  ])('keeps only the file of the cached copy after %s with each new logo address', async (_case, fetch) => {
+    const world = setup();
+    for (let n = 1; n <= 8; n++) {
+      world.http.routes.set(configUrl, respond(200, documentWith({ logo: logoUrl(n) })));
+      world.http.routes.set(logoUrl(n), respond(200, LOGO_BYTES, 'image/png'));
+
+      const config = await world.service[fetch]();
+
+      expect(config.logo).toBe(logoPath(logoUrl(n)));
+      expect([...world.files.contents.keys()]).toEqual([logoPath(logoUrl(n))]);
+    }
+    expect(world.lines.filter((line) => line.startsWith('Deleted '))).toHaveLength(7);
+  });
+
+  it('deletes files of earlier addresses and those a cut-short fetch left, and nothing that is not a logo file of the app', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    const strays = ['/docs/logo_00000000000000ff.png', '/docs/logo_abcdefabcdefabcd.png'];
+    const others = [
+      '/docs/notes.txt',
+      '/docs/logo_0123456789ABCDEF.png',
+      '/docs/logo_0123456789abcdef.png.partial',
+      '/docs/logo_0123456789abcde.png',
+      '/docs/old/logo_0123456789abcdef.png',
+      '/elsewhere/logo_0123456789abcdef.png',
+    ];
+    for (const path of [...strays, ...others]) world.files.contents.set(path, LOGO_BYTES);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+
+    await world.service.fetchConfig();
+
+    expect([...world.files.contents.keys()].sort()).toEqual([LOGO_PATH, ...others].sort());
+    expect(world.lines.slice(5).sort()).toEqual([EARLIER_PATH, ...strays].map((path) => `Deleted unused logo file: ${path}`).sort());
+  });
+
+  it('deletes the file of the copy replaced by a start whose logo could not be downloaded, and its note', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.store.entries.set(CACHED_LOGO_PATH_KEY, EARLIER_PATH);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+
+    const config = await world.service.fetchConfig();
+
+    expect(config.logo).toBe(LOGO_URL);
+    expect(world.files.contents.size).toBe(0);
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+    expect(world.lines.at(-1)).toBe(`Deleted unused logo file: ${EARLIER_PATH}`);
+  });
+
+  it('deletes nothing when the copy is not cached', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    world.files.contents.set('/docs/logo_00000000000000ff.png', LOGO_BYTES);
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
+    world.store.failures.setString = new Error('quota exceeded');
+
+    await world.service.fetchConfig();
+
+    expect(world.files.contents.size).toBe(2);
+  });
+
+  it('keeps the cached copy when the files cannot be listed, and says so', async () => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
+    world.files.failures.list = new Error('no access');
+
+    const config = await world.service.fetchConfig();
+
+    expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED, 'Error deleting unused logo file: Error: no access']);
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+  });
+
+  /**
+   * Two fetches at once, as two tabs make them, over the same store and files, each with a logo
+   * of its own. Between the first one's logo test and its clean-up, the second must not touch the
+   * logo files: the first would delete the second's new file as named by no copy, or the second
+   * would write a file once the first had cleaned up, and nothing would delete it.
+   */
+  it('lets a second fetch at the logo files only once the first has cached its copy and cleaned up', async () => {
+    const world = setup();
+    const asked: string[] = [];
+    const services = [0, 1].map((i) => {
+      const http: Http = {
+        async get(url) {
+          asked.push(url);
+          if (url === configUrl) return respond(200, documentWith({ app_name: `Tab ${i}`, logo: logoUrl(i) }));
+          return respond(200, i === 0 ? LOGO_BYTES : NEW_BYTES, 'image/png');
+        },
+      };
+      return new ConfigService({ http, kvStore: world.store, files: world.files, sha256, log: () => undefined });
+    });
+    const documentWrite = deferredAnswer<void>();
+    const write = world.store.setString.bind(world.store);
+    let held = false;
+    world.store.setString = async (key, value) => {
+      if (key === CACHED_CONFIG_KEY && !held) {
+        held = true;
+        await documentWrite.promise;
+      }
+      return write(key, value);
+    };
+
+    const fetches = services.map((service) => service.fetchFreshConfig());
+    await flush();
+    // The first holds the files while its document is being written; the second has its
+    // document, but not yet its logo.
+    expect(asked).toEqual([configUrl, configUrl, logoUrl(0)]);
+    documentWrite.resolve();
+    const [first, second] = await Promise.all(fetches);
+
+    expect(asked).toEqual([configUrl, configUrl, logoUrl(0), logoUrl(1)]);
+    const cached = parseConfigText(world.store.entries.get(CACHED_CONFIG_KEY) ?? '');
+    expect(cached.appName).toBe('Tab 1');
+    expect([first?.logo, second?.logo]).toEqual([logoPath(logoUrl(0)), logoPath(logoUrl(1))]);
+    expect([...world.files.contents]).toEqual([[cached.logo, NEW_BYTES]]);
+    expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(cached.logo);
+  });
+
+  it('lets a fetch go on after one before it failed', async () => {
+    const world = setup();
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+    world.store.failures.setString = new Error('quota exceeded');
+    const failing = world.service.fetchFreshConfig();
+    const next = world.service.fetchConfig();
+    await expect(failing).rejects.toThrow('quota exceeded');
+    delete world.store.failures.setString;
+
+    expect((await next).logo).toBe(LOGO_PATH);
   });
 });
 
@@ -689,6 +966,16 @@ describe('ConfigService with the platform http and its time limit', () => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
     }) as unknown as typeof fetch;
+  }
+
+  /** Settles `promise` into a readable outcome, so a pending one can be told apart. */
+  function track<T>(promise: Promise<T>) {
+    const outcome: { value?: T; error?: unknown; settled: boolean } = { settled: false };
+    promise.then(
+      (value) => Object.assign(outcome, { value, settled: true }),
+      (error: unknown) => Object.assign(outcome, { error, settled: true }),
+    );
+    return outcome;
   }
 
   function realHttpWorld() {
@@ -720,20 +1007,64 @@ describe('ConfigService with the platform http and its time limit', () => {
     ]);
   });
 
-  it('gives up on a logo that never comes and caches the document with the logo address', async () => {
-    stalledServer({ [configUrl]: JSON.stringify(DOCUMENT) });
+  it('refuses a logo larger than the cap after reading no further than it, and stores nothing', async () => {
+    // The platform's body streams run on real timers.
+    jest.useRealTimers();
+    const PIECE = 1024 * 1024;
+    // Three pieces more than the cap allows.
+    const total = LOGO_MAX_BYTES / PIECE + 3;
+    let pieces = 0;
+    const long = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (pieces === total) controller.close();
+          else {
+            pieces++;
+            controller.enqueue(new Uint8Array(PIECE));
+          }
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    globalThis.fetch = jest.fn(async (url: string) =>
+      url === configUrl
+        ? new Response(JSON.stringify(DOCUMENT), { status: 200, headers: { 'Content-Type': 'application/json' } })
+        : new Response(long, { status: 200, headers: { 'Content-Type': 'image/png' } }),
+    ) as unknown as typeof fetch;
     const world = realHttpWorld();
 
-    const result = world.service.fetchConfig();
-    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    const config = await world.service.fetchConfig();
 
-    expect((await result).logo).toBe(LOGO_URL);
     expect(world.lines).toEqual([
       ATTEMPT,
       FETCHED,
       `Downloading logo from: ${LOGO_URL}`,
-      `Error downloading logo: RequestTimeoutError: No complete answer from ${LOGO_URL} within 20 s`,
+      `Error downloading logo: ResponseTooLargeError: The answer from ${LOGO_URL} is larger than 5 MB; nothing more of it was read`,
       CACHED,
     ]);
+    expect(pieces).toBe(LOGO_MAX_BYTES / PIECE + 1);
+    expect(config.logo).toBe(LOGO_URL);
+    expect(world.files.contents.size).toBe(0);
+    expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+  });
+
+  it('gives up on a logo that never comes after the logo limit and caches the document with the logo address', async () => {
+    stalledServer({ [configUrl]: JSON.stringify(DOCUMENT) });
+    const world = realHttpWorld();
+
+    const result = track(world.service.fetchConfig());
+    await jest.advanceTimersByTimeAsync(LOGO_TIME_LIMIT_MS - 1);
+    expect(result.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(result.value?.logo).toBe(LOGO_URL);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      `Error downloading logo: RequestTimeoutError: No complete answer from ${LOGO_URL} within 5 s`,
+      CACHED,
+    ]);
+    expect(world.files.contents.size).toBe(0);
   });
 });

@@ -3,6 +3,8 @@
 // the key-value store and the logo file, so any number of instances behave as one.
 import { errorText } from '../errors';
 import { ConfigModel, GridItem } from '../models/config_model';
+import { logoForm } from '../models/logo_reference';
+import { requireWebAddress } from '../models/web_address';
 import { files as realFiles } from '../platform/files';
 import type { Files } from '../platform/files/types';
 import { http as realHttp, type Http } from '../platform/http';
@@ -11,6 +13,7 @@ import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
 import { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY } from './cache_keys';
 import { parseConfigText } from './config_text';
 
@@ -53,6 +56,15 @@ export interface StoredLogo {
   readonly written: boolean;
   /** No file was there before this fetch wrote one. */
   readonly created: boolean;
+  /** New bytes for a file that was there, written once the copy naming it is cached. */
+  readonly replacement?: Uint8Array;
+}
+
+/** The names the app gives logo files: "logo_", 16 hex digits of the address's digest, ".png". */
+const LOGO_FILE_NAME = /^logo_[0-9a-f]{16}\.png$/;
+
+async function logoFileName(url: string, sha256: Sha256): Promise<string> {
+  return `logo_${(await sha256(url)).slice(0, 16)}.png`;
 }
 
 export class ConfigService {
@@ -99,7 +111,9 @@ export class ConfigService {
     try {
       const config = parseConfigText(text);
       // A packaged image is no file on disk, so the built-in path also lands here, every time.
-      if (config.logo !== '' && !config.logo.startsWith('http') && !files.exists(config.logo)) {
+      // A file whose bytes cannot be read back counts as missing.
+      const form = logoForm(config.logo);
+      if ((form === 'file' || form === 'packaged') && !(files.exists(config.logo) && (await files.readable(config.logo)))) {
         log('Cached logo not found, using default logo.');
         return config.withLogo(BUILT_IN_LOGO);
       }
@@ -112,6 +126,14 @@ export class ConfigService {
 
   /** Removes the cached configuration and the logo file; never fails. */
   async clearCache(): Promise<void> {
+    try {
+      await this.platform.files.exclusive(() => this._clearCache());
+    } catch (error) {
+      this.platform.log(`Error clearing cache: ${errorText(error)}`);
+    }
+  }
+
+  private async _clearCache(): Promise<void> {
     const { kvStore, files, log } = this.platform;
     try {
       const logoPath = await kvStore.getString(CACHED_LOGO_PATH_KEY);
@@ -151,7 +173,7 @@ export class ConfigService {
    * logo file the cache keeps. Whatever fails, the copy cached before stays readable.
    */
   private async _fetchFromNetwork(refresh: boolean): Promise<ConfigModel> {
-    const { http, kvStore, log } = this.platform;
+    const { http, files, log } = this.platform;
     log(`Attempting to fetch config from ${configUrl}...`);
     const response = await http.get(configUrl);
     if (response.status !== 200) {
@@ -159,11 +181,20 @@ export class ConfigService {
       throw new ConfigStatusError();
     }
     log('Successfully fetched config from network.');
-    let config = parseConfigText(decodeBody(response.body, response.header('content-type')));
+    const config = parseConfigText(decodeBody(response.body, response.header('content-type')));
+    // From the logo's file test to the clean-up after the document is cached, no other fetch
+    // (of this app, or of another tab of it) touches the logo files: one that did could delete a
+    // file this fetch is about to name, or write one that nothing names.
+    return files.exclusive(() => this._storeFetched(config, refresh));
+  }
+
+  /** Downloads the logo of a fetched copy, caches the copy, and settles the logo files. */
+  private async _storeFetched(fetched: ConfigModel, refresh: boolean): Promise<ConfigModel> {
+    let config = fetched;
     // Read before this fetch writes anything: the logo file of the copy that is being replaced.
-    const replacedLogo = refresh ? await kvStore.getString(CACHED_LOGO_PATH_KEY) : null;
+    const replacedLogo = refresh ? await this.platform.kvStore.getString(CACHED_LOGO_PATH_KEY) : null;
     let logo: StoredLogo | null = null;
-    if (config.logo.startsWith('http')) {
+    if (logoForm(config.logo) === 'web') {
       logo = await this._downloadAndCacheLogo(config.logo, refresh);
       if (logo !== null) config = config.withLogo(logo.path);
     }
@@ -174,8 +205,49 @@ export class ConfigService {
       if (logo?.created) await this._deleteUncachedLogo(logo.path);
       throw error;
     }
+    if (logo?.replacement) logo = await this._replaceLogo(logo.path, logo.replacement);
     await this._recordLogo(logo, refresh ? { replaced: replacedLogo } : null);
+    await this._deleteUnusedLogos(logo?.path ?? null);
     return config;
+  }
+
+  /**
+   * Writes a refreshed logo over the file of the same address, once the copy naming it is
+   * cached. When that fails the file keeps the bytes it had, which the cached copy shows.
+   */
+  private async _replaceLogo(path: string, bytes: Uint8Array): Promise<StoredLogo> {
+    try {
+      await this._writeLogo(path, bytes, false);
+      this.platform.log(`Logo saved to: ${path}`);
+      return { path, written: true, created: false };
+    } catch (error) {
+      this.platform.log(`Error downloading logo: ${errorText(error)}`);
+      return { path, written: false, created: false };
+    }
+  }
+
+  /**
+   * Deletes the app's logo files other than `kept`, the one the cached copy names: files of
+   * earlier logo addresses, and any a fetch that was cut short left behind. Only names of the
+   * app's own pattern are touched.
+   */
+  private async _deleteUnusedLogos(kept: string | null): Promise<void> {
+    const { files, kvStore, log } = this.platform;
+    try {
+      const directory = `${files.documentsPath()}/`;
+      const unused = (await files.list()).filter(
+        (path) => path !== kept && path.startsWith(directory) && LOGO_FILE_NAME.test(path.slice(directory.length)),
+      );
+      for (const path of unused) {
+        await files.delete(path);
+        log(`Deleted unused logo file: ${path}`);
+      }
+      const noted = await kvStore.getString(CACHED_LOGO_PATH_KEY);
+      if (noted !== null && unused.includes(noted)) await kvStore.remove(CACHED_LOGO_PATH_KEY);
+    } catch (error) {
+      // The copy is cached and in use; what is left is removed after the next fetch.
+      log(`Error deleting unused logo file: ${errorText(error)}`);
+    }
   }
 
   /**
@@ -215,7 +287,8 @@ export class ConfigService {
 
   /**
    * The logo for `url` on disk, downloading it unless already there (a refresh downloads it
-   * again); null on failure. When a refresh cannot download it, the file already there is kept.
+   * again, and hands the new bytes of a file already there back unwritten); null on failure.
+   * When a refresh cannot download it, the file already there is kept.
    */
   async _downloadAndCacheLogo(url: string, refresh = false): Promise<StoredLogo | null> {
     const { http, files, sha256, log } = this.platform;
@@ -225,21 +298,31 @@ export class ConfigService {
       return { path, written: false, created: false };
     };
     try {
-      const digest = await sha256(url);
-      const path = `${files.documentsPath()}/logo_${digest.slice(0, 16)}.png`;
-      if (files.exists(path)) {
+      // Before the file test: a file stored under such an address by an earlier version holds
+      // whatever the app's own origin answered, not a logo.
+      requireWebAddress(url);
+      const path = `${files.documentsPath()}/${await logoFileName(url, sha256)}`;
+      // A file whose bytes cannot be read back is downloaded again, as a missing one is.
+      if (files.exists(path) && (await files.readable(path))) {
         found = path;
         if (!refresh) return keep(path);
       }
       log(`Downloading logo from: ${url}`);
-      const response = await http.get(url);
+      // Limits of its own: a logo that stalls must not hold the start for the document's time,
+      // and one that never ends must not fill the storage.
+      const response = await http.get(url, { timeLimitMs: LOGO_TIME_LIMIT_MS, maxBytes: LOGO_MAX_BYTES });
       if (response.status !== 200) {
         log(`Failed to download logo. Status: ${response.status}`);
         return found === null ? null : keep(found);
       }
-      await this._writeLogo(path, response.body, found === null);
+      if (found !== null) {
+        // The file is the cached copy's logo: its new bytes wait until the new copy is cached,
+        // so a copy that cannot be cached leaves the old one with its own logo.
+        return { path, written: false, created: false, replacement: response.body };
+      }
+      await this._writeLogo(path, response.body, true);
       log(`Logo saved to: ${path}`);
-      return { path, written: true, created: found === null };
+      return { path, written: true, created: true };
     } catch (error) {
       log(`Error downloading logo: ${errorText(error)}`);
       return found === null ? null : keep(found);

@@ -67,6 +67,12 @@ describe('readConfigText', () => {
     ]);
   });
 
+  it('keeps the decoded object, with the keys the record does not read', () => {
+    const read = readConfigText('{"app_name": "A", "backgroud_color": "#fff", "grid_items": [{"colour": 1}]}');
+    expect(read.document).toEqual({ app_name: 'A', backgroud_color: '#fff', grid_items: [{ colour: 1 }] });
+    expect(Object.keys(read.fields)).not.toContain('backgroud_color');
+  });
+
   it('reports every value of a wrong type in reading order, failing with the first as parseConfigText does', () => {
     const text = '{"share_url": 2, "grid_items": [3, {"url": true}], "app_name": 5.0, "sidebar_menus": {}}';
     const read = readConfigText(text);

@@ -1,6 +1,5 @@
 // Reading a configuration document's text into a record. Plain TypeScript with no platform
 // imports, so the author tools read documents with exactly the app's own steps.
-import { isWrittenInteger } from '../models/color';
 import { ConfigFormatError, type ConfigModel, type ConfigReading, readConfig } from '../models/config_model';
 import { describeJsonType, isJsonObject, type JsonObject } from '../models/json';
 
@@ -72,14 +71,21 @@ function decodeObject(text: string): JsonObject {
   return value;
 }
 
+/** A document's text read field by field, with the decoded object its fields were read from. */
+export type ConfigTextReading = ConfigReading & {
+  /** The decoded top-level object, every key as written (the record keeps only the keys it reads). */
+  readonly document: JsonObject;
+};
+
 /**
  * Reads a document's text field by field: JSON, an object at the top, then the model's readers,
  * which see how each top-level number was written. Fails on text that is no JSON (SyntaxError)
  * or whose top level is not an object (ConfigFormatError); a value of a wrong type is reported in
  * the reading instead.
  */
-export function readConfigText(text: string): ConfigReading {
-  return readConfig(decodeObject(text), { writtenAt: (key) => rawMemberText(text, key) });
+export function readConfigText(text: string): ConfigTextReading {
+  const document = decodeObject(text);
+  return { ...readConfig(document, { writtenAt: (key) => rawMemberText(text, key) }), document };
 }
 
 /** Decodes a configuration document's text; fails unless it is JSON whose top level is an object. */
@@ -87,19 +93,4 @@ export function parseConfigText(text: string): ConfigModel {
   const reading = readConfigText(text);
   if (!reading.ok) throw reading.error;
   return reading.config;
-}
-
-/**
- * The decoded object, with a number in "background_color" replaced by its digits as written, or
- * by null when written with a fraction or an exponent, so that `ConfigModel.fromJson` of it reads
- * the colour as `parseConfigText` does. The replacement hides the value that was written:
- * `readConfigText` reports it instead, and this goes once the author tools read through it.
- */
-export function decodeConfigObject(text: string): JsonObject {
-  const value = decodeObject(text);
-  if (typeof value.background_color === 'number') {
-    const raw = rawMemberText(text, 'background_color');
-    value.background_color = raw !== undefined && isWrittenInteger(raw) ? raw : null;
-  }
-  return value;
 }

@@ -60,6 +60,18 @@ describe('LogoImage', () => {
       expect(mockImageUri).not.toHaveBeenCalled();
     });
 
+    // A browser would read these against the app's page and ask the app's own server.
+    it.each(['httpfoo', 'http:/logo.png', 'http:a.test/logo.png', 'https:logo.png'])(
+      'shows the placeholder for %j and asks nothing',
+      (logo) => {
+        renderLogo(logo);
+
+        expect(images()).toHaveLength(0);
+        expect(placeholder()).toBeOnTheScreen();
+        expect(mockImageUri).not.toHaveBeenCalled();
+      },
+    );
+
     it('falls back to the placeholder when the image fails to load', () => {
       renderLogo('http://a.test/unreachable.png');
 

@@ -1,9 +1,11 @@
-// The configured logo in a rounded box. A logo text is a network address ("http..."), an
+// The configured logo in a rounded box. A logo text is a network address ("http://..."), an
 // absolute file path ("/...") or the path of an image packaged with the app; whatever cannot be
 // shown gives the caller's placeholder in the same box.
 import { type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { logoForm } from '../models/logo_reference';
+import { isAbsoluteWebAddress } from '../models/web_address';
 import { useFileImageUri } from './use_file_image_uri';
 
 // The bundler resolves `require` at build time only, so every packaged image that a
@@ -48,7 +50,7 @@ interface LogoContentProps {
 }
 
 function LogoContent({ logo, size, placeholder }: LogoContentProps) {
-  const isFile = logo.startsWith('/');
+  const isFile = logoForm(logo) === 'file';
   const [failed, setFailed] = useState(false);
   // A file is shown through an address that the platform hands out asynchronously.
   const file = useFileImageUri(isFile ? logo : null);
@@ -69,8 +71,11 @@ function LogoContent({ logo, size, placeholder }: LogoContentProps) {
 
 /** The image source of a logo: undefined when there is none, null while a file's address is pending. */
 function sourceOf(logo: string, fileUri: string | null): ImageSourcePropType | null | undefined {
-  if (logo.startsWith('http')) return { uri: logo };
-  if (logo.startsWith('/')) return fileUri === null ? null : { uri: fileUri };
+  const form = logoForm(logo);
+  // "httpfoo" or "http:/x" would be read against the app's page: no image then, as for a logo
+  // that cannot be loaded.
+  if (form === 'web') return isAbsoluteWebAddress(logo) ? { uri: logo } : undefined;
+  if (form === 'file') return fileUri === null ? null : { uri: fileUri };
   return packagedImages.get(logo);
 }
 

@@ -9,17 +9,15 @@ import type { ConfigModel, MenuItem } from '../models/config_model';
 import { type AppNavigation, pushWebPage } from '../navigation/routes';
 import { log, type Log } from '../platform/log';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
-import { APP_TITLE, builtInAboutUrl, builtInShareUrl } from '../settings';
 import { useRoboto } from '../theme/fonts';
 import { colors, shadow, textStyles } from '../theme/theme';
 import { _getIconData, materialGlyph } from './icons';
 import { LogoImage } from './logo_image';
+import { menuActionOf } from './menu_action';
 import { showSnack } from './snack_host';
 
 /** Time between a tap and its action, so that a closing drawer is out of the way first. */
 export const MENU_ACTION_DELAY_MS = 300;
-
-const DEFAULT_SHARE_TEXT = `Check out ${APP_TITLE} app!`;
 
 /** What the user is told about a share, by where it went. */
 export const SHARE_MESSAGES = {
@@ -58,27 +56,17 @@ export function _handleMenuTap(
   navigator: AppNavigation,
   deps: MenuActionDeps = defaultDeps,
 ): void {
-  switch (item.type.toLowerCase()) {
-    case 'webview':
-    case 'internal':
-      pushWebPage(navigator, item.url);
+  const action = menuActionOf(item, config);
+  switch (action.kind) {
+    case 'open-page':
+    case 'open-about':
+      pushWebPage(navigator, action.url);
       return;
-    case 'about':
-      pushWebPage(navigator, config.aboutUrl || builtInAboutUrl);
+    case 'share':
+      _reportShare(deps.share(action.text), deps.showSnack);
       return;
-    case 'share': {
-      const text = `${config.shareText || DEFAULT_SHARE_TEXT}\n\n${config.shareUrl || builtInShareUrl}`;
-      _reportShare(deps.share(text), deps.showSnack);
-      return;
-    }
-    case 'external_link':
-      deps.log(`Opening external link: ${item.url}`);
-      return;
-    case 'action':
-      deps.log(`Executing action: ${item.title}`);
-      return;
-    default:
-      deps.log(`Unknown menu type: ${item.type}`);
+    case 'log':
+      deps.log(action.line);
   }
 }
 

@@ -225,3 +225,128 @@ describe('web files stored by earlier versions in the Origin Private File System
   });
 });
 
+
+describe('web files: listing', () => {
+  it('lists the files of the database and the paths listed, those of earlier versions and those whose bytes are gone', async () => {
+    const documents = new Map([['logo_00000000000000aa.png', png(1)]]);
+    setGlobal('navigator', { storage: privateFileSystem(documents).storage });
+    localStorage.setItem(
+      FILES_INDEX_KEY,
+      JSON.stringify(['/documents/logo_00000000000000aa.png', '/documents/logo_00000000000000bb.png']),
+    );
+    const { files } = load();
+    await files.writeBytes(LOGO, png(3));
+
+    expect((await files.list()).sort()).toEqual(
+      [LOGO, '/documents/logo_00000000000000aa.png', '/documents/logo_00000000000000bb.png'].sort(),
+    );
+  });
+
+  it('lists nothing before anything was written', async () => {
+    expect(await load().files.list()).toEqual([]);
+  });
+});
+
+describe('web files: one change at a time', () => {
+  /** A task that records its start and end and finishes when the test says. */
+  function task(name: string, events: string[]) {
+    let finish!: (fail?: Error) => void;
+    const run = () =>
+      new Promise<string>((resolve, reject) => {
+        events.push(`${name} started`);
+        finish = (fail) => {
+          events.push(`${name} ended`);
+          if (fail) reject(fail);
+          else resolve(name);
+        };
+      });
+    return { run, finish: (fail?: Error) => finish(fail) };
+  }
+
+  const tick = () => new Promise((done) => setTimeout(done, 0));
+
+  it('runs the tasks of one tab in turn where the browser has no Web Locks, also after a failure', async () => {
+    const { files } = load();
+    const events: string[] = [];
+    const [a, b, c] = [task('a', events), task('b', events), task('c', events)];
+
+    const results = [files.exclusive(a.run), files.exclusive(b.run), files.exclusive(c.run)];
+    await tick();
+    expect(events).toEqual(['a started']);
+    a.finish(new Error('failed'));
+    await expect(results[0]).rejects.toThrow('failed');
+    await tick();
+    expect(events).toEqual(['a started', 'a ended', 'b started']);
+    b.finish();
+    await tick();
+    c.finish();
+
+    expect(await Promise.all(results.slice(1))).toEqual(['b', 'c']);
+    expect(events).toEqual(['a started', 'a ended', 'b started', 'b ended', 'c started', 'c ended']);
+  });
+
+  it('holds the Web Lock that every tab of the app asks for while a task runs', async () => {
+    const held: string[] = [];
+    const request = jest.fn(async (name: string, callback: () => Promise<unknown>) => {
+      held.push(name);
+      try {
+        return await callback();
+      } finally {
+        held.pop();
+      }
+    });
+    setGlobal('navigator', { locks: { request } });
+    const { files } = load();
+
+    const seen = await files.exclusive(async () => [...held]);
+
+    expect(seen).toEqual(['velmo_files']);
+    expect(held).toEqual([]);
+    await expect(files.exclusive(() => Promise.reject(new Error('failed')))).rejects.toThrow('failed');
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('web files: reading back', () => {
+  /** Puts `value` as the record of `name` (or removes it), as something other than this module might. */
+  function changeRecord(name: string, value: unknown): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const opening = indexedDB.open('velmo_files');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const transaction = opening.result.transaction('documents', 'readwrite');
+        const store = transaction.objectStore('documents');
+        if (value === undefined) store.delete(name);
+        else store.put(value, name);
+        transaction.oncomplete = () => {
+          opening.result.close();
+          resolve();
+        };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    });
+  }
+
+  it.each<[string, unknown]>([
+    ['a text', 'not bytes'],
+    ['a number', 42],
+    ['an object', { bytes: [1, 2] }],
+    ['nothing at all', undefined],
+  ])('takes a listed file whose record is %s as unreadable, and bytes as readable', async (_case, value) => {
+    const { files } = load();
+    await files.writeBytes(LOGO, png(1));
+    await files.writeBytes(OTHER, png(2));
+    await changeRecord('logo_0123456789abcdef.png', value);
+
+    expect(files.exists(LOGO)).toBe(true);
+    expect(await files.readable(LOGO)).toBe(false);
+    await expect(files.imageUri(LOGO)).rejects.toThrow();
+    expect(await files.readable(OTHER)).toBe(true);
+    expect(await files.readable('/documents/logo_ffffffffffffffff.png')).toBe(false);
+    expect(await files.readable('assets/images/logo.png')).toBe(false);
+
+    // Written again, it reads back.
+    await files.writeBytes(LOGO, png(3));
+    expect(await files.readable(LOGO)).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@
 // library throws when it is loaded without its native module, so it is loaded at first use.
 import type * as FileSystem from 'expo-file-system';
 
+import { taskQueue } from './exclusive';
 import type { Files } from './types';
 
 let loaded: typeof FileSystem | null = null;
@@ -40,10 +41,34 @@ export const files = {
     if (target.exists) target.delete();
     await temporary.move(target);
   },
+  async readable(path) {
+    try {
+      const target = file(path);
+      if (!path.startsWith('/') || !target.exists) return false;
+      const handle = target.open();
+      try {
+        handle.readBytes(Math.min(1, handle.size ?? 0));
+      } finally {
+        handle.close();
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  },
   async delete(path) {
     const target = file(path);
     if (target.exists) target.delete();
   },
+  async list() {
+    const { Directory, File, Paths } = fileSystem();
+    return new Directory(Paths.document)
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => toPath(entry.uri));
+  },
+  // One app, one JavaScript context: a queue is lock enough.
+  exclusive: taskQueue(),
   imageUri: async (path) => toUri(path),
   releaseImageUri: (_uri: string) => undefined,
 } satisfies Files;

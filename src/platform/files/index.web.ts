@@ -3,6 +3,7 @@
 // LAN address) and in some private windows. IndexedDB can only be asked asynchronously, so the
 // paths of the files written are mirrored in localStorage for the synchronous `exists`. Files that
 // earlier versions wrote into the Origin Private File System are still read and deleted there.
+import { taskQueue } from './exclusive';
 import type { Files } from './types';
 
 const DOCUMENTS = '/documents';
@@ -128,6 +129,21 @@ async function deleteLegacyFile(name: string): Promise<void> {
   }
 }
 
+/** The name of the lock that keeps the tabs of the app from changing the files at once. */
+const LOCK_NAME = 'velmo_files';
+const inThisTab = taskQueue();
+
+/**
+ * Across tabs with the Web Locks API, which a secure context has (https, or localhost); where it
+ * is missing (plain http on a LAN address) only the tasks of this tab keep their turns.
+ */
+function exclusive<T>(task: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return inThisTab(task);
+  // The lock is held until the task's promise settles, and given up when the tab closes.
+  return locks.request(LOCK_NAME, task) as Promise<T>;
+}
+
 function isNotFound(error: unknown): boolean {
   return typeof DOMException !== 'undefined' && error instanceof DOMException && error.name === 'NotFoundError';
 }
@@ -150,6 +166,16 @@ export const files = {
     index.add(path);
     writeIndex(index);
   },
+  async readable(path) {
+    try {
+      const name = fileName(path);
+      // A record that is not bytes (written by something other than this module, or damaged)
+      // counts as no file, so the logo is downloaded again instead of failing at every start.
+      return ((await readRecord(name)) ?? (await readLegacyFile(name))) !== undefined;
+    } catch {
+      return false;
+    }
+  },
   async delete(path) {
     const name = fileName(path);
     // Unlisted first: a delete that fails halfway never leaves a listed file half gone.
@@ -161,6 +187,17 @@ export const files = {
     await done;
     await deleteLegacyFile(name);
   },
+  async list() {
+    const db = await openDatabase();
+    const keys = await result(db.transaction(FILE_STORE, 'readonly').objectStore(FILE_STORE).getAllKeys());
+    // The listing names the files of earlier versions too (they kept it), and paths whose bytes
+    // are gone, which are still names to clear up. The private file system is not asked: at
+    // every start that would cost more than the listing it could add to.
+    const paths = new Set(keys.map((key) => `${DOCUMENTS}/${String(key)}`));
+    for (const path of readIndex()) if (path.startsWith(`${DOCUMENTS}/`)) paths.add(path);
+    return [...paths];
+  },
+  exclusive,
   async imageUri(path) {
     const name = fileName(path);
     const bytes = (await readRecord(name)) ?? (await readLegacyFile(name));

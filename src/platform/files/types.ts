@@ -6,8 +6,17 @@ export interface Files {
   exists(path: string): boolean;
   /** Writes all bytes, creating or replacing the file; a reader never sees a partial file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Whether the file is there and its bytes can be read back; never fails. */
+  readable(path: string): Promise<boolean>;
   /** Removes the file; one that is not there is no failure. */
   delete(path: string): Promise<void>;
+  /** Absolute paths of the files directly in the documents directory. */
+  list(): Promise<string[]>;
+  /**
+   * Runs `task` while no other task given here runs, in this app or (in a browser) in another tab
+   * of it: changes to the documents directory made inside do not interleave. Tasks run in turn.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** An address an image component can show for the file at `path`. */
   imageUri(path: string): Promise<string>;
   /** Gives back what an address from `imageUri` holds, once no image shows it. */

@@ -1,5 +1,10 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
 import { REQUEST_TIME_LIMIT_MS } from '../../settings';
-import { createHttp, http, RequestTimeoutError } from '.';
+import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from '.';
+
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+const mockExpoFetch = jest.mocked(expoFetch);
 
 const URL_ = 'https://content.test/velmo/app/app_config.json';
 
@@ -89,6 +94,21 @@ describe('http.get time limit', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each<[string, number | undefined, number]>([
+    ['a shorter limit of its own', 5000, 5000],
+    ['no limit of its own', undefined, 20_000],
+    ['a longer limit of its own, which the client does not grant', 60_000, 20_000],
+  ])('gives up on a request with %s at the shorter of the two limits', async (_case, timeLimitMs, expected) => {
+    const { signals } = fakeFetch((signal) => untilAborted(signal));
+    const outcome = track(createHttp(20_000).get(URL_, { timeLimitMs }));
+
+    await jest.advanceTimersByTimeAsync(expected - 1);
+    expect(outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(String(outcome.error)).toBe(`RequestTimeoutError: No complete answer from ${URL_} within ${expected / 1000} s`);
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
   it('counts the limit for each request from its own start', async () => {
     fakeFetch((signal) => untilAborted(signal));
     const get = createHttp(1500).get;
@@ -101,5 +121,40 @@ describe('http.get time limit', () => {
     expect(second.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
     expect(String(second.error)).toBe(`RequestTimeoutError: No complete answer from ${URL_}?2 within 1.5 s`);
+  });
+});
+
+describe('http.get with a byte limit on a phone', () => {
+  const LIMIT = 100;
+
+  beforeEach(() => mockExpoFetch.mockReset());
+
+  it("reads a limited body through Expo's streaming fetch, and no other through it", async () => {
+    const { fetchMock } = fakeFetch(async () => new Response('{}'));
+    mockExpoFetch.mockImplementation(async () => new Response(new Uint8Array(LIMIT)) as never);
+
+    expect((await http.get(URL_, { maxBytes: LIMIT })).body.byteLength).toBe(LIMIT);
+    expect(mockExpoFetch).toHaveBeenCalledWith(URL_, { method: 'GET', redirect: 'follow', signal: expect.any(AbortSignal) });
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await http.get(URL_);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(mockExpoFetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a body over the limit, also from a fetch that hands the body over only whole', async () => {
+    let signal: AbortSignal | undefined;
+    mockExpoFetch.mockImplementation(async (_url, init) => {
+      signal = init?.signal ?? undefined;
+      return {
+        status: 200,
+        headers: new Headers(),
+        body: null,
+        arrayBuffer: async () => new ArrayBuffer(LIMIT + 1),
+      } as never;
+    });
+
+    await expect(http.get(URL_, { maxBytes: LIMIT })).rejects.toEqual(new ResponseTooLargeError(URL_, LIMIT));
+    expect(signal?.aborted).toBe(true);
   });
 });

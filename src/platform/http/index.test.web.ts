@@ -1,6 +1,6 @@
 import { _resetEarlyRequest, GET_REQUEST, startEarlyRequest } from './early_request.web';
 import { REQUEST_TIME_LIMIT_MS } from '../../settings';
-import { createHttp, http, RequestTimeoutError } from './index.web';
+import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from './index.web';
 
 const CONFIG = 'https://content.example/velmo/app/app_config.json';
 const LOGO = 'https://content.example/velmo/app/logo.png';
@@ -105,5 +105,81 @@ describe('the web HTTP client and the request started at page load', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the web HTTP client with a byte limit', () => {
+  const LIMIT = 1000;
+  const PIECE = 64;
+
+  /** A body of `total` bytes in pieces of PIECE, and what was read of it. */
+  function served(total: number, headers: Record<string, string> = {}) {
+    const seen = { pieces: 0, cancelled: false, signal: null as AbortSignal | null };
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (sent >= total) {
+            controller.close();
+            return;
+          }
+          const size = Math.min(PIECE, total - sent);
+          seen.pieces++;
+          sent += size;
+          controller.enqueue(new Uint8Array(size).fill(sent % 251));
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    fetchMock.mockImplementationOnce((_url: string, init: RequestInit) => {
+      seen.signal = init.signal ?? null;
+      return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'image/png', ...headers } }));
+    });
+    return seen;
+  }
+
+  const tooLarge = `ResponseTooLargeError: The answer from ${LOGO} is larger than ${LIMIT} bytes; nothing more of it was read`;
+
+  it.each([0, 1, LIMIT - 1, LIMIT])('takes a body of %p bytes whole', async (total) => {
+    served(total);
+    const answer = await http.get(LOGO, { maxBytes: LIMIT });
+    expect(answer.body.byteLength).toBe(total);
+    expect(answer.status).toBe(200);
+  });
+
+  it.each<[string, number]>([
+    ['one byte over the limit', LIMIT + 1],
+    ['a body a thousand times the limit', LIMIT * 1000],
+  ])('refuses %s, reading no further than the piece that passes the limit', async (_case, total) => {
+    const seen = served(total);
+    const outcome = http.get(LOGO, { maxBytes: LIMIT });
+
+    await expect(outcome).rejects.toThrow(ResponseTooLargeError);
+    expect(String(await outcome.catch((error: unknown) => error))).toBe(tooLarge);
+    expect(seen.pieces).toBe(Math.ceil((LIMIT + 1) / PIECE));
+    expect(seen.cancelled).toBe(true);
+    expect(seen.signal?.aborted).toBe(true);
+  });
+
+  it('refuses a body whose announced length is over the limit before reading any of it', async () => {
+    const seen = served(LIMIT * 1000, { 'content-length': String(LIMIT * 1000) });
+
+    await expect(http.get(LOGO, { maxBytes: LIMIT })).rejects.toThrow(tooLarge.slice('ResponseTooLargeError: '.length));
+    expect(seen.pieces).toBe(0);
+    expect(seen.signal?.aborted).toBe(true);
+  });
+
+  it('reads a body without a limit whole, however long', async () => {
+    served(LIMIT * 20);
+    expect((await http.get(LOGO)).body.byteLength).toBe(LIMIT * 20);
+  });
+
+  it('names the limit in megabytes where it is a whole number of them', () => {
+    expect(new ResponseTooLargeError(LOGO, 5 * 1024 * 1024).message).toBe(
+      `The answer from ${LOGO} is larger than 5 MB; nothing more of it was read`,
+    );
   });
 });

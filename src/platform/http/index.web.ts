@@ -1,15 +1,15 @@
 // Plain GET over the browser's fetch: status, headers and the whole body as bytes, within the
 // same time limit as on phones. The first GET of the address the page requested at load
 // (page_start/index.web.ts) takes that response instead of asking again, and says so on the console.
-// Redirects follow the browser's rule (20 at most).
+// Redirects follow the browser's rule (20 at most). A body under a byte limit is read as a stream.
 import { requestTimeLimitMs } from '../../settings';
 import { takeEarlyRequest } from './early_request.web';
 import { GET_REQUEST, limitedHttp } from './request';
 import type { Http } from './types';
 import { log } from '../log';
 
-export type { Http, HttpResponse } from './types';
-export { RequestTimeoutError } from './request';
+export type { GetLimits, Http, HttpResponse } from './types';
+export { RequestTimeoutError, ResponseTooLargeError } from './request';
 
 /**
  * A GET that gives up `limitMs` after the client was asked. The request started at page load

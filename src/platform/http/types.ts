@@ -6,7 +6,15 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/** What one request may ask for beyond the client's own limit. */
+export interface GetLimits {
+  /** A time limit for this request; the client's own applies where it is shorter. */
+  readonly timeLimitMs?: number;
+  /** The most body bytes taken: a longer body fails with `ResponseTooLargeError`, read no further. */
+  readonly maxBytes?: number;
+}
+
 export interface Http {
   /** Fails with `RequestTimeoutError` when the whole body has not arrived within the limit. */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, limits?: GetLimits): Promise<HttpResponse>;
 }

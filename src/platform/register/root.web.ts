@@ -4,7 +4,10 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-// A source file of the expo package; required, so that the type checker does not check it.
+// A source file of the expo package, not a public entry: the package's index (the public way) would
+// add the native-module core to the first-load bundle, and no public API installs the loader alone.
+// root.test.web.ts fails when the file moves or stops installing it. Required, so that
+// the type checker does not check it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- side effect only, see above
 require('expo/src/async-require');
 

@@ -1,7 +1,7 @@
 import { createHash, webcrypto } from 'node:crypto';
 
 import { createWebSha256, subtleSha256Hex } from './index.web';
-import { scriptSha256Hex } from './script';
+import { scriptSha256Hex } from './sha256_script';
 
 // Node's own SHA-256 of the UTF-8 bytes is the reference; both browser paths must match it.
 const reference = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');

@@ -29,4 +29,4 @@ export function createWebSha256(load: ScriptSha256Loader): Sha256 {
 }
 
 // Metro puts the import() target in a chunk of its own.
-export const sha256Hex = createWebSha256(() => import('./script').then((module) => module.scriptSha256Hex));
+export const sha256Hex = createWebSha256(() => import('./sha256_script').then((module) => module.scriptSha256Hex));

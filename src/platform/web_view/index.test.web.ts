@@ -1,4 +1,4 @@
-import { FrameHistory, refusalOf } from './index.web';
+import { FrameHistory, frameAddressOf, refusalOf } from './index.web';
 
 // One event the frame's history sees, and whether Back may step within the frame afterwards.
 // ['load', n] is a `load` of the frame while the browser's joint session history has n entries.
@@ -220,8 +220,30 @@ describe('refusalOf', () => {
     ['javascript:parent.alert(1)', 'not-web'],
     ['data:text/html,<script>parent.x=1</script>', 'not-web'],
     ['about:blank', 'not-web'],
-  ])('%s', (url, refusal) => {
+    ['httpfoo', 'not-web'],
+    // What these name depends on the page they are read against: from the app's page, the app's
+    // own origin ("http:/x" is "/x" there).
+    ['http:127.0.0.1:8080/x', 'incomplete'],
+    ['http:localhost:8093/x', 'incomplete'],
+    ['http:/x', 'incomplete'],
+    ['http:\\\\x/y', 'incomplete'],
+    ['https:x', 'incomplete'],
+    // The blanks and line breaks a browser strips change nothing.
+    ['http:/\n/127.0.0.1:8081/', null],
+    ['  http://127.0.0.1:8080/x ', 'app-origin'],
+    ['\thttps://portal.example/velmo\n', null],
+  ])('%j', (url, refusal) => {
     expect(refusalOf(url, app)).toBe(refusal);
+  });
+
+  it.each<[string, string]>([
+    ['https://portal.example', 'https://portal.example/'],
+    [' http://PORTAL.example:80/a b\n', 'http://portal.example/a%20b'],
+    ['http://127.0.0.1:8081/velmo?q=1#top', 'http://127.0.0.1:8081/velmo?q=1#top'],
+  ])('gives the frame %j as the address it checked, %j', (url, href) => {
+    expect(frameAddressOf(url, app)).toEqual({ href });
+    // What the frame loads reads the same against the app's own page.
+    expect(new URL(href, `${app}/page`).href).toBe(href);
   });
 
   it('knows the default port of the scheme', () => {

@@ -30,6 +30,7 @@
 import { memo, useCallback, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { webAddressForm } from '../../models/web_address';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 
 const SANDBOX = [
@@ -136,35 +137,36 @@ export class FrameHistory {
   }
 }
 
-/** Only absolute http(s) addresses are loaded; a relative one would open the app inside itself. */
-export function isLoadableAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /**
- * Whether the address is of the app's own origin. Such a page would share the app's rights if it
- * were framed with its scripts and storage, and in a sound deployment the origin holds nothing but
- * the app, which does not start in a frame.
+ * The address the frame loads, or why it loads none. Only absolute http(s) addresses are loaded
+ * (models/web_address): a browser reads any other text against the app's own page, so "/velmo" or
+ * "http:/x" would open the app's origin inside the app, past the check below. What passes is
+ * parsed here without a base, and that is the address given to the frame, so the origin checked is
+ * the origin loaded.
  */
-export function isAppOrigin(url: string, appOrigin: string = window.location.origin): boolean {
+export function frameAddressOf(url: string, appOrigin: string = window.location.origin): FrameAddress {
+  const form = webAddressForm(url);
+  if (form === 'incomplete') return { refusal: 'incomplete' };
+  let parsed: URL;
   try {
-    return new URL(url).origin === appOrigin;
+    parsed = new URL(url);
   } catch {
-    return false;
+    return { refusal: 'not-web' };
   }
+  if (form !== 'absolute' || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) return { refusal: 'not-web' };
+  // A page of the app's own origin would share the app's rights if it were framed with its
+  // scripts and storage, and in a sound deployment the origin holds nothing but the app, which
+  // does not start in a frame.
+  if (parsed.origin === appOrigin) return { refusal: 'app-origin' };
+  return { href: parsed.href };
 }
 
-type Refusal = 'not-web' | 'app-origin';
+type Refusal = 'not-web' | 'incomplete' | 'app-origin';
+type FrameAddress = { readonly href: string; readonly refusal?: undefined } | { readonly refusal: Refusal };
 
 /** Why an address is not loaded in the frame, or null when it is. */
 export function refusalOf(url: string, appOrigin?: string): Refusal | null {
-  if (!isLoadableAddress(url)) return 'not-web';
-  return isAppOrigin(url, appOrigin) ? 'app-origin' : null;
+  return frameAddressOf(url, appOrigin).refusal ?? null;
 }
 
 function escapeHtml(text: string): string {
@@ -173,10 +175,11 @@ function escapeHtml(text: string): string {
 
 function errorPage(url: string, refusal: Refusal): string {
   const address = url === '' ? 'An empty address' : `The address “${escapeHtml(url)}”`;
-  const reason =
-    refusal === 'app-origin'
-      ? 'belongs to the app itself. Pages of the app’s own address are not shown inside it.'
-      : 'is not a web address.';
+  const reason = {
+    'app-origin': 'belongs to the app itself. Pages of the app’s own address are not shown inside it.',
+    incomplete: 'is not a complete web address: “//” must follow “http:” or “https:”.',
+    'not-web': 'is not a web address.',
+  }[refusal];
   return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Page not available</title>
 <body style="font-family: system-ui, sans-serif; margin: 24px; color: #333">
 <h1 style="font-size: 20px; font-weight: 500">This page cannot be shown</h1>
@@ -193,7 +196,8 @@ function FramedWebView({
 }: WebViewProps) {
   // Loaded once: a later change of `url` does not navigate.
   const [address] = useState(url);
-  const [refusal] = useState(() => refusalOf(url));
+  const [target] = useState(() => frameAddressOf(url));
+  const refusal = target.refusal ?? null;
   const loadable = refusal === null;
   // A new frame element for each reload.
   const [generation, setGeneration] = useState(0);
@@ -251,7 +255,7 @@ function FramedWebView({
       <iframe
         key={generation}
         title="Web page"
-        src={loadable ? address : undefined}
+        src={target.refusal === undefined ? target.href : undefined}
         srcDoc={refusal === null ? undefined : errorPage(address, refusal)}
         allow={loadable ? ALLOW : undefined}
         sandbox={loadable ? SANDBOX : ''}

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import { CodeScannerView, diagnoseRefusal } from './index.web';
+import { CodeScannerView, diagnoseRefusal } from './code_scanner.web';
 import { CAMERA_TROUBLE_TEXT, type CameraTrouble } from './types';
 
 // react-dom ships no types of its own, and this one call needs none of the rest.
