@@ -20,6 +20,13 @@ const webTransform = {
 };
 const shared = { modulePathIgnorePatterns: ['<rootDir>/dist'], transformIgnorePatterns };
 
+const { brandEnv, DEFAULT_BRAND_FILE, readBrand } = require('./scripts/brand.cjs');
+
+// The app reads its brand from EXPO_PUBLIC_BRAND_* variables, which metro.config.js sets for a
+// build. The tests see the sample brand (brand.json) the same way, whatever VELMO_BRAND says:
+// they assert its name and colour, and the brand tests write brands of their own.
+Object.assign(process.env, brandEnv(readBrand(DEFAULT_BRAND_FILE)));
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [

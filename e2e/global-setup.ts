@@ -54,6 +54,9 @@ function bundleText(): string {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The tests check the sample brand (brand.json): the build, the manifest and the test workers
+  // see no other. brand.spec.ts builds a second brand itself.
+  delete process.env.VELMO_BRAND;
   // E2E_SKIP_BUILD=1 reuses the last build while working on the tests themselves.
   const built = existsSync(join(DIST_E2E, 'index.html')) && existsSync(join(DIST_E2E, 'sw.js'));
   if (!(process.env.E2E_SKIP_BUILD && built)) {

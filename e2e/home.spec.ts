@@ -1,6 +1,6 @@
 // The home screen in the web build: both layouts and their grid geometry, the drawer and its
 // keyboard, the web pull-to-refresh, the header's logo, share without a share sheet, and
-// screenshots of both layouts.
+// screenshots of both layouts (into the test's results; `npm run screenshots` writes the docs' own).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,7 +12,8 @@ import { APP_URL, ROOT } from './settings';
 const CONFIG_PATH = '/velmo/app/app_config.json';
 const SPLASH = 'Loading please wait...';
 const ERROR_STATUS = /Failed to load resource: the server responded with a status of \d+/;
-const SCREENSHOTS = join(ROOT, 'docs', 'screenshots');
+/** Set by `npm run screenshots`: the pictures go to the docs, which a test run leaves alone. */
+const DOC_SCREENSHOTS = process.env.VELMO_DOC_SCREENSHOTS ? join(ROOT, 'docs', 'screenshots') : undefined;
 
 const titles = ['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon', 'Zeta', 'Eta', 'Theta', 'Iota'];
 
@@ -352,8 +353,8 @@ test.describe('home screen layouts', () => {
     await expect(card(page, 'Entry 4999')).toBeInViewport();
   });
 
-  test('screenshots of both layouts', async ({ page, contentServer }) => {
-    mkdirSync(SCREENSHOTS, { recursive: true });
+  test('screenshots of both layouts', async ({ page, contentServer }, testInfo) => {
+    if (DOC_SCREENSHOTS) mkdirSync(DOC_SCREENSHOTS, { recursive: true });
     await contentServer.start();
     for (const [name, width, height] of [
       ['home-narrow', 400, 800],
@@ -373,7 +374,7 @@ test.describe('home screen layouts', () => {
           [...document.fonts].some((face) => face.family.replaceAll('"', '') === family && face.status === 'loaded'),
         ),
       );
-      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+      await page.screenshot({ path: DOC_SCREENSHOTS ? join(DOC_SCREENSHOTS, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
     }
   });
 });

@@ -27,8 +27,8 @@ const SAMPLE = JSON.parse(
   readFileSync(join(ROOT, 'content-server', 'content', 'app_config.json'), 'utf8'),
 ) as SampleDocument;
 const gridTitles = SAMPLE.grid_items.map((item) => item.title);
-const APP = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { web: Record<string, string> } }).expo
-  .web;
+// The end-to-end build is made for the sample brand.
+const BRAND = JSON.parse(readFileSync(join(ROOT, 'brand.json'), 'utf8')) as Record<string, string>;
 
 const CONFIG_PATH = '/velmo/app/app_config.json';
 const LOGO_PATH = '/velmo/app/logo.png';
@@ -513,12 +513,12 @@ test.describe('installing', () => {
     expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
     const manifest = (await answer.json()) as Manifest;
     expect(manifest).toMatchObject({
-      name: APP.name,
-      short_name: APP.shortName,
+      name: BRAND.name,
+      short_name: BRAND.shortName,
       start_url: '/',
       display: 'standalone',
-      theme_color: APP.themeColor,
-      background_color: APP.backgroundColor,
+      theme_color: BRAND.brandColor,
+      background_color: '#FFFFFF',
     });
     expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual(
       expect.arrayContaining([

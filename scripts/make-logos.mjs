@@ -1,7 +1,8 @@
 // Draws the two logos (a white "V" on a rounded square) as PNGs with nothing but zlib:
-//   assets/images/logo.png           the app's built-in logo, brand blue
-//   content-server/content/logo.png  the sample server's logo, green, so a downloaded logo is
-//                                    easy to tell from the built-in one
+//   assets/images/logo.png           the sample brand's logo (brand.json), brand blue, 1024 px:
+//                                    the built-in logo and the source of the phone and web icons
+//   content-server/content/logo.png  the sample server's logo, green, 256 px, so a downloaded
+//                                    logo is easy to tell from the built-in one
 // Run: node scripts/make-logos.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -10,11 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SIZE = 256;
+// The shapes are drawn on a 256 × 256 grid and scaled to each logo's size.
+const GRID = 256;
 const RADIUS = 48;
 const SAMPLES = 4; // per axis, for smooth edges
 
-// The "V" as one polygon in a 256 × 256 square.
+// The "V" as one polygon in the grid.
 const V = [
   [56, 60],
   [102, 60],
@@ -36,12 +38,13 @@ function insidePolygon(x, y, polygon) {
 }
 
 function insideRoundedSquare(x, y) {
-  const cx = Math.min(Math.max(x, RADIUS), SIZE - RADIUS);
-  const cy = Math.min(Math.max(y, RADIUS), SIZE - RADIUS);
+  const cx = Math.min(Math.max(x, RADIUS), GRID - RADIUS);
+  const cy = Math.min(Math.max(y, RADIUS), GRID - RADIUS);
   return (x - cx) ** 2 + (y - cy) ** 2 <= RADIUS ** 2;
 }
 
-function draw([r, g, b]) {
+function draw([r, g, b], SIZE) {
+  const scale = GRID / SIZE;
   const rgba = Buffer.alloc(SIZE * SIZE * 4);
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
@@ -49,8 +52,8 @@ function draw([r, g, b]) {
       let letter = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = px + (sx + 0.5) / SAMPLES;
-          const y = py + (sy + 0.5) / SAMPLES;
+          const x = (px + (sx + 0.5) / SAMPLES) * scale;
+          const y = (py + (sy + 0.5) / SAMPLES) * scale;
           if (insideRoundedSquare(x, y)) {
             square++;
             if (insidePolygon(x, y, V)) letter++;
@@ -90,7 +93,7 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function png(rgba) {
+function png(rgba, SIZE) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(SIZE, 0);
   header.writeUInt32BE(SIZE, 4);
@@ -110,10 +113,10 @@ function png(rgba) {
 }
 
 const logos = [
-  ['assets/images/logo.png', [0x33, 0x91, 0xef]],
-  ['content-server/content/logo.png', [0x1b, 0x9e, 0x5a]],
+  ['assets/images/logo.png', [0x33, 0x91, 0xef], 1024],
+  ['content-server/content/logo.png', [0x1b, 0x9e, 0x5a], 256],
 ];
-for (const [file, colour] of logos) {
-  writeFileSync(join(root, file), png(draw(colour)));
+for (const [file, colour, size] of logos) {
+  writeFileSync(join(root, file), png(draw(colour, size), size));
   console.log(`wrote ${file}`);
 }

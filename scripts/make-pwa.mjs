@@ -1,5 +1,5 @@
 // Runs after `expo export --platform web`: makes the build an installable web app that starts
-// offline. It writes the web app manifest with icons drawn from the packaged logo, links them from
+// offline. It writes the web app manifest with icons drawn from the brand's logo, links them from
 // index.html, generates the service worker over the build with Workbox, and adds the small script
 // that registers it once the app has drawn its first screen.
 //
@@ -14,6 +14,7 @@
 // shared origin (/velmo/...) are kept out of the navigation fallback and of every route as well.
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -23,7 +24,7 @@ import { generateSW } from 'workbox-build';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERE = join(ROOT, 'scripts', 'pwa');
-const LOGO = join(ROOT, 'assets', 'images', 'logo.png');
+const { getConfig } = createRequire(import.meta.url)('expo/config');
 
 export const SERVICE_WORKER_SETTING = 'VELMO_SERVICE_WORKER';
 export const SW_FILE = 'sw.js';
@@ -57,11 +58,16 @@ export function serviceWorkerWanted(value) {
   throw new Error(`${SERVICE_WORKER_SETTING} must be "on" or "off", not "${value}"`);
 }
 
-/** The app's name and colours, from app.json, for the manifest. */
+/**
+ * The app's name, colours and logo for the manifest and its icons: the Expo config that the web
+ * export used for index.html, so from the brand file in force (app.config.ts; VELMO_BRAND).
+ */
 export function appIdentity(root = ROOT) {
-  const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
-  const web = expo.web ?? {};
-  const name = web.name ?? expo.name;
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true, skipPlugins: true });
+  const web = exp.web ?? {};
+  const name = web.name ?? exp.name;
+  const logo = web.favicon ?? exp.icon;
+  if (!logo) throw new Error('the Expo config names no logo (icon) to draw the web icons from');
   return {
     name,
     shortName: web.shortName ?? name,
@@ -69,6 +75,7 @@ export function appIdentity(root = ROOT) {
     themeColor: web.themeColor ?? '#FFFFFF',
     backgroundColor: web.backgroundColor ?? '#FFFFFF',
     description: web.description,
+    logo: resolve(root, logo),
   };
 }
 
@@ -105,7 +112,7 @@ export function manifestFor(app) {
 async function drawIcons(dist, app) {
   const dir = join(dist, ICON_DIR);
   mkdirSync(dir, { recursive: true });
-  const logo = readFileSync(LOGO);
+  const logo = readFileSync(app.logo);
   for (const icon of ICONS.filter((i) => i.purpose === 'any')) {
     await sharp(logo).resize(icon.size, icon.size, { fit: 'contain', background: TRANSPARENT }).png().toFile(join(dir, icon.file));
   }

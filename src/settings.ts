@@ -1,19 +1,33 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is built, so each value
 // is fixed for a build; a bad value stops start-up with a message that names the variable.
-import { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS } from './settings_rules';
+import { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS, SettingsError } from './settings_rules';
 
 export { REQUEST_TIME_LIMIT_MS, SettingsError } from './settings_rules';
 
 /**
- * The development default: the bundled content server as `npm start` runs it (the app on 8080, the
- * content on 8090). Release builds set the variable.
+ * A value of the brand file (brand.json, or the one VELMO_BRAND names): metro.config.js sets the
+ * EXPO_PUBLIC_BRAND_* variables from it, after checking it, for every build.
  */
-export const DEFAULT_CONTENT_SERVER_URL = 'http://localhost:8090';
+function brandValue(name: string, value: string | undefined): string {
+  if (!value) throw new SettingsError(`${name} is not set: metro.config.js sets it from the brand file`);
+  return value;
+}
 
 // Each variable is read by its full name: the bundler only inlines `process.env.EXPO_PUBLIC_X` literally.
+
+/** The app's fixed name where it does not follow the configuration: the brand's name. */
+export const APP_TITLE = brandValue('EXPO_PUBLIC_BRAND_NAME', process.env.EXPO_PUBLIC_BRAND_NAME);
+/** The brand colour, #RRGGBB. */
+export const BRAND_COLOR = brandValue('EXPO_PUBLIC_BRAND_COLOR', process.env.EXPO_PUBLIC_BRAND_COLOR);
+
+/**
+ * The brand's content server, unless the variable names another (`npm start` and the end-to-end
+ * build point the app at the bundled server that way).
+ */
 export const contentServerUrl = parseOrigin(
   'EXPO_PUBLIC_CONTENT_SERVER_URL',
-  process.env.EXPO_PUBLIC_CONTENT_SERVER_URL || DEFAULT_CONTENT_SERVER_URL,
+  process.env.EXPO_PUBLIC_CONTENT_SERVER_URL ||
+    brandValue('EXPO_PUBLIC_BRAND_CONTENT_SERVER_URL', process.env.EXPO_PUBLIC_BRAND_CONTENT_SERVER_URL),
 );
 export const fallbackSearchUrl = parsePageUrl(
   'EXPO_PUBLIC_FALLBACK_SEARCH_URL',
@@ -36,6 +50,4 @@ export const builtInScanUrl = `${contentServerUrl}/velmo/m/scan`;
 export const builtInAboutUrl = `${contentServerUrl}/velmo/m/about`;
 export const builtInShareUrl = `${contentServerUrl}/velmo`;
 
-/** The app's fixed name where it does not follow the configuration. */
-export const APP_TITLE = 'VELMO';
 export const BUILT_IN_LOGO = 'assets/images/logo.png';

@@ -3,7 +3,7 @@
 // `fromJson`, `toJson`, the text form and the document's JSON Schema (schema/config_schema.ts,
 // which adds the authors' texts by key) are all made from these rows. Records are immutable: a
 // change builds a new record (see `ConfigModel.withLogo`).
-import { BUILT_IN_LOGO, defaultEntryUrl, fallbackSearchUrl } from '../settings';
+import { APP_TITLE, BUILT_IN_LOGO, defaultEntryUrl, fallbackSearchUrl } from '../settings';
 import { argbColor, DEFAULT_BACKGROUND_COLOR } from './color';
 import {
   ConfigFormatError,
@@ -66,7 +66,7 @@ export class MenuItem extends recordClass(MENU_ITEM_FIELDS) {
  * text or an integer written by its digits, anything else gives the default.
  */
 export const CONFIG_FIELDS = [
-  field({ name: 'appName', key: 'app_name', kind: text, default: 'VELMO' }),
+  field({ name: 'appName', key: 'app_name', kind: text, default: APP_TITLE }),
   field({ name: 'logo', key: 'logo', kind: text, default: BUILT_IN_LOGO }),
   field({ name: 'gridItems', key: 'grid_items', kind: listOf(GridItem), default: Object.freeze([]) }),
   field({ name: 'sidebarMenus', key: 'sidebar_menus', kind: listOf(MenuItem), default: Object.freeze([]) }),
@@ -77,7 +77,7 @@ export const CONFIG_FIELDS = [
   field({ name: 'scanParam1', key: 'scan_param1', kind: text, default: 'code' }),
   field({ name: 'scanParam2', key: 'scan_param2', kind: text, default: 'type' }),
   field({ name: 'aboutUrl', key: 'about_url', kind: text, default: '' }),
-  field({ name: 'shareText', key: 'share_text', kind: text, default: 'Check out VELMO app!' }),
+  field({ name: 'shareText', key: 'share_text', kind: text, default: `Check out ${APP_TITLE} app!` }),
   field({ name: 'shareUrl', key: 'share_url', kind: text, default: '' }),
 ] as const;
 

@@ -1,11 +1,11 @@
 // Roboto is bundled with the app and loaded at start without waiting for it: until it is
 // ready, text uses the system font (an unregistered family is an error on iOS).
-import {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-} from '@expo-google-fonts/roboto';
+// Each weight comes from its own file: the package's root requires all 18 faces, and the phone
+// bundles would carry every one of them (about 2.9 MB) for the four used here.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
 
 import { markRobotoLoaded, robotoFamilies as families } from './roboto_state';

@@ -2,8 +2,10 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { cssColor, withOpacity } from '../models/color';
+import { BRAND_COLOR } from '../settings';
 
-export const BRAND = 0xff3391ef;
+/** The brand colour (brand.json's `brandColor`), opaque. */
+export const BRAND = (0xff000000 | parseInt(BRAND_COLOR.slice(1), 16)) >>> 0;
 
 export const colors = {
   brand: cssColor(BRAND),

@@ -1,0 +1,77 @@
+// The Expo config, for every command (start, export, prebuild, config, EAS): the brand file
+// (brand.json, or the one VELMO_BRAND names; scripts/brand.cjs reads and checks it) gives
+// everything that names the app, and the rest is fixed here.
+import type { ExpoConfig } from 'expo/config';
+import { relative, sep } from 'node:path';
+
+import { loadBrand } from './scripts/brand.cjs';
+
+/**
+ * Android permissions that the template or a library's manifest adds and the app never uses.
+ * The app keeps its files in its own documents directory, draws nothing over other apps and
+ * never vibrates.
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+/** A file of the project as Expo writes paths ("./assets/..."); a file elsewhere stays absolute. */
+function projectPath(file: string): string {
+  const inside = relative(__dirname, file);
+  return inside.startsWith('..') || inside === file ? file : `./${inside.split(sep).join('/')}`;
+}
+
+export default (): ExpoConfig => {
+  const brand = loadBrand();
+  const logo = projectPath(brand.logo);
+  return {
+    name: brand.name,
+    slug: brand.slug,
+    version: brand.version,
+    orientation: 'default',
+    icon: logo,
+    // Light only; expo-system-ui applies it to the native root view.
+    userInterfaceStyle: 'light',
+    scheme: brand.slug,
+    ios: {
+      supportsTablet: true,
+      bundleIdentifier: brand.iosBundleIdentifier,
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en_US',
+        CFBundleLocalizations: ['en'],
+      },
+    },
+    android: {
+      package: brand.androidPackage,
+      adaptiveIcon: { foregroundImage: logo, backgroundColor: '#FFFFFF' },
+      // The camera for the scanner and for the pages of the screen's own origin, which may use the
+      // microphone as well: Chromium's audio capture in the web view wants MODIFY_AUDIO_SETTINGS
+      // (granted at install, no prompt) beside RECORD_AUDIO, or a page's microphone never starts.
+      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+    },
+    web: {
+      name: brand.name,
+      shortName: brand.shortName,
+      lang: 'en-US',
+      themeColor: brand.brandColor,
+      backgroundColor: '#FFFFFF',
+      favicon: logo,
+      output: 'single',
+      bundler: 'metro',
+    },
+    plugins: [
+      [
+        'expo-camera',
+        {
+          cameraPermission: brand.cameraPermissionText,
+          microphonePermission: brand.microphonePermissionText,
+          recordAudioAndroid: true,
+        },
+      ],
+    ],
+  };
+};
