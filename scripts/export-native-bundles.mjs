@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const PLATFORMS = ['android', 'ios'];
-/** The fonts the phone app loads: the four Roboto weights of src/theme/fonts.ts and the icon font. */
+/** The fonts the phone app loads: the four Roboto weights of src/platform/fonts/index.ts and the icon font. */
 const FONTS = ['MaterialIcons', 'Roboto_400Regular', 'Roboto_500Medium', 'Roboto_600SemiBold', 'Roboto_700Bold'];
 const FONT_TYPES = new Set(['ttf', 'otf', 'woff', 'woff2']);
 

@@ -11,7 +11,7 @@ import { registerPlatformComponents } from './platform/register';
 import { platformComponents } from './platform/register/registry';
 import { firstWindowMetrics } from './platform/window_metrics';
 import { ConfigScope } from './providers/config_scope';
-import { loadFonts } from './theme/fonts';
+import { loadFonts } from './platform/fonts';
 import { SnackHost } from './widgets/snack_host';
 
 export function App() {

@@ -9,7 +9,7 @@ import { cssColor, withOpacity } from '../models/color';
 import type { RootStackParamList } from '../navigation/routes';
 import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner/types';
 import { log } from '../platform/log';
-import { useRoboto } from '../theme/fonts';
+import { useRoboto } from '../theme/roboto_state';
 import { colors } from '../theme/theme';
 import { IconButton } from '../widgets/icon_button';
 import { TitleBar } from '../widgets/title_bar';

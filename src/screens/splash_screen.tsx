@@ -10,7 +10,7 @@ import { cssColor } from '../models/color';
 import { files } from '../platform/files';
 import { useConfigState } from '../providers/config_scope';
 import { APP_TITLE } from '../settings';
-import { useRoboto } from '../theme/fonts';
+import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';
 import { RingSpinner } from '../widgets/ring_spinner';
 import { useFileImageUri } from '../widgets/use_file_image_uri';

@@ -1,5 +1,6 @@
-// Whether Roboto has loaded, for both font variants: the family names the screens use and one
-// flag that components follow, so text switches from the system font once the faces are ready.
+// Whether Roboto has loaded, for both font loaders (src/platform/fonts): the family names the
+// screens use and one flag that components follow, so text switches from the system font once
+// the faces are ready.
 import { useSyncExternalStore } from 'react';
 
 export type RobotoWeight = 400 | 500 | 600 | 700;

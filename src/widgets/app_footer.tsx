@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { withOpacity } from '../models/color';
-import { useRoboto } from '../theme/fonts';
+import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';
 import { materialGlyph, type MaterialIconName } from './icons';
 

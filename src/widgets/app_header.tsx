@@ -12,7 +12,7 @@ import { type AppNavigation, pushScanner, type RootStackParamList, useAppNavigat
 import { useConfigState } from '../providers/config_scope';
 import { APP_TITLE, builtInScanUrl } from '../settings';
 import { BRAND, colors, elevationShadow } from '../theme/theme';
-import { useRoboto } from '../theme/fonts';
+import { useRoboto } from '../theme/roboto_state';
 import { IconButton } from './icon_button';
 import { materialGlyph } from './icons';
 import { LogoImage } from './logo_image';

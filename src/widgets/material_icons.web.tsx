@@ -7,7 +7,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import type MaterialIconsNative from '@expo/vector-icons/MaterialIcons';
 import { MATERIAL_CODEPOINTS } from '../theme/web_fonts.generated';
-import { ICON_FONT_FAMILY } from '../theme/icon_font';
+import { ICON_FONT_FAMILY } from '../platform/fonts/icon_font';
 
 type NativeProps = ComponentProps<typeof MaterialIconsNative>;
 

@@ -3,7 +3,7 @@ import MaterialIcons from './material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, elevationShadow, pressedLayer, textStyles } from '../theme/theme';
-import { useRoboto } from '../theme/fonts';
+import { useRoboto } from '../theme/roboto_state';
 import { _mapStringToIcon, materialGlyph } from './icons';
 
 export interface MenuCardProps {

@@ -10,7 +10,7 @@ import { type AppNavigation, pushWebPage } from '../navigation/routes';
 import { useTapGuard } from '../navigation/tap_guard';
 import { log, type Log } from '../platform/log';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
-import { useRoboto } from '../theme/fonts';
+import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow, textStyles } from '../theme/theme';
 import { _getIconData, materialGlyph } from './icons';
 import { LogoImage } from './logo_image';

@@ -3,7 +3,7 @@
 // the rest of the bundle is compiled and the splash screen is drawn. The configuration service
 // still makes its request in its own order; the web HTTP client hands it this response.
 import { configUrl } from '../../settings';
-import { startIconFont } from '../../theme/icon_font';
+import { startIconFont } from '../fonts/icon_font';
 import { GET_REQUEST, startEarlyRequest } from '../http/early_request.web';
 
 startEarlyRequest(configUrl, GET_REQUEST);

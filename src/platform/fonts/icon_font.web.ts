@@ -1,7 +1,7 @@
 // The browser's icon font: requested as soon as the page runs, ahead of the configuration and
 // the first screen, so that the icons are ready when the first cards are drawn. `block` keeps a
 // glyph invisible (never a box) during the few milliseconds the small file may still take.
-import { MATERIAL_ICONS_URL } from './web_fonts.generated';
+import { MATERIAL_ICONS_URL } from '../../theme/web_fonts.generated';
 
 export const ICON_FONT_FAMILY = 'MaterialIcons';
 
