@@ -1,6 +1,6 @@
 // The keyboard around the side menu drawer in a browser, which the drawer library leaves alone:
 // the open drawer keeps the focus as a modal dialog does, and Escape closes it.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import type { UseDrawerKeyboard } from './drawer_keyboard_types';
 
@@ -21,10 +21,7 @@ function elementOf(ref: { current: unknown }): HTMLElement | null {
 }
 
 export const useDrawerKeyboard: UseDrawerKeyboard = (open, menu, screen, close) => {
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  }, [close]);
+  const closeDrawer = useEffectEvent(close);
 
   useEffect(() => {
     const node = elementOf(menu);
@@ -60,7 +57,7 @@ export const useDrawerKeyboard: UseDrawerKeyboard = (open, menu, screen, close) 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
-        closeRef.current();
+        closeDrawer();
         return;
       }
       if (event.key !== 'Tab') return;
