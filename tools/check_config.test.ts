@@ -351,6 +351,167 @@ describe('the search page, the logo and the cached copy', () => {
   });
 });
 
+describe('addresses the app refuses', () => {
+  const fileSource = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
+  const INCOMPLETE = '"//" must follow "http:" or "https:"';
+  const NOT_WEB = 'must begin with "http://" or "https://"';
+  const PHONES = 'phones hand it to their web view as it is.';
+  const card = (url: string) => ({ grid_items: [{ title: 'A', icon: 'home', type: 'webview', url }] });
+  const entry = (fields: Record<string, string>) => ({ sidebar_menus: [{ title: 'M', icon: 'home', ...fields }] });
+
+  /** A server that answers every address with a small PNG, and records what it was asked for. */
+  function imageServer(): { fetcher: FetchLike; asked: string[] } {
+    const asked: string[] = [];
+    const fetcher: FetchLike = async (input) => {
+      asked.push(input);
+      return new Response(new Uint8Array(8), { headers: { 'content-type': 'image/png' } });
+    };
+    return { fetcher, asked };
+  }
+
+  async function check(document: unknown, from: 'file' | 'address' = 'file') {
+    const { fetcher, asked } = imageServer();
+    const findings = await checkBytes(jsonBody(document), { ...fileSource, kind: from }, { fetch: fetcher });
+    return { findings, summary: summaryOf(findings), out: formatFindings(findings), asked };
+  }
+
+  const refusedCodes = (summary: Summary) => summary.warnings.map((w) => w.code).filter((code) => code.endsWith('-refused'));
+
+  it.each<{ field: string; document: Record<string, unknown>; from?: 'address'; code: string; warning: string; line: [string, string] | null }>([
+    {
+      field: 'a card url with a host but no "//"',
+      document: card('http:localhost:8093/x'),
+      code: 'grid-url-refused',
+      warning: `grid_items[0] "A": the web app refuses to open its url ("http:localhost:8093/x" is not a complete web address: ${INCOMPLETE}); ${PHONES}`,
+      line: ['1. "A"', 'icon "home" → home  the web app refuses to open http:localhost:8093/x'],
+    },
+    {
+      field: 'a card url with one "/"',
+      document: card('HTTPS:/x'),
+      code: 'grid-url-refused',
+      warning: `grid_items[0] "A": the web app refuses to open its url ("HTTPS:/x" is not a complete web address: ${INCOMPLETE}); ${PHONES}`,
+      line: ['1. "A"', 'the web app refuses to open HTTPS:/x'],
+    },
+    {
+      field: 'a card url that is a path',
+      document: card('/velmo'),
+      code: 'grid-url-refused',
+      warning: `grid_items[0] "A": the web app refuses to open its url ("/velmo" is not a web address: it ${NOT_WEB}); ${PHONES}`,
+      line: ['1. "A"', 'the web app refuses to open /velmo'],
+    },
+    {
+      // Another server sends {{origin}} as it is.
+      field: 'a card url with {{origin}}, from a server other than the bundled one',
+      document: card('{{origin}}/velmo'),
+      from: 'address',
+      code: 'grid-url-refused',
+      warning: `grid_items[0] "A": the web app refuses to open its url ("{{origin}}/velmo" is not a web address: it ${NOT_WEB}); ${PHONES}`,
+      line: ['1. "A"', 'the web app refuses to open {{origin}}/velmo'],
+    },
+    {
+      field: 'a side-menu url',
+      document: entry({ type: 'INTERNAL', url: 'http:/x' }),
+      code: 'menu-url-refused',
+      warning: `sidebar_menus[0] "M": the web app refuses to open its url ("http:/x" is not a complete web address: ${INCOMPLETE}); ${PHONES}`,
+      line: ['1. "M"', 'icon "home" → home  the web app refuses to open http:/x'],
+    },
+    {
+      field: 'the side menu\'s default url "#"',
+      document: entry({}),
+      code: 'menu-url-refused',
+      warning: `sidebar_menus[0] "M": the web app refuses to open its url ("#" is not a web address: it ${NOT_WEB}); ${PHONES}`,
+      line: ['1. "M"', 'the web app refuses to open #'],
+    },
+    {
+      field: 'about_url',
+      document: { about_url: 'http:about.example/', ...entry({ type: 'About' }) },
+      code: 'menu-url-refused',
+      warning: `sidebar_menus[0] "M": the web app refuses to open about_url ("http:about.example/" is not a complete web address: ${INCOMPLETE}); ${PHONES}`,
+      line: ['1. "M"', 'the web app refuses to open http:about.example/ (about)'],
+    },
+    {
+      field: 'search_url',
+      document: { search_url: 'http:/find' },
+      code: 'search-url-refused',
+      warning: `search_url: the web app refuses to open the page of Search on the home screen and on a web page screen ("http:/find" is not a complete web address: ${INCOMPLETE}); ${PHONES}`,
+      line: ['Search:', 'Search: http:/find, which the web app refuses to open'],
+    },
+    {
+      // The home screen has the built-in page; a web page screen opens the empty address.
+      field: 'an empty search_url',
+      document: { search_url: '' },
+      code: 'search-url-refused',
+      warning: `search_url is empty: the web app refuses to open the page of Search on a web page screen ("" is not a web address: it ${NOT_WEB}); ${PHONES}`,
+      line: ['Search:', "a web page screen's Search opens the empty address, which the web app refuses to open"],
+    },
+    {
+      field: 'scan_url',
+      document: { scan_url: 'https:scan.example/s?from=app' },
+      code: 'scan-url-refused',
+      warning: `scan_url: the web app refuses to open the page a scan is sent to ("https:scan.example/s?from=app" is not a complete web address: ${INCOMPLETE}); ${PHONES}`,
+      line: null,
+    },
+    {
+      field: 'a logo with one "/"',
+      document: { logo: 'http:/x.invalid/l.png' },
+      code: 'logo-refused',
+      warning: `logo: the app refuses it ("http:/x.invalid/l.png" is not a complete web address: ${INCOMPLETE}): it shows a placeholder and stores nothing, on phones and on the web. The checker does not fetch it either.`,
+      line: ['Logo:', `Logo: not fetched: the app refuses it ("http:/x.invalid/l.png" is not a complete web address: ${INCOMPLETE}) and shows a placeholder; nothing is stored`],
+    },
+    {
+      field: 'a logo that begins with "http" and is no address',
+      document: { logo: 'httpfoo' },
+      code: 'logo-refused',
+      warning: `logo: the app refuses it ("httpfoo" is not a web address: it ${NOT_WEB}): it shows a placeholder and stores nothing, on phones and on the web. The checker does not fetch it either.`,
+      line: ['Logo:', `Logo: not fetched: the app refuses it ("httpfoo" is not a web address: it ${NOT_WEB}) and shows a placeholder; nothing is stored`],
+    },
+  ])('refuses $field with the reason of the app', async ({ document, from, code, warning, line }) => {
+    const { findings, summary, out, asked } = await check(document, from);
+    expect(refusedCodes(summary)).toEqual([code]);
+    expect(summary.warnings.filter((w) => w.code === code).map((w) => w.message)).toEqual([warning]);
+    if (line) expect(lineOf(out, line[0])).toContain(line[1]);
+    expect(out).toContain(`  - ${warning}\n`);
+    // Nothing is fetched, the logo included: the app sends no request for an address it refuses.
+    expect(asked).toEqual([]);
+    // --json: the same record, the warning in its list.
+    const json = JSON.parse(formatFindingsJson(findings)) as Findings;
+    expect(json.summary?.warnings).toContainEqual({ code, message: warning });
+    if (code === 'logo-refused') {
+      expect(json.summary?.logo).toEqual({ form: 'web', value: document.logo, status: null, contentType: null, error: expect.stringContaining('web address'), bytes: null });
+      // It is not taken for a logo that does not answer.
+      expect(summary.warnings.map((w) => w.code)).not.toContain('logo-unreachable');
+    }
+  });
+
+  it.each<{ field: string; document: Record<string, unknown>; line: [string, string] | null; fetched?: string[] }>([
+    {
+      field: 'a logo',
+      document: { logo: 'https://logo.example/l.png' },
+      line: ['Logo:', 'Logo: web address https://logo.example/l.png, answers 200 (image/png); the app downloads and caches it'],
+      fetched: ['https://logo.example/l.png'],
+    },
+    { field: 'a card url', document: card('https://portal.example/x'), line: ['1. "A"', 'icon "home" → home  opens https://portal.example/x'] },
+    { field: 'a card url with its scheme in capitals', document: card('HTTP://portal.example/x'), line: ['1. "A"', 'opens HTTP://portal.example/x'] },
+    // The bundled content server writes its own http address for {{origin}}.
+    { field: 'a card url with {{origin}}, in a file', document: card('{{origin}}/velmo'), line: ['1. "A"', 'opens {{origin}}/velmo'] },
+    { field: 'a side-menu url', document: entry({ type: 'webview', url: 'http://127.0.0.1:8093/x' }), line: ['1. "M"', 'opens http://127.0.0.1:8093/x'] },
+    { field: 'about_url', document: { about_url: 'https://about.example/', ...entry({ type: 'about' }) }, line: ['1. "M"', 'opens https://about.example/ (about)'] },
+    { field: 'search_url', document: { search_url: 'https://find.example/?q=' }, line: ['Search:', 'Search: https://find.example/?q='] },
+    { field: 'scan_url', document: { scan_url: 'https://scan.example/s' }, line: null },
+    { field: 'the built-in pages', document: { scan_url: '', about_url: '', ...entry({ type: 'about' }) }, line: ['1. "M"', `opens ${builtInAboutUrl} (about)`] },
+    // Only the app's own word on how to share it: the share sheet is handed the text.
+    { field: 'share_url', document: { share_url: 'http:/share', ...entry({ type: 'share' }) }, line: ['1. "M"', 'opens the share sheet'] },
+    // A card that does nothing opens no address.
+    { field: 'the url of a card that does nothing', document: { grid_items: [{ title: 'A', type: 'about', url: 'http:/x' }] }, line: ['1. "A"', 'type "about": does nothing'] },
+  ])('takes $field as before', async ({ document, line, fetched = [] }) => {
+    const { summary, out, asked } = await check(document);
+    expect(refusedCodes(summary)).toEqual([]);
+    if (line) expect(lineOf(out, line[0]).slice(-line[1].length)).toBe(line[1]);
+    expect(out).not.toContain('refuse');
+    expect(asked).toEqual(fetched);
+  });
+});
+
 describe('the background colour as written', () => {
   const textSource = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
   const findingsFor = (token: string) => checkBytes(new Uint8Array(Buffer.from(`{"background_color": ${token}}`, 'utf8')), textSource);
@@ -474,6 +635,9 @@ describe('summary of a readable document', () => {
         'menu-type-only-logs',
         'menu-default-url',
         'color-not-cached',
+        // The default url "#" of sidebar_menus[6], and the empty search_url of a web page screen.
+        'menu-url-refused',
+        'search-url-refused',
         'ignored-key',
         // grid_items[4] has a null title; the colour and home_screen_menus are shown nowhere.
         'grid-no-title',
@@ -576,6 +740,12 @@ describe('summary of a readable document', () => {
     // Each card opens a page, and each side-menu entry opens a page or the share sheet.
     expect(summaryOf(sample).gridItems.filter((entry) => !entry.opensPage)).toEqual([]);
     expect(summaryOf(sample).sidebarMenus.filter((entry) => entry.action === 'logs')).toEqual([]);
+    // As the bundled server sends them, and with an origin written in, every address is complete.
+    const served = await checkFile(SAMPLE, { origin: 'https://portal.example.com', skipLogoCheck: true });
+    for (const findings of [sample, served]) {
+      expect(summaryOf(findings).warnings.filter((warning) => warning.code.endsWith('-refused'))).toEqual([]);
+      expect(formatFindings(findings)).not.toContain('refuses');
+    }
   });
 });
 
@@ -931,6 +1101,15 @@ describe('texts of the document on a terminal', () => {
     { kind: 'warning (logo)', document: { logo: `logo${UP}.png` }, start: '- logo "', shows: 'logo "logo\\u001b[1A.png" is not an image packaged' },
     { kind: 'warning (ignored key)', document: { [`colour${UP}`]: 1 }, start: '- "colour', shows: '"colour\\u001b[1A" is ignored' },
     { kind: 'search (tab)', document: { search_url: '\t' }, start: 'Search:', shows: 'Search: \\t' },
+    { kind: 'grid refused', document: grid({ url: `http:/a${ERASE}` }), start: '1. "A"', shows: 'the web app refuses to open http:/a\\u001b[2K' },
+    {
+      kind: 'warning (refused url)',
+      document: menu({ url: `http:/a${UP}` }),
+      start: '- sidebar_menus[0] "A": the web app refuses',
+      shows: '("http:/a\\u001b[1A" is not a complete web address',
+    },
+    { kind: 'logo (refused)', document: { logo: `http:/${ERASE}l.png` }, start: 'Logo:', shows: 'not fetched: the app refuses it ("http:/\\u001b[2Kl.png"' },
+    { kind: 'warning (refused logo)', document: { logo: `http${C1_ERASE}` }, start: '- logo: the app refuses', shows: '("http\\u009b2J" is not a web address' },
     { kind: 'failure', document: null, start: 'SyntaxError', shows: '"[1,\\u001b[2K]" is not valid JSON' },
   ])('escapes the $kind line', async ({ document, start, shows }) => {
     const out =

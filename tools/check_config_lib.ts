@@ -22,6 +22,7 @@ import {
 import type { EntryReading, FieldReading, Table } from '../src/models/field_table';
 import type { JsonObject, JsonValue } from '../src/models/json';
 import { logoForm } from '../src/models/logo_reference';
+import { isAbsoluteWebAddress, WebAddressError } from '../src/models/web_address';
 import { opensWebPage } from '../src/screens/card_action';
 import { pageScreenSearchPageOf, searchPageOf } from '../src/screens/search_page';
 import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
@@ -385,6 +386,40 @@ function argbText(color: number): string {
   return `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
+// --- Addresses the app opens or downloads ------------------------------------------------------
+
+/**
+ * Why the app refuses to open or download `address`, in the words of its own rule (WebAddressError),
+ * or null when it takes it. In a file read without --origin, {{origin}} stands as written; the
+ * bundled content server writes its own http address there, so a text that begins with it is
+ * judged as that server sends it.
+ */
+function refusalOf(address: string, originKept: boolean): string | null {
+  if (originKept && address.startsWith(ORIGIN_PLACEHOLDER)) return null;
+  return isAbsoluteWebAddress(address) ? null : new WebAddressError(address).message;
+}
+
+/** Whether {{origin}} stays in the document's texts as written: a file read without --origin. */
+function keepsOrigin(source: Pick<SourceFinding, 'kind' | 'origin'>): boolean {
+  return source.kind === 'file' && source.origin === null;
+}
+
+/**
+ * The page the header's scan button sends a scan to, before the code is added. The header
+ * (widgets/app_header.tsx, `scanSettings`) draws React Native views, so it cannot be loaded here.
+ * The code and its format follow a "?" or "&", so the scan's address begins as this one does and
+ * the rule judges both alike.
+ */
+function scanPageOf(config: ConfigModel): string {
+  return config.scanUrl.length === 0 ? builtInScanUrl : config.scanUrl;
+}
+
+/**
+ * Only the browser build's page screen refuses a page the rule does not take; the phones' web view
+ * is handed the address as written. A logo is refused on both.
+ */
+const PHONES_OPEN_IT = 'phones hand it to their web view as it is';
+
 /** Longest a value of the document is shown in a line; a longer one is cut and ends in "…". */
 export const SHOWN_VALUE_LENGTH = 200;
 /** Deepest a value of the document is repeated in the findings as it is. */
@@ -461,6 +496,14 @@ function iconReason(entry: EntryFinding, table: string): string {
 const LOGO_CAP_TEXT = `${count(LOGO_MAX_BYTES)} bytes (${LOGO_MAX_BYTES / (1024 * 1024)} MB)`;
 
 function logoWarnings(logo: LogoFinding, add: (code: string, message: string) => void): void {
+  const refused = logo.form === 'web' ? refusalOf(logo.value, false) : null;
+  if (refused !== null) {
+    add(
+      'logo-refused',
+      `logo: the app refuses it (${refused}): it shows a placeholder and stores nothing, on phones and on the web. The checker does not fetch it either.`,
+    );
+    return;
+  }
   if (logo.form === 'empty') add('logo-empty', 'logo is empty: the header shows the name alone and the side menu a placeholder.');
   if (logo.form === 'web' && logo.status !== 200) {
     add(
@@ -498,7 +541,30 @@ function logoWarnings(logo: LogoFinding, add: (code: string, message: string) =>
   }
 }
 
-function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fields: ConfigReadings): Warning[] {
+/** Warnings for the pages of Search that the web app refuses, one for each address. */
+function searchWarnings(search: SearchFinding, originKept: boolean, add: (code: string, message: string) => void): void {
+  const refused = new Map<string, { reason: string; where: string[] }>();
+  for (const [where, address] of [
+    ['the home screen', search.homeScreen],
+    ['a web page screen', search.webPageScreen],
+  ] as const) {
+    const reason = refusalOf(address, originKept);
+    if (reason === null) continue;
+    const found = refused.get(address) ?? { reason, where: [] };
+    found.where.push(where);
+    refused.set(address, found);
+  }
+  const subject = {
+    text: 'search_url',
+    empty: 'search_url is empty',
+    missing: "search_url is missing, so the build's fallback search page is used",
+  }[search.given];
+  for (const { reason, where } of refused.values()) {
+    add('search-url-refused', `${subject}: the web app refuses to open the page of Search on ${where.join(' and on ')} (${reason}); ${PHONES_OPEN_IT}.`);
+  }
+}
+
+function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fields: ConfigReadings, originKept: boolean): Warning[] {
   const warnings: Warning[] = [];
   // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
   // banner), so the document's texts in it are escaped here, once.
@@ -518,6 +584,11 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
   if (config.scanParam2 === '') add('empty-scan-param', "scan_param2 is empty: the code's format is not appended.");
 
   logoWarnings(summary.logo, add);
+  searchWarnings(summary.search, originKept, add);
+  const scanRefused = refusalOf(scanPageOf(config), originKept);
+  if (scanRefused !== null) {
+    add('scan-url-refused', `scan_url: the web app refuses to open the page a scan is sent to (${scanRefused}); ${PHONES_OPEN_IT}.`);
+  }
 
   for (const entry of summary.gridItems) {
     const name = `grid_items[${entry.index}] "${entry.title}"`;
@@ -528,9 +599,13 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
     if (!entry.opensPage) {
       const near = entry.type.trim().toLowerCase() === 'webview' ? ' (only "webview", exactly, opens a page)' : '';
       add('grid-type-does-nothing', `${name}: type "${entry.type}" does nothing when the card is tapped${near}.`);
-    } else if (entry.defaulted.includes('url')) {
-      add('grid-default-url', `${name}: no url, so the card opens ${entry.url}.`);
+      continue;
     }
+    const refused = refusalOf(entry.url, originKept);
+    if (entry.defaulted.includes('url')) {
+      add('grid-default-url', `${name}: no url, so the card ${refused === null ? 'opens' : 'has the address'} ${entry.url}.`);
+    }
+    if (refused !== null) add('grid-url-refused', `${name}: the web app refuses to open its url (${refused}); ${PHONES_OPEN_IT}.`);
   }
   for (const entry of summary.sidebarMenus) {
     const name = `sidebar_menus[${entry.index}] "${entry.title}"`;
@@ -542,8 +617,13 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
       const known = isMenuType(entry.type) ? '' : ` (the side menu knows the types ${MENU_TYPES.join(', ')})`;
       add('menu-type-only-logs', `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}"${known}.`);
     }
+    const refused = entry.opens === null ? null : refusalOf(entry.opens, originKept);
     if (entry.action === 'opens-url' && entry.defaulted.includes('url')) {
-      add('menu-default-url', `${name}: no url, so the entry opens "${entry.url}".`);
+      add('menu-default-url', `${name}: no url, so the entry ${refused === null ? 'opens' : 'has the address'} "${entry.url}".`);
+    }
+    if (refused !== null) {
+      const what = entry.action === 'opens-about' ? (config.aboutUrl === '' ? 'the built-in about page' : 'about_url') : 'its url';
+      add('menu-url-refused', `${name}: the web app refuses to open ${what} (${refused}); ${PHONES_OPEN_IT}.`);
     }
   }
 
@@ -583,8 +663,12 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
   return warnings;
 }
 
-/** Everything the app makes of a readable document, except the logo's reachability. */
-export function summarize(reading: Reading, logo: LogoFinding): Summary {
+/**
+ * Everything the app makes of a readable document, except the logo's reachability. `from` tells
+ * whether {{origin}} is still to be written by the bundled content server (a file read without
+ * --origin); by default the texts are read as the app receives them.
+ */
+export function summarize(reading: Reading, logo: LogoFinding, from: Pick<SourceFinding, 'kind' | 'origin'> = { kind: 'address', origin: null }): Summary {
   const { config, fields, document } = reading;
   const gridRead = readEntries(fields.grid_items);
   const menuRead = readEntries(fields.sidebar_menus);
@@ -626,7 +710,7 @@ export function summarize(reading: Reading, logo: LogoFinding): Summary {
     search: searchFinding(fields.search_url, config),
     storedSize: storedSize(CACHED_CONFIG_KEY, config.toString()),
   };
-  return { ...partial, warnings: warningsFor(partial, config, fields) };
+  return { ...partial, warnings: warningsFor(partial, config, fields, keepsOrigin(from)) };
 }
 
 // --- The logo ----------------------------------------------------------------------------------
@@ -655,6 +739,9 @@ export async function checkLogo(logo: string, options: CheckOptions = {}): Promi
     case 'packaged':
       return { form, value: logo, packaged: logo === BUILT_IN_LOGO };
     case 'web': {
+      // The app refuses it before any request, so nothing is fetched here either.
+      const refused = refusalOf(logo, false);
+      if (refused !== null) return { form, value: logo, status: null, contentType: null, error: refused, bytes: null };
       if (options.skipLogoCheck) return { form, value: logo, status: null, contentType: null, error: 'not checked', bytes: null };
       const doFetch = options.fetch ?? fetch;
       try {
@@ -730,7 +817,7 @@ async function findingsFor(source: SourceFinding, body: Uint8Array, options: Che
     source,
     readable: true,
     failure: null,
-    summary: summarize(read.reading, logo),
+    summary: summarize(read.reading, logo, source),
     cached: read.config.toJson(),
     notes,
   };
@@ -865,6 +952,8 @@ function logoLine(logo: LogoFinding): string {
     case 'empty':
       return 'empty (no logo in the header; a placeholder in the side menu)';
     case 'web': {
+      const refused = refusalOf(logo.value, false);
+      if (refused !== null) return `not fetched: the app refuses it (${refused}) and shows a placeholder; nothing is stored`;
       const answer =
         logo.status === null
           ? `does not answer: ${logo.error ?? 'no answer'}`
@@ -887,14 +976,22 @@ function besideLine(beside: { path: string; bytes: number | null } | null): stri
   return `. The bundled server sends the file beside the document, ${beside.path}: ${beside.bytes === null ? 'there is no such file' : `${count(beside.bytes)} bytes`}`;
 }
 
-function searchLine(search: SearchFinding): string {
+/** The page as a line names it, with the web app's refusal when it refuses it. */
+function pageText(address: string, originKept: boolean): string {
+  return refusalOf(address, originKept) === null ? address : `${address}, which the web app refuses to open`;
+}
+
+function searchLine(search: SearchFinding, originKept: boolean): string {
+  const home = pageText(search.homeScreen, originKept);
   switch (search.given) {
     case 'text':
-      return search.homeScreen;
+      return home;
     case 'missing':
-      return `${search.homeScreen} (no search_url: the build's fallback search page, EXPO_PUBLIC_FALLBACK_SEARCH_URL)`;
-    case 'empty':
-      return `${search.homeScreen} on the home screen (search_url is empty: the server's built-in search page); a web page screen's Search opens the empty address`;
+      return `${home} (no search_url: the build's fallback search page, EXPO_PUBLIC_FALLBACK_SEARCH_URL)`;
+    case 'empty': {
+      const refused = refusalOf(search.webPageScreen, originKept) === null ? '' : ', which the web app refuses to open';
+      return `${home} on the home screen (search_url is empty: the server's built-in search page); a web page screen's Search opens the empty address${refused}`;
+    }
   }
 }
 
@@ -916,20 +1013,25 @@ function wrongTypeLines(fail: Failure): string[] {
   ];
 }
 
-function gridLine(entry: GridEntryFinding): string {
+/** What a tap opens, or that the web app refuses to open it. */
+function opensText(address: string, originKept: boolean): string {
+  return refusalOf(address, originKept) === null ? `opens ${address}` : `the web app refuses to open ${address}`;
+}
+
+function gridLine(entry: GridEntryFinding, originKept: boolean): string {
   const icon = `icon ${quote(entry.icon)} → ${entry.iconShown}${entry.iconFallsBack ? ' (fall-back)' : ''}`;
-  const action = entry.opensPage ? `opens ${entry.url}` : `type ${quote(entry.type)}: does nothing`;
+  const action = entry.opensPage ? opensText(entry.url, originKept) : `type ${quote(entry.type)}: does nothing`;
   return `  ${entry.index + 1}. ${quote(entry.title)}  ${icon}  ${action}`;
 }
 
-function menuLine(entry: MenuEntryFinding): string {
+function menuLine(entry: MenuEntryFinding, originKept: boolean): string {
   const icon = `icon ${quote(entry.icon)} → ${entry.iconShown}${entry.iconFallsBack ? ' (fall-back)' : ''}`;
   const action =
     entry.action === 'shares'
       ? 'opens the share sheet'
       : entry.action === 'logs'
         ? `type ${quote(entry.type)}: only logs ${quote(entry.logLine ?? '')}`
-        : `opens ${entry.opens ?? ''}${entry.action === 'opens-about' ? ' (about)' : ''}`;
+        : `${opensText(entry.opens ?? '', originKept)}${entry.action === 'opens-about' ? ' (about)' : ''}`;
   return `  ${entry.index + 1}. ${quote(entry.title)}  ${icon}  ${action}`;
 }
 
@@ -967,15 +1069,16 @@ function reportLines(findings: Findings): string[] {
   }
   if (!summary) return lines;
 
+  const originKept = keepsOrigin(findings.source);
   lines.push('The app reads this document.', '');
   lines.push(`App name: ${quote(summary.appName)}`);
   lines.push(`Logo: ${logoLine(summary.logo)}`);
-  lines.push(`Search: ${searchLine(summary.search)}`);
+  lines.push(`Search: ${searchLine(summary.search, originKept)}`);
   lines.push(`Cached copy: ${storedSizeLine(summary.storedSize)}`);
   lines.push('', `Home grid: ${summary.gridItems.length} ${summary.gridItems.length === 1 ? 'card' : 'cards'}`);
-  append(lines, summary.gridItems.map(gridLine));
+  append(lines, summary.gridItems.map((entry) => gridLine(entry, originKept)));
   lines.push('', `Side menu: ${summary.sidebarMenus.length} ${summary.sidebarMenus.length === 1 ? 'entry' : 'entries'}`);
-  append(lines, summary.sidebarMenus.map(menuLine));
+  append(lines, summary.sidebarMenus.map((entry) => menuLine(entry, originKept)));
   lines.push('', `home_screen_menus: ${summary.homeScreenMenus} (carried and cached, shown on no screen)`);
 
   const color = summary.color;
