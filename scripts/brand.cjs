@@ -224,6 +224,15 @@ function brandEnv(brand) {
   };
 }
 
+/**
+ * Gives a Node process that loads the app's own modules (the author tools, npm start's check) the
+ * brand's variables, as a build would; values already set are kept.
+ * @param {Record<string, string | undefined>} [env]
+ */
+function applyBrandEnv(env = process.env) {
+  for (const [key, value] of Object.entries(brandEnv(loadBrand(env)))) env[key] ??= value;
+}
+
 module.exports = {
   BRAND_SETTING,
   BrandError,
@@ -235,4 +244,5 @@ module.exports = {
   originProblem,
   pngSize,
   readBrand,
+  applyBrandEnv,
 };

@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 
 import { CONFIG_PATH, startContentServer } from '../content-server/server.mjs';
 import { terminalLines } from '../tools/terminal_text.ts';
+import brand from './brand.cjs';
 import { buildEnv, originProblem, settingsProblems } from './check-settings.mjs';
 import { finishWebBuild } from './finish-web-build.mjs';
 import { SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
@@ -175,6 +176,7 @@ console.log('Press Ctrl+C to stop.');
  */
 async function checkDocument(heading) {
   process.env.EXPO_PUBLIC_CONTENT_SERVER_URL = contentOrigin;
+  brand.applyBrandEnv();
   const { main } = await import('../tools/check_config_lib.ts');
   let report = '';
   const write = (text) => {

@@ -30,10 +30,14 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-/** The test's environment without the settings `npm start` reads from it. */
+/**
+ * The test's environment without the settings `npm start` reads from it, and without the brand
+ * variables jest sets, as a user's shell has none of them.
+ */
 function ownEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env };
   for (const name of ['PORT', 'CONTENT_PORT', 'HOST']) delete env[name];
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_BRAND_')) delete env[name];
   return env;
 }
 

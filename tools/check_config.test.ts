@@ -1225,9 +1225,16 @@ function startServer(options: ServerOptions = {}): Promise<RunningServer> {
 // global fetch is Expo's, which cannot reach a real server.
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 
+/** The test's environment without the brand variables jest sets: a user's shell has none. */
+function shellEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_BRAND_')) delete env[name];
+  return env;
+}
+
 function script(args: string[]): Promise<{ code: number; out: string; err: string }> {
   return new Promise((done) => {
-    execFile(TSX, ['tools/check_config.ts', ...args], { cwd: ROOT }, (error, stdout, stderr) => {
+    execFile(TSX, ['tools/check_config.ts', ...args], { cwd: ROOT, env: shellEnv() }, (error, stdout, stderr) => {
       done({ code: error ? Number(error.code) : 0, out: stdout, err: stderr });
     });
   });

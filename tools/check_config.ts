@@ -1,8 +1,11 @@
 // `npm run check-config -- <file or address>`: the app's own reading of a configuration document.
+import { applyBrandEnv } from '../scripts/brand.cjs';
 import type { main as Main } from './check_config_lib';
 
 async function load(): Promise<typeof Main | null> {
   try {
+    // The app's modules read the brand's name and colour as a build inlines them.
+    applyBrandEnv();
     // Loaded here rather than imported at the top, so that a bad EXPO_PUBLIC_* setting (read when
     // the settings module loads) is a usage error with its message, not a stack trace.
     return (await import('./check_config_lib')).main;
