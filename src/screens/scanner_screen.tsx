@@ -146,7 +146,7 @@ export const ScannerScreen = createScannerScreen(() => import('../platform/code_
  * parameters under SCAN_RESULT_PARAM: route parameters stay plain data, so
  * no callback travels through them, and the opener reads the record as it reads any parameter.
  */
-export function _popWithResult(
+function _popWithResult(
   navigation: ScannerScreenProps['navigation'],
   scannerKey: string,
   record: ScanResultRecord,
