@@ -30,13 +30,13 @@ import { Sidebar } from '../widgets/sidebar';
 import { TitleBar } from '../widgets/title_bar';
 
 /** Wider than this gets the wide layout; this width itself is still narrow. */
-export const NARROW_MAX_WIDTH = 600;
-export const SIDE_PANEL_WIDTH = 250;
-export const GRID_MARGIN = 16;
-export const GRID_SPACING = 16;
-export const MAX_CELL_EXTENT = 200;
+const NARROW_MAX_WIDTH = 600;
+const SIDE_PANEL_WIDTH = 250;
+const GRID_MARGIN = 16;
+const GRID_SPACING = 16;
+const MAX_CELL_EXTENT = 200;
 
-export interface GridGeometry {
+interface GridGeometry {
   readonly columns: number;
   readonly cellSize: number;
 }
@@ -51,7 +51,7 @@ export function gridGeometry(innerWidth: number): GridGeometry {
   return { columns, cellSize };
 }
 
-export function isWideLayout(width: number): boolean {
+function isWideLayout(width: number): boolean {
   return width > NARROW_MAX_WIDTH;
 }
 

@@ -24,12 +24,12 @@ import {
 import { ScannerLoadBoundary } from './scanner_load_boundary';
 
 /** Loads the camera scanner view. */
-export type ScannerViewLoader = () => Promise<CodeScannerModule>;
+type ScannerViewLoader = () => Promise<CodeScannerModule>;
 
-export type ScannerScreenProps = NativeStackScreenProps<RootStackParamList, 'Scanner'>;
+type ScannerScreenProps = NativeStackScreenProps<RootStackParamList, 'Scanner'>;
 
-export const SCANNER_TITLE = 'Scan QR / Barcode';
-export const SCANNER_HINT = 'Point camera at QR code or barcode';
+const SCANNER_TITLE = 'Scan QR / Barcode';
+const SCANNER_HINT = 'Point camera at QR code or barcode';
 
 const FRAME_SIZE = 250;
 const FRAME_COLOR = 0xff4caf50;

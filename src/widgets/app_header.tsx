@@ -17,17 +17,17 @@ import { IconButton } from './icon_button';
 import { materialGlyph } from './icons';
 import { LogoImage } from './logo_image';
 
-export const HEADER_HEIGHT = 56;
-export const HEADER_ELEVATION = 2;
+const HEADER_HEIGHT = 56;
+const HEADER_ELEVATION = 2;
 /** The title starts this far from the end of the leading place (negative: it overlaps it). */
-export const TITLE_SPACING = -10;
+const TITLE_SPACING = -10;
 /** Width of the leading place, as wide as the bar is tall. */
 const LEADING_WIDTH = 56;
 const LOGO_SIZE = 28;
 const LOGO_RADIUS = 6;
 const LOGO_GAP = 6;
 
-export const SCAN_TOOLTIP = 'Scan QR Code';
+const SCAN_TOOLTIP = 'Scan QR Code';
 
 export interface AppHeaderProps {
   showMenuButton: boolean;
@@ -45,7 +45,7 @@ export interface AppHeaderProps {
 const WHITE: Argb = 0xffffffff;
 
 /** What the scan button hands to the scanner: the built-in page and names without a configuration. */
-export function scanSettings(config: ConfigModel | null): RootStackParamList['Scanner'] {
+function scanSettings(config: ConfigModel | null): RootStackParamList['Scanner'] {
   if (!config) return { scanUrl: builtInScanUrl, scanParam1: 'code', scanParam2: 'type' };
   return {
     scanUrl: config.scanUrl.length === 0 ? builtInScanUrl : config.scanUrl,

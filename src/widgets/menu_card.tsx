@@ -6,7 +6,7 @@ import { colors, elevationShadow, pressedLayer, textStyles } from '../theme/them
 import { useRoboto } from '../theme/roboto_state';
 import { cardIconOf, type MaterialGlyph, materialGlyph } from './icons';
 
-export interface MenuCardProps {
+interface MenuCardProps {
   title: string;
   /** The icon name from the configuration, looked up in the card table. */
   icon: string;

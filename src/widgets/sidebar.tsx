@@ -18,7 +18,7 @@ import { menuActionOf } from './menu_action';
 import { showSnack } from './snack_host';
 
 /** Time between a tap and its action, so that a closing drawer is out of the way first. */
-export const MENU_ACTION_DELAY_MS = 300;
+const MENU_ACTION_DELAY_MS = 300;
 
 /** What the user is told about a share, by where it went. */
 export const SHARE_MESSAGES = {
@@ -33,7 +33,7 @@ const CLIPBOARD_MESSAGE_MS = 4000;
 const LOGO_SIZE = 40;
 const LOGO_RADIUS = 8;
 
-export interface SidebarProps {
+interface SidebarProps {
   config: ConfigModel;
   /** The stack the menu's pages are pushed on; it outlives the screen that shows the menu. */
   navigator: AppNavigation;
