@@ -41,6 +41,17 @@ const browserGlobals = [
 // does not deliver); each is the `.web` file of a widget whose phone variant needs no browser.
 const webWidgets = ['src/widgets/edge_swipe.web.tsx', 'src/widgets/pull_to_refresh.web.tsx', 'src/widgets/drawer_keyboard.web.ts'];
 
+// A name that begins with "_" is a helper private to its module: it is never exported or imported.
+const privateNames = [
+  'ExportNamedDeclaration > :matches(FunctionDeclaration, ClassDeclaration, TSTypeAliasDeclaration, TSInterfaceDeclaration, TSEnumDeclaration)[id.name=/^_/]',
+  'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^_/]',
+  'ExportSpecifier[exported.name=/^_/]',
+  'ImportSpecifier[imported.name=/^_/]',
+].map((selector) => ({
+  selector,
+  message: 'A name beginning with "_" is private to its module: keep it unexported, or export it under a name without the "_".',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
@@ -83,8 +94,13 @@ module.exports = defineConfig([
             "CallExpression[callee.name=/^(memo|forwardRef)$/] > :matches(FunctionExpression, ArrowFunctionExpression)",
           message: 'Declare the component as a named function and pass it to memo()/forwardRef(), so the React rules check it.',
         },
+        ...privateNames,
       ],
     },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    rules: { 'no-restricted-syntax': ['error', ...privateNames] },
   },
   {
     // jest.mock factories must require their modules lazily.

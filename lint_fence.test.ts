@@ -1,5 +1,6 @@
 // The lint fence around the platform layer, run as ESLint runs it: a file at a path outside
 // src/platform that names a native module or a browser global fails; the same code in a seam passes.
+// Beside it, the rule that keeps "_" names private to their module.
 import { spawnSync } from 'node:child_process';
 
 const ROOT = __dirname;
@@ -43,6 +44,18 @@ const passing: readonly Case[] = [
   ['a seam variant using document', 'src/platform/x/index.web.ts', usesDocument],
 ];
 
+const privateFailing: readonly Case[] = [
+  ['exporting a "_" function', 'src/widgets/x.tsx', 'export function _buildLogo(): null {\n  return null;\n}\n'],
+  ['exporting a "_" constant', 'src/screens/x.ts', 'export const _limit = 3;\n'],
+  ['exporting a "_" type', 'src/models/x.ts', 'export interface _Shape {\n  size: number;\n}\n'],
+  ['exporting a helper under a "_" name', 'src/services/x.ts', 'const limit = 3;\nexport { limit as _limit };\n'],
+  ['importing a "_" name', 'src/widgets/x.tsx', "import { _mapStringToIcon } from './icons';\nexport const f = _mapStringToIcon;\n"],
+  ['exporting a "_" function from a script', 'scripts/x.mjs', 'export function _draw() {}\n'],
+];
+const privatePassing: readonly Case[] = [
+  ['a "_" helper kept inside its module', 'src/widgets/x.tsx', 'function _buildLogo(): null {\n  return null;\n}\nexport const logo = _buildLogo();\n'],
+];
+
 describe('the platform fence', () => {
   const found = ruleIdsOf([...failing.map(([name, path, code]) => [name, path, code] as const), ...passing]);
 
@@ -51,6 +64,18 @@ describe('the platform fence', () => {
   });
 
   it.each(passing)('lets %s pass', (name) => {
+    expect(found.get(name)).toEqual([]);
+  });
+});
+
+describe('names beginning with "_"', () => {
+  const found = ruleIdsOf([...privateFailing, ...privatePassing]);
+
+  it.each(privateFailing)('fail lint when %s', (name) => {
+    expect(found.get(name)).toContain('no-restricted-syntax');
+  });
+
+  it.each(privatePassing)('pass lint for %s', (name) => {
     expect(found.get(name)).toEqual([]);
   });
 });

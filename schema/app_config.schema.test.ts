@@ -11,7 +11,7 @@ import { CONFIG_KEYS, ConfigFormatError, ConfigModel, ENTRY_KEYS, GridItem, Menu
 import { isJsonObject } from '../src/models/json';
 import { decodeBody } from '../src/services/body_text';
 import { parseConfigText } from '../src/services/config_text';
-import { _getIconData, CARD_ICON_NAMES } from '../src/widgets/icons';
+import { CARD_ICON_NAMES, sidebarIconOf } from '../src/widgets/icons';
 import { configSchemaText } from './config_schema';
 
 const ROOT = resolve(__dirname, '..');
@@ -99,7 +99,7 @@ describe('the schema', () => {
     expect(schema.$defs.grid_item.properties?.icon?.examples).toEqual(CARD_ICON_NAMES);
     const menuNames = (schema.$defs.menu_item.properties?.icon?.examples ?? []) as string[];
     expect(menuNames).toHaveLength(15);
-    expect(menuNames.filter((name) => _getIconData(name) === _getIconData(''))).toEqual([]);
+    expect(menuNames.filter((name) => sidebarIconOf(name) === sidebarIconOf(''))).toEqual([]);
   });
 });
 

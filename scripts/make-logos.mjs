@@ -3,7 +3,7 @@
 //                                    the built-in logo and the source of the phone and web icons
 //   content-server/content/logo.png  the sample server's logo, green, 256 px, so a downloaded
 //                                    logo is easy to tell from the built-in one
-// Run: node scripts/make-logos.mjs
+// Run: npm run logos (the output is the same bytes each time, so the PNGs change only with this file)
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

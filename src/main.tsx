@@ -14,7 +14,7 @@ import { ConfigScope } from './providers/config_scope';
 import { loadFonts } from './platform/fonts';
 import { SnackHost } from './widgets/snack_host';
 
-export function App() {
+function App() {
   // Read once, at the first build; the provider follows later changes itself.
   const [metrics] = useState(firstWindowMetrics);
   return (

@@ -18,7 +18,7 @@ import { colors } from './theme/theme';
 // The native stack on phones, a light stack with the same router in the browser.
 const Stack = createAppStackNavigator<RootStackParamList>();
 
-export const appTheme: Theme = {
+const appTheme: Theme = {
   ...DefaultTheme,
   dark: false,
   colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },

@@ -10,7 +10,7 @@ import type { ConfigProvider, ConfigSource, ConfigState } from './providers/conf
 export const never = () => new Promise<never>(() => undefined);
 
 /** A service whose every call waits for ever, for holders whose state a test sets itself. */
-export const idleService: ConfigSource = { fetchConfig: never, fetchFreshConfig: never, getCachedConfig: never };
+const idleService: ConfigSource = { fetchConfig: never, fetchFreshConfig: never, getCachedConfig: never };
 
 /** Safe-area metrics of a phone screen, 400 × 800 and without insets unless told otherwise. */
 export function metrics(
@@ -38,7 +38,7 @@ export function fixedConfigState(state: Partial<ConfigState> = {}): ConfigProvid
   return holder;
 }
 
-export interface Deferred<T> {
+interface Deferred<T> {
   readonly promise: Promise<T>;
   readonly resolve: (value: T) => void;
   readonly reject: (error: Error) => void;

@@ -30,7 +30,7 @@ import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { type ConfigTextReading, readConfigText } from '../src/services/config_text';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/services/logo_limits';
 import { BUILT_IN_LOGO, builtInScanUrl, contentServerUrl } from '../src/settings';
-import { _getIconData, _mapStringToIcon } from '../src/widgets/icons';
+import { cardIconOf, sidebarIconOf } from '../src/widgets/icons';
 import { aboutPageOf, isMenuType, MENU_TYPES, menuActionOf, shareParts } from '../src/widgets/menu_action';
 import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
 import { jsonText, nestsDeeperThan } from './json_text';
@@ -290,8 +290,8 @@ export function readDocumentBytes(body: Uint8Array, contentType: string | null):
 // --- What the app makes of a readable document -------------------------------------------------
 
 /** The fall-back icons: what each table gives for a name it lacks. */
-const CARD_FALLBACK_ICON = _mapStringToIcon('');
-const MENU_FALLBACK_ICON = _getIconData('');
+const CARD_FALLBACK_ICON = cardIconOf('');
+const MENU_FALLBACK_ICON = sidebarIconOf('');
 
 function editDistance(a: string, b: string): number {
   let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
@@ -675,11 +675,11 @@ export function summarize(reading: Reading, logo: LogoFinding, from: Pick<Source
   const homeRead = readEntries(fields.home_screen_menus);
 
   const gridItems = config.gridItems.map((item, index) => ({
-    ...entryFinding(index, item, gridRead[index], _mapStringToIcon(item.icon), CARD_FALLBACK_ICON),
+    ...entryFinding(index, item, gridRead[index], cardIconOf(item.icon), CARD_FALLBACK_ICON),
     opensPage: opensWebPage(item),
   }));
   const sidebarMenus = config.sidebarMenus.map((item, index) => ({
-    ...entryFinding(index, item, menuRead[index], _getIconData(item.icon), MENU_FALLBACK_ICON),
+    ...entryFinding(index, item, menuRead[index], sidebarIconOf(item.icon), MENU_FALLBACK_ICON),
     ...menuAction(item, config),
   }));
 

@@ -30,7 +30,7 @@ export function parseIntegerLiteral(text: string): bigint | null {
 }
 
 /** Whether a number's source text is an integer written by its digits (no fraction, no exponent). */
-export function isWrittenInteger(written: string): boolean {
+function isWrittenInteger(written: string): boolean {
   return /^-?[0-9]+$/.test(written);
 }
 
@@ -41,7 +41,7 @@ export function isWrittenInteger(written: string): boolean {
  * digits: a decoded number no longer tells how it was written, so `written` (its source text)
  * decides when known; 1.0 and 1e3 mean nothing, and digits past 2^53 are read exactly.
  */
-export function readColor(value: JsonValue, written?: string): Argb | null {
+function readColor(value: JsonValue, written?: string): Argb | null {
   let text: string;
   if (typeof value === 'string') {
     text = value;

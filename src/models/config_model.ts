@@ -39,8 +39,7 @@ export const MENU_ITEM_FIELDS = [
   field({ name: 'type', key: 'type', kind: text, default: 'webview' }),
 ] as const;
 
-/** The four text fields that grid cards and menu entries share. */
-export type EntryFields = RecordOf<typeof GRID_ITEM_FIELDS>;
+/** The JSON form of the four text fields that grid cards and menu entries share. */
 export type EntryJson = JsonOf<typeof GRID_ITEM_FIELDS>;
 
 /** One card of the home grid. */
@@ -84,7 +83,7 @@ export const CONFIG_FIELDS = [
 export type ConfigFields = RecordOf<typeof CONFIG_FIELDS>;
 /** The document's JSON form; `toJson` writes the keys in the table's order. */
 export type ConfigJson = JsonOf<typeof CONFIG_FIELDS>;
-export type ConfigKey = KeyOf<typeof CONFIG_FIELDS>;
+type ConfigKey = KeyOf<typeof CONFIG_FIELDS>;
 
 /** How each value of a document was read, by key; a list's entries carry their own readings. */
 export type ConfigReadings = FieldReadings<typeof CONFIG_FIELDS>;
@@ -105,7 +104,7 @@ export type ConfigReading =
       readonly wrongTypes: readonly WrongType[];
     };
 
-export interface ConfigReadOptions {
+interface ConfigReadOptions {
   /**
    * The source text of a top-level member's value. A decoded number no longer tells how it was
    * written, and a colour depends on it; the text form passes it, a plain object has none.

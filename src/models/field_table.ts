@@ -16,7 +16,7 @@ export interface WrongType {
 }
 
 /** What a kind's reader knows about the value it reads. */
-export interface ReadContext {
+interface ReadContext {
   readonly key: string;
   /** How failure texts place the record: "" at the top, ` in "grid_items"[1]` inside an entry. */
   readonly where: string;
@@ -28,7 +28,7 @@ export interface ReadContext {
 }
 
 /** What a kind makes of a value that is present and not null. */
-export type KindResult<T, Part> =
+type KindResult<T, Part> =
   | { readonly outcome: 'read'; readonly value: T; readonly entries?: readonly Part[] }
   | { readonly outcome: 'converted'; readonly value: T }
   /** A value of the right kind that still means nothing: the field's default is used. */
@@ -51,7 +51,7 @@ export interface FieldKind<T, J, Part = never> {
 }
 
 /** One row of a field table. */
-export interface Field<Name extends string, Key extends string, T, J, Part = never> {
+interface Field<Name extends string, Key extends string, T, J, Part = never> {
   readonly name: Name;
   readonly key: Key;
   readonly kind: FieldKind<T, J, Part>;
@@ -104,7 +104,7 @@ export type EntryReading<T extends Table> =
   | { readonly path: string; readonly raw: JsonObject; readonly outcome: 'read'; readonly fields: FieldReadings<T> }
   | { readonly path: string; readonly raw: JsonValue; readonly outcome: 'wrong-type'; readonly message: string };
 
-export interface RecordReading<T extends Table> {
+interface RecordReading<T extends Table> {
   /** The record's fields; a field of a wrong type holds its default. */
   readonly values: RecordOf<T>;
   readonly fields: FieldReadings<T>;
@@ -152,7 +152,7 @@ function readFields<T extends Table>(table: T, object: JsonObject, at: Placement
   return { values: values as RecordOf<T>, fields: fields as FieldReadings<T>, wrongTypes: at.wrongTypes };
 }
 
-export interface ReadOptions {
+interface ReadOptions {
   /** The source text of a top-level member's value (the text form knows it; a decoded number does not). */
   readonly writtenAt?: (key: string) => string | undefined;
 }
@@ -178,14 +178,14 @@ function writeFields<T extends Table>(table: T, record: Readonly<Record<string, 
 }
 
 /** What every table-made record offers besides its fields. */
-export interface TableRecord<T extends Table> {
+interface TableRecord<T extends Table> {
   /** The JSON form: every key of the table, in the table's order. */
   toJson(): JsonOf<T>;
   /** The text form: compact JSON text of `toJson()`. */
   toString(): string;
 }
 
-export interface RecordClass<T extends Table> {
+interface RecordClass<T extends Table> {
   new (fields?: Partial<RecordOf<T>>): RecordOf<T> & TableRecord<T>;
   readonly fields: T;
   readonly defaults: RecordOf<T>;
@@ -237,7 +237,7 @@ export const text: FieldKind<string, string> = {
 };
 
 /** A record class made by `recordClass`, as a list kind needs it. */
-export interface EntryClass<T extends Table, E> {
+interface EntryClass<T extends Table, E> {
   readonly fields: T;
   new (fields: RecordOf<T>): E;
 }

@@ -12,7 +12,7 @@ import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native'
 import type { RootStackParamList } from './routes';
 
 /** The address shown for the screen on top. */
-export const SCREEN_PATHS: Readonly<Record<keyof RootStackParamList, string>> = {
+const SCREEN_PATHS: Readonly<Record<keyof RootStackParamList, string>> = {
   Root: '/',
   Home: '/',
   WebView: '/page',
@@ -32,7 +32,7 @@ export const pathOfState: PathFromState = (state) => {
  * Every address gives the stack as it starts, at home. Answering no state instead would leave the
  * stack as it is on a step to an entry of before a reload, and the entry's address with it.
  */
-export const stateOfPath: StateFromPath = () => ({ routes: [{ name: 'Root' }] });
+const stateOfPath: StateFromPath = () => ({ routes: [{ name: 'Root' }] });
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

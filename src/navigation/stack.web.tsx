@@ -23,7 +23,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 /** The options a screen of this stack reads; the app's screens set only these. */
-export interface WebStackOptions {
+interface WebStackOptions {
   title?: string;
   headerShown?: boolean;
 }
@@ -78,7 +78,7 @@ function WebStackNavigator({
   );
 }
 
-export type WebStackTypeBag<
+type WebStackTypeBag<
   ParamList extends ParamListBase = ParamListBase,
   NavigatorID extends string | undefined = string | undefined,
 > = {

@@ -6,7 +6,7 @@ import { useEffect, useMemo } from 'react';
 
 import type { AppNavigation } from './routes';
 
-export interface TapGuard {
+interface TapGuard {
   /**
    * Runs `action` for a tap on `target`, `delayMs` after the tap (at once for 0), unless an earlier
    * tap on the same target is still taken; answers whether this tap was taken. A target stays

@@ -8,7 +8,7 @@ import { ConfigService } from '../services/config_service';
 /** What the provider needs of the configuration service. */
 export type ConfigSource = Pick<ConfigService, 'fetchConfig' | 'fetchFreshConfig' | 'getCachedConfig'>;
 
-export type Listener = () => void;
+type Listener = () => void;
 
 /** One immutable reading of the holder; a new one is made at each notification. */
 export interface ConfigState {

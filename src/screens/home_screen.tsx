@@ -30,13 +30,13 @@ import { Sidebar } from '../widgets/sidebar';
 import { TitleBar } from '../widgets/title_bar';
 
 /** Wider than this gets the wide layout; this width itself is still narrow. */
-export const NARROW_MAX_WIDTH = 600;
-export const SIDE_PANEL_WIDTH = 250;
-export const GRID_MARGIN = 16;
-export const GRID_SPACING = 16;
-export const MAX_CELL_EXTENT = 200;
+const NARROW_MAX_WIDTH = 600;
+const SIDE_PANEL_WIDTH = 250;
+const GRID_MARGIN = 16;
+const GRID_SPACING = 16;
+const MAX_CELL_EXTENT = 200;
 
-export interface GridGeometry {
+interface GridGeometry {
   readonly columns: number;
   readonly cellSize: number;
 }
@@ -51,7 +51,7 @@ export function gridGeometry(innerWidth: number): GridGeometry {
   return { columns, cellSize };
 }
 
-export function isWideLayout(width: number): boolean {
+function isWideLayout(width: number): boolean {
   return width > NARROW_MAX_WIDTH;
 }
 
@@ -112,7 +112,7 @@ function ErrorState({ error }: { error: string }) {
 }
 
 /** Header with refresh, the side menu in a fixed panel, and the grid with pull-to-refresh. */
-export function _buildDesktopLayout(config: ConfigModel, context: LayoutContext) {
+function _buildDesktopLayout(config: ConfigModel, context: LayoutContext) {
   const refresh = context.refresh;
   return (
     <>
@@ -135,7 +135,7 @@ export function _buildDesktopLayout(config: ConfigModel, context: LayoutContext)
 }
 
 /** Header with menu and refresh, the side menu as a drawer, the grid, and the footer. */
-export function _buildMobileLayout(config: ConfigModel, context: LayoutContext) {
+function _buildMobileLayout(config: ConfigModel, context: LayoutContext) {
   return <MobileLayout config={config} context={context} />;
 }
 
@@ -170,7 +170,7 @@ function MobileLayout({ config, context }: { config: ConfigModel; context: Layou
  * The cards in rows of `columns`, inside a 16 margin, as the page's own scrolling list. Only the
  * rows near the visible part are built, so a long document opens as fast as a short one.
  */
-export function _buildMainContentGrid(
+function _buildMainContentGrid(
   config: ConfigModel,
   pageWidth: number,
   navigation: AppNavigation,

@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../errors';
 import { log } from '../platform/log';
 
-export const SCANNER_LOAD_FAILED = 'The scanner could not be loaded. Check the connection and try again.';
-export const SCANNER_LOAD_RETRY = 'Try again';
+const SCANNER_LOAD_FAILED = 'The scanner could not be loaded. Check the connection and try again.';
+const SCANNER_LOAD_RETRY = 'Try again';
 
 interface Props {
   children: ReactNode;

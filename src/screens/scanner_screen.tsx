@@ -24,12 +24,12 @@ import {
 import { ScannerLoadBoundary } from './scanner_load_boundary';
 
 /** Loads the camera scanner view. */
-export type ScannerViewLoader = () => Promise<CodeScannerModule>;
+type ScannerViewLoader = () => Promise<CodeScannerModule>;
 
-export type ScannerScreenProps = NativeStackScreenProps<RootStackParamList, 'Scanner'>;
+type ScannerScreenProps = NativeStackScreenProps<RootStackParamList, 'Scanner'>;
 
-export const SCANNER_TITLE = 'Scan QR / Barcode';
-export const SCANNER_HINT = 'Point camera at QR code or barcode';
+const SCANNER_TITLE = 'Scan QR / Barcode';
+const SCANNER_HINT = 'Point camera at QR code or barcode';
 
 const FRAME_SIZE = 250;
 const FRAME_COLOR = 0xff4caf50;
@@ -146,7 +146,7 @@ export const ScannerScreen = createScannerScreen(() => import('../platform/code_
  * parameters under SCAN_RESULT_PARAM: route parameters stay plain data, so
  * no callback travels through them, and the opener reads the record as it reads any parameter.
  */
-export function _popWithResult(
+function _popWithResult(
   navigation: ScannerScreenProps['navigation'],
   scannerKey: string,
   record: ScanResultRecord,

@@ -17,7 +17,7 @@ import { AppHeader } from '../widgets/app_header';
 import { RingSpinner } from '../widgets/ring_spinner';
 import { DrawerEdgeStrip, SideMenuDrawer } from '../widgets/side_menu_drawer';
 
-export type WebViewScreenProps = NativeStackScreenProps<RootStackParamList, 'WebView'>;
+type WebViewScreenProps = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 
 export const LOADING_TEXT = 'Wait! Loading ...';
 const WHITE: Argb = 0xffffffff;

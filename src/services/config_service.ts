@@ -19,7 +19,7 @@ import { parseConfigText } from './config_text';
 
 export { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY };
 
-export interface ServicePlatform {
+interface ServicePlatform {
   http: Http;
   kvStore: KeyValueStore;
   files: Files;
@@ -36,7 +36,7 @@ export const NO_CACHE_CONFIG = new ConfigModel({
 export const UNREADABLE_CACHE_CONFIG = new ConfigModel({ gridItems: [] });
 
 /** The server answered with a status other than 200. Its text form is "Exception: ...". */
-export class ConfigStatusError extends Error {
+class ConfigStatusError extends Error {
   override name = 'Exception';
 
   constructor() {
@@ -45,12 +45,12 @@ export class ConfigStatusError extends Error {
 }
 
 /** Writing the configuration to the key-value store failed (the store is full, or refused it). */
-export class CacheWriteError extends Error {
+class CacheWriteError extends Error {
   override name = 'CacheWriteError';
 }
 
 /** A logo file that a fetch found or wrote under the name of the logo's address. */
-export interface StoredLogo {
+interface StoredLogo {
   readonly path: string;
   /** This fetch wrote the file's bytes. */
   readonly written: boolean;

@@ -46,7 +46,7 @@ export function AppFooter({ showBackButton, onBackPressed, onHomePressed, onSear
 }
 
 /** One button: icon over label, with a 16 × 8 touch margin around them. */
-export function _buildButton(
+function _buildButton(
   icon: MaterialIconName,
   label: string,
   action: (() => unknown) | undefined,

@@ -17,17 +17,17 @@ import { IconButton } from './icon_button';
 import { materialGlyph } from './icons';
 import { LogoImage } from './logo_image';
 
-export const HEADER_HEIGHT = 56;
-export const HEADER_ELEVATION = 2;
+const HEADER_HEIGHT = 56;
+const HEADER_ELEVATION = 2;
 /** The title starts this far from the end of the leading place (negative: it overlaps it). */
-export const TITLE_SPACING = -10;
+const TITLE_SPACING = -10;
 /** Width of the leading place, as wide as the bar is tall. */
 const LEADING_WIDTH = 56;
 const LOGO_SIZE = 28;
 const LOGO_RADIUS = 6;
 const LOGO_GAP = 6;
 
-export const SCAN_TOOLTIP = 'Scan QR Code';
+const SCAN_TOOLTIP = 'Scan QR Code';
 
 export interface AppHeaderProps {
   showMenuButton: boolean;
@@ -45,7 +45,7 @@ export interface AppHeaderProps {
 const WHITE: Argb = 0xffffffff;
 
 /** What the scan button hands to the scanner: the built-in page and names without a configuration. */
-export function scanSettings(config: ConfigModel | null): RootStackParamList['Scanner'] {
+function scanSettings(config: ConfigModel | null): RootStackParamList['Scanner'] {
   if (!config) return { scanUrl: builtInScanUrl, scanParam1: 'code', scanParam2: 'type' };
   return {
     scanUrl: config.scanUrl.length === 0 ? builtInScanUrl : config.scanUrl,
@@ -86,7 +86,7 @@ export function AppHeader({
 }
 
 /** The menu button in a leading place 56 wide, or nothing. */
-export function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unknown): ReactNode {
+function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unknown): ReactNode {
   if (!showMenuButton) return null;
   return (
     <View style={styles.leading}>
@@ -96,7 +96,7 @@ export function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unk
 }
 
 /** Logo (when the configuration names one) and name, starting 10 before the leading place ends, or at the bar's edge. */
-export function _buildTitle(
+function _buildTitle(
   config: ConfigModel | null,
   hasLeading: boolean,
   iconColor: string,
@@ -137,7 +137,7 @@ interface ActionOptions {
 }
 
 /** Scan, then refresh, then reload, at the trailing edge. */
-export function _buildActions(navigation: AppNavigation, config: ConfigModel | null, options: ActionOptions): ReactNode {
+function _buildActions(navigation: AppNavigation, config: ConfigModel | null, options: ActionOptions): ReactNode {
   return (
     <View style={styles.actions}>
       <IconButton
@@ -157,7 +157,7 @@ export function _buildActions(navigation: AppNavigation, config: ConfigModel | n
 }
 
 /** The logo in a 28 × 28 box with radius 6, covering it; the placeholder on any failure. */
-export function _buildLogo(logo: string, iconColor: string): ReactNode {
+function _buildLogo(logo: string, iconColor: string): ReactNode {
   return (
     // A long name shrinks; the logo keeps its size.
     <View style={styles.logoBox}>
@@ -172,7 +172,7 @@ export function _buildLogo(logo: string, iconColor: string): ReactNode {
   );
 }
 
-export function _buildPlaceholderLogo(iconColor: string): ReactNode {
+function _buildPlaceholderLogo(iconColor: string): ReactNode {
   return (
     <View style={styles.placeholder} testID="header-logo-placeholder" accessibilityLabel="Logo placeholder">
       <MaterialIcons name={materialGlyph('image')} size={18} color={iconColor} />

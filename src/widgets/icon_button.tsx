@@ -7,12 +7,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/theme';
 import { materialGlyph, type MaterialIconName } from './icons';
 
-export const ICON_BUTTON_SIZE = 48;
+const ICON_BUTTON_SIZE = 48;
 const ICON_SIZE = 24;
 /** How long a long-press tooltip stays. */
-export const TOOLTIP_MS = 1500;
+const TOOLTIP_MS = 1500;
 
-export interface IconButtonProps {
+interface IconButtonProps {
   icon: MaterialIconName;
   /** The button's accessible name. */
   label: string;

@@ -1,11 +1,11 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import {
-  _getIconData,
-  _mapStringToIcon,
   CARD_ICON_NAMES,
+  cardIconOf,
   type MaterialIconName,
   materialGlyph,
+  sidebarIconOf,
 } from './icons';
 
 // Written out again here, so that a name dropped from or added to the table shows up.
@@ -43,7 +43,7 @@ describe('card icon table', () => {
   });
 
   it('maps every name to itself except the eight exceptions', () => {
-    const mapped = CARD_NAMES.map((name) => [name, _mapStringToIcon(name)]);
+    const mapped = CARD_NAMES.map((name) => [name, cardIconOf(name)]);
     expect(mapped).toEqual(CARD_NAMES.map((name) => [name, EXCEPTIONS[name] ?? name]));
   });
 
@@ -66,11 +66,11 @@ describe('card icon table', () => {
     ['constructor', 'apps'],
     ['__proto__', 'apps'],
   ])('%j gives %s', (name, icon) => {
-    expect(_mapStringToIcon(name)).toBe(icon);
+    expect(cardIconOf(name)).toBe(icon);
   });
 
   it('draws every icon with a glyph of the font', () => {
-    const missing = CARD_NAMES.map((name) => materialGlyph(_mapStringToIcon(name))).filter(
+    const missing = CARD_NAMES.map((name) => materialGlyph(cardIconOf(name))).filter(
       (glyph) => !isGlyph(glyph),
     );
     expect(missing).toEqual([]);
@@ -108,12 +108,12 @@ describe('side menu icon table', () => {
     [' home', 'menu'],
     ['toString', 'menu'],
   ])('%j gives %s', (name, icon) => {
-    expect(_getIconData(name)).toBe(icon);
+    expect(sidebarIconOf(name)).toBe(icon);
   });
 
   it('draws every icon with a glyph of the font', () => {
     const names = ['dashboard', 'settings', 'profile', 'home', 'help', 'info', 'about', 'share', 'logout',
       'search', 'notification', 'calendar', 'email', 'phone', 'message', 'anything'];
-    expect(names.map((name) => materialGlyph(_getIconData(name))).filter((g) => !isGlyph(g))).toEqual([]);
+    expect(names.map((name) => materialGlyph(sidebarIconOf(name))).filter((g) => !isGlyph(g))).toEqual([]);
   });
 });

@@ -144,7 +144,7 @@ const cardIcons: ReadonlyMap<string, MaterialIconName> = new Map(Object.entries(
 export const CARD_ICON_NAMES: readonly string[] = Object.freeze([...cardIcons.keys()]);
 
 /** The icon of a card: the whole name lower-cased, looked up as it is; `apps` when missing. */
-export function _mapStringToIcon(name: string): MaterialIconName {
+export function cardIconOf(name: string): MaterialIconName {
   return cardIcons.get(name.toLowerCase()) ?? 'apps';
 }
 
@@ -171,7 +171,7 @@ const sidebarIcons: ReadonlyMap<string, MaterialIconName> = new Map<string, Mate
 export const SIDEBAR_ICON_NAMES: readonly string[] = Object.freeze([...sidebarIcons.keys()]);
 
 /** The icon of a side-menu entry: the whole name lower-cased, looked up as it is; `menu` when missing. */
-export function _getIconData(name: string): MaterialIconName {
+export function sidebarIconOf(name: string): MaterialIconName {
   return sidebarIcons.get(name.toLowerCase()) ?? 'menu';
 }
 

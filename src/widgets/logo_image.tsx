@@ -14,7 +14,7 @@ const packagedImages: ReadonlyMap<string, ImageSourcePropType> = new Map([
   ['assets/images/logo.png', require('../../assets/images/logo.png') as ImageSourcePropType],
 ]);
 
-export interface LogoImageProps {
+interface LogoImageProps {
   /** The logo text of the configuration. */
   logo: string;
   /** Width and height of the box. */

@@ -11,7 +11,7 @@ import { ICON_FONT_FAMILY } from '../platform/fonts/icon_font';
 
 type NativeProps = ComponentProps<typeof MaterialIconsNative>;
 
-export interface MaterialIconsProps {
+interface MaterialIconsProps {
   name: NativeProps['name'];
   size?: number;
   color?: string;

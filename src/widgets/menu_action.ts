@@ -7,7 +7,7 @@ import { builtInAboutUrl, builtInShareUrl } from '../settings';
 /** The types the side menu knows, in lower case; an entry of any other type only writes a console line. */
 export const MENU_TYPES = ['webview', 'internal', 'about', 'share', 'external_link', 'action'] as const;
 
-export type MenuAction =
+type MenuAction =
   /** Types "webview" and "internal": the entry's own address. */
   | { readonly kind: 'open-page'; readonly url: string }
   /** Type "about": the configured about page, or the server's built-in one. */

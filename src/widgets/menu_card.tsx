@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, elevationShadow, pressedLayer, textStyles } from '../theme/theme';
 import { useRoboto } from '../theme/roboto_state';
-import { _mapStringToIcon, materialGlyph } from './icons';
+import { cardIconOf, type MaterialGlyph, materialGlyph } from './icons';
 
-export interface MenuCardProps {
+interface MenuCardProps {
   title: string;
   /** The icon name from the configuration, looked up in the card table. */
   icon: string;
@@ -15,8 +15,13 @@ export interface MenuCardProps {
 
 const RADIUS = 12;
 
+/** The glyph a card draws for an icon name from the configuration. */
+function _mapStringToIcon(name: string): MaterialGlyph {
+  return materialGlyph(cardIconOf(name));
+}
+
 export function MenuCard({ title, icon, onTap }: MenuCardProps) {
-  const glyph = materialGlyph(_mapStringToIcon(icon));
+  const glyph = _mapStringToIcon(icon);
   const fontFamily = useRoboto(500);
   return (
     // The shadow sits on an outer layer: the clipping that keeps the ripple inside the corners

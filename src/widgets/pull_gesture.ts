@@ -37,7 +37,7 @@ export function useRefreshRun(onRefresh: () => Promise<unknown>): { refreshing: 
 /** How far the indicator must travel down before a release refreshes. */
 export const PULL_TRIGGER = 64;
 /** The indicator follows the finger at this fraction of the pull, up to PULL_MAX. */
-export const PULL_RESISTANCE = 0.5;
+const PULL_RESISTANCE = 0.5;
 export const PULL_MAX = 96;
 /** A pull shorter than this still counts as a tap. */
 const TAP_SLOP = 4;

@@ -13,11 +13,11 @@ import { EdgeSwipe } from './edge_swipe';
 import { Sidebar } from './sidebar';
 
 /** The Material drawer's width. */
-export const DRAWER_WIDTH = 304;
+const DRAWER_WIDTH = 304;
 /** Narrower than the strip a swipe may start in, so that little of the content is covered. */
 const EDGE_STRIP_WIDTH = 20;
 
-export interface SideMenuDrawerProps {
+interface SideMenuDrawerProps {
   config: ConfigModel | null;
   /** The stack of the screen in the drawer's frame; the menu's pages are pushed on it. */
   navigator: AppNavigation;

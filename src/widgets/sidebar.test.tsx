@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { type ShareRequest, shareText } from '../platform/share';
 import { builtInAboutUrl, builtInShareUrl } from '../settings';
 import { configWith, metrics } from '../test_support';
-import { _handleMenuTap, type MenuActionDeps, SHARE_MESSAGES, Sidebar } from './sidebar';
+import { type MenuActionDeps, runMenuAction, SHARE_MESSAGES, Sidebar } from './sidebar';
 import { SnackHost } from './snack_host';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
@@ -200,7 +200,7 @@ describe('Sidebar tap sequence', () => {
   });
 });
 
-describe('_handleMenuTap', () => {
+describe('runMenuAction', () => {
   interface ActionCase {
     name: string;
     item: MenuFields;
@@ -257,7 +257,7 @@ describe('_handleMenuTap', () => {
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
 
-    _handleMenuTap(new MenuItem(item), new ConfigModel(config), navigator as unknown as AppNavigation, deps);
+    runMenuAction(new MenuItem(item), new ConfigModel(config), navigator as unknown as AppNavigation, deps);
 
     expect(pushedUrls(navigator)).toEqual(pushed === undefined ? [] : [pushed]);
     expect(deps.log.mock.calls).toEqual(logged === undefined ? [] : [[logged]]);
@@ -276,7 +276,7 @@ describe('_handleMenuTap', () => {
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
 
-    _handleMenuTap(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
+    runMenuAction(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
     expect(deps.showSnack).toHaveBeenCalledWith('Share dialog opened', 1000);
 
     reject(new Error('Share failed'));
@@ -309,7 +309,7 @@ describe('_handleMenuTap', () => {
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
 
-    _handleMenuTap(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
+    runMenuAction(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
     if (given.via === 'clipboard') expect(deps.showSnack).not.toHaveBeenCalled();
     settle();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -321,8 +321,8 @@ describe('_handleMenuTap', () => {
     const navigator = fakeNavigator();
     const config = new ConfigModel({ shareText: 'Hi', shareUrl: 'https://a.test/s' });
 
-    _handleMenuTap(new MenuItem({ type: 'share' }), config, navigator as unknown as AppNavigation);
-    _handleMenuTap(new MenuItem({ type: 'Video' }), config, navigator as unknown as AppNavigation);
+    runMenuAction(new MenuItem({ type: 'share' }), config, navigator as unknown as AppNavigation);
+    runMenuAction(new MenuItem({ type: 'Video' }), config, navigator as unknown as AppNavigation);
 
     expect(mockShareText.mock.calls).toEqual([['Hi\n\nhttps://a.test/s']]);
     expect(mockLog.mock.calls).toEqual([['Unknown menu type: Video']]);

@@ -12,13 +12,13 @@ import { log, type Log } from '../platform/log';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow, textStyles } from '../theme/theme';
-import { _getIconData, materialGlyph } from './icons';
+import { type MaterialGlyph, materialGlyph, sidebarIconOf } from './icons';
 import { LogoImage } from './logo_image';
 import { menuActionOf } from './menu_action';
 import { showSnack } from './snack_host';
 
 /** Time between a tap and its action, so that a closing drawer is out of the way first. */
-export const MENU_ACTION_DELAY_MS = 300;
+const MENU_ACTION_DELAY_MS = 300;
 
 /** What the user is told about a share, by where it went. */
 export const SHARE_MESSAGES = {
@@ -33,7 +33,7 @@ const CLIPBOARD_MESSAGE_MS = 4000;
 const LOGO_SIZE = 40;
 const LOGO_RADIUS = 8;
 
-export interface SidebarProps {
+interface SidebarProps {
   config: ConfigModel;
   /** The stack the menu's pages are pushed on; it outlives the screen that shows the menu. */
   navigator: AppNavigation;
@@ -50,8 +50,11 @@ export interface MenuActionDeps {
 
 const defaultDeps: MenuActionDeps = { share: shareText, log, showSnack };
 
-/** Runs the action of one side-menu entry, chosen by its type without regard to case. */
-export function _handleMenuTap(
+/**
+ * Runs the action of one side-menu entry, chosen by its type without regard to case. The side
+ * menu runs it with the platform's share sheet, log and snack host; tests hand in their own.
+ */
+export function runMenuAction(
   item: MenuItem,
   config: ConfigModel,
   navigator: AppNavigation,
@@ -97,12 +100,15 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
 
   const guard = useTapGuard(navigator);
 
+  // One entry's action, on this menu's configuration and stack.
+  const _handleMenuTap = (item: MenuItem) => runMenuAction(item, config, navigator);
+
   const onEntryPress = (item: MenuItem) => {
     closeDrawer?.();
     // One action per tap: a second tap on the entry while its action waits, or while the page it
     // opened is on top, does nothing. Not cancelled when the drawer or the screen goes: the
     // navigator outlives both.
-    guard.tap(item, () => _handleMenuTap(item, config, navigator), MENU_ACTION_DELAY_MS);
+    guard.tap(item, () => _handleMenuTap(item), MENU_ACTION_DELAY_MS);
   };
 
   // A drawer spans the whole screen height; the fixed panel sits below the header, which
@@ -139,7 +145,7 @@ interface SidebarEntryProps {
 }
 
 function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
-  const glyph = materialGlyph(_getIconData(item.icon));
+  const glyph = _getIconData(item.icon);
   return (
     <Pressable
       onPress={() => onPress(item)}
@@ -175,6 +181,11 @@ function _buildPlaceholderLogo() {
       <MaterialIcons name={materialGlyph('web_asset_outlined')} size={24} color={colors.white} />
     </View>
   );
+}
+
+/** The glyph an entry draws for its icon name, by the side menu's own table. */
+function _getIconData(name: string): MaterialGlyph {
+  return materialGlyph(sidebarIconOf(name));
 }
 
 const styles = StyleSheet.create({

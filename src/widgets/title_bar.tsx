@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { colors, elevationShadow, textStyles } from '../theme/theme';
 
-export const TITLE_BAR_HEIGHT = 56;
+const TITLE_BAR_HEIGHT = 56;
 const TITLE_BAR_ELEVATION = 4;
 
-export interface TitleBarProps {
+interface TitleBarProps {
   title: string;
   /** Placed in a 56 × 56 box at the leading edge, e.g. a back button. */
   leading?: ReactNode;

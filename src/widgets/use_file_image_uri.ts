@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { files } from '../platform/files';
 
-export interface FileImageUri {
+interface FileImageUri {
   /** The address once known; null while pending (or when `path` is null). */
   readonly uri: string | null;
   /** The file could not be opened. */

@@ -13,9 +13,9 @@ import {
 } from './types';
 
 /** Where the app serves its copy of the reader (scripts/copy-zxing-wasm.mjs puts it in public/). */
-export const ZXING_WASM_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.wasm`;
+const ZXING_WASM_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.wasm`;
 /** Precedes the reason when the reader cannot be loaded. */
-export const READER_ERROR_PREFIX = 'The code reader could not load: ';
+const READER_ERROR_PREFIX = 'The code reader could not load: ';
 
 type ReaderState = Readonly<{ prepared: boolean; problem: string | null }>;
 
@@ -54,7 +54,7 @@ function useReaderState(): ReaderState {
 }
 
 /** Shown with a refused camera: a browser asks no more once refused, only its site settings can undo it. */
-export const BROWSER_REFUSED_HINT =
+const BROWSER_REFUSED_HINT =
   'This browser blocks the camera for this site. To allow it again, open the site settings from the ' +
   'icon at the left of the address bar, set Camera to Allow, then press Grant camera access.';
 

@@ -1,7 +1,7 @@
 // The documents directory's lock within one JavaScript context: tasks run one after another,
 // each once the one before has settled.
 
-export type Exclusive = <T>(task: () => Promise<T>) => Promise<T>;
+type Exclusive = <T>(task: () => Promise<T>) => Promise<T>;
 
 export function taskQueue(): Exclusive {
   let last: Promise<unknown> = Promise.resolve();

@@ -22,7 +22,7 @@ export function takeEarlyRequest(url: string): Promise<Response> | null {
   return response;
 }
 
-/** Forgets an early request that was not taken (for tests). */
-export function _resetEarlyRequest(): void {
+/** Forgets an early request that was not taken, so that each test starts without one. */
+export function resetEarlyRequestForTests(): void {
   early = null;
 }

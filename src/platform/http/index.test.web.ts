@@ -1,4 +1,4 @@
-import { _resetEarlyRequest, GET_REQUEST, startEarlyRequest } from './early_request.web';
+import { GET_REQUEST, resetEarlyRequestForTests, startEarlyRequest } from './early_request.web';
 import { REQUEST_TIME_LIMIT_MS } from '../../settings';
 import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from './index.web';
 
@@ -14,7 +14,7 @@ let lines: string[];
 const realFetch = globalThis.fetch;
 
 beforeEach(() => {
-  _resetEarlyRequest();
+  resetEarlyRequestForTests();
   fetchMock = jest.fn();
   globalThis.fetch = fetchMock;
   lines = [];

@@ -36,7 +36,7 @@ function sizeText(bytes: number): string {
  * Sends the GET of `url`; `signal` aborts it once a limit is reached. `streamed` asks for a
  * response whose body can be read piece by piece (a byte limit applies).
  */
-export type SendGet = (url: string, signal: AbortSignal, streamed: boolean) => Promise<Response>;
+type SendGet = (url: string, signal: AbortSignal, streamed: boolean) => Promise<Response>;
 
 /** The body's bytes; with `maxBytes`, no further than one piece past it. */
 async function readBody(response: Response, url: string, maxBytes: number | undefined): Promise<Uint8Array> {

@@ -5,7 +5,7 @@ import type { Sha256 } from './types';
 export type { Sha256 };
 
 /** The JavaScript digest, loaded when first needed. */
-export type ScriptSha256Loader = () => Promise<(text: string) => string>;
+type ScriptSha256Loader = () => Promise<(text: string) => string>;
 
 /** The digest through SubtleCrypto, which is native and runs off the main thread. */
 export async function subtleSha256Hex(subtle: SubtleCrypto, text: string): Promise<string> {
