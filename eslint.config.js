@@ -103,6 +103,21 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...privateNames] },
   },
   {
+    // Imports in one order everywhere: Node's modules, then packages, then the project's own
+    // files, each group alphabetical (`npm run format` sorts them).
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their modules lazily.
     files: ['jest.setup.ts', '**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}'],
     rules: {
