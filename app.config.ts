@@ -1,8 +1,9 @@
 // The Expo config, for every command (start, export, prebuild, config, EAS): the brand file
 // (brand.json, or the one VELMO_BRAND names; scripts/brand.cjs reads and checks it) gives
 // everything that names the app, and the rest is fixed here.
-import type { ExpoConfig } from 'expo/config';
 import { relative, sep } from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
 
 import { loadBrand } from './scripts/brand.cjs';
 
@@ -50,7 +51,11 @@ export default (): ExpoConfig => {
       // The camera for the scanner and for the pages of the screen's own origin, which may use the
       // microphone as well: Chromium's audio capture in the web view wants MODIFY_AUDIO_SETTINGS
       // (granted at install, no prompt) beside RECORD_AUDIO, or a page's microphone never starts.
-      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+      ],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     web: {

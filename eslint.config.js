@@ -2,6 +2,7 @@
 // src/platform, where each seam has its native and web variant.
 const { existsSync, readdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -39,7 +40,11 @@ const browserGlobals = [
 
 // Web-only widget variants that draw with the DOM directly (gestures and keys React Native Web
 // does not deliver); each is the `.web` file of a widget whose phone variant needs no browser.
-const webWidgets = ['src/widgets/edge_swipe.web.tsx', 'src/widgets/pull_to_refresh.web.tsx', 'src/widgets/drawer_keyboard.web.ts'];
+const webWidgets = [
+  'src/widgets/edge_swipe.web.tsx',
+  'src/widgets/pull_to_refresh.web.tsx',
+  'src/widgets/drawer_keyboard.web.ts',
+];
 
 // A name that begins with "_" is a helper private to its module: it is never exported or imported.
 const privateNames = [
@@ -49,7 +54,8 @@ const privateNames = [
   'ImportSpecifier[imported.name=/^_/]',
 ].map((selector) => ({
   selector,
-  message: 'A name beginning with "_" is private to its module: keep it unexported, or export it under a name without the "_".',
+  message:
+    'A name beginning with "_" is private to its module: keep it unexported, or export it under a name without the "_".',
 }));
 
 module.exports = defineConfig([
@@ -91,8 +97,9 @@ module.exports = defineConfig([
         'error',
         {
           selector:
-            "CallExpression[callee.name=/^(memo|forwardRef)$/] > :matches(FunctionExpression, ArrowFunctionExpression)",
-          message: 'Declare the component as a named function and pass it to memo()/forwardRef(), so the React rules check it.',
+            'CallExpression[callee.name=/^(memo|forwardRef)$/] > :matches(FunctionExpression, ArrowFunctionExpression)',
+          message:
+            'Declare the component as a named function and pass it to memo()/forwardRef(), so the React rules check it.',
         },
         ...privateNames,
       ],

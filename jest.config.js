@@ -1,12 +1,14 @@
 // Two projects: the phone preset runs every `*.test.ts(x)`; the web preset (jsdom, react-native-web,
 // `.web` variants first) runs every `*.test.web.ts(x)`, so a seam's browser variant is tested as
 // the web build resolves it.
-const expoPreset = require('jest-expo/jest-preset');
 const { getWebPreset } = require('jest-expo/config/getPlatformPreset');
+const expoPreset = require('jest-expo/jest-preset');
 
 // @noble/hashes ships only ES modules, so it is compiled like the React Native packages.
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
-  pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble/hashes|') : pattern,
+  pattern.startsWith('/node_modules/(?!(')
+    ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble/hashes|')
+    : pattern,
 );
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'];
 // watchPlugins belongs to the top level, not to a project.

@@ -13,8 +13,15 @@ require('react-native-gesture-handler/jestSetup');
 // InteractionManager alone from 0.82 on, but reads it (and React Native warns) for a major other
 // than 0. The installed version is what a phone reports.
 {
-  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
-  Object.assign(require('react-native').Platform.constants.reactNativeVersion, { major, minor, patch, prerelease: undefined });
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+    .split('.')
+    .map(Number);
+  Object.assign(require('react-native').Platform.constants.reactNativeVersion, {
+    major,
+    minor,
+    patch,
+    prerelease: undefined,
+  });
 }
 // The native web view cannot run under Node; screens that hold one render this stand-in.
 jest.mock('react-native-webview', () => {

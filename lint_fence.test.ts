@@ -20,14 +20,19 @@ function ruleIdsOf(cases: readonly Case[]): Map<string, string[]> {
       }
       process.stdout.write(JSON.stringify(out));
     })();`;
-  const result = spawnSync(process.execPath, ['-e', script], { cwd: ROOT, input: JSON.stringify(cases), encoding: 'utf8' });
+  const result = spawnSync(process.execPath, ['-e', script], {
+    cwd: ROOT,
+    input: JSON.stringify(cases),
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`ESLint did not run: ${result.stderr}`);
   return new Map(JSON.parse(result.stdout) as [string, string[]][]);
 }
 
 const importsFiles = "import { File } from 'expo-file-system';\nexport const f = File;\n";
 const importsSubpath = "import { File } from 'expo-file-system/next';\nexport const f = File;\n";
-const importsSafeArea = "import { useSafeAreaInsets } from 'react-native-safe-area-context';\nexport const h = useSafeAreaInsets;\n";
+const importsSafeArea =
+  "import { useSafeAreaInsets } from 'react-native-safe-area-context';\nexport const h = useSafeAreaInsets;\n";
 const usesDocument = 'export const title = (): string => document.title;\n';
 const usesStorage = "export const read = (): string | null => localStorage.getItem('k');\n";
 
@@ -49,11 +54,19 @@ const privateFailing: readonly Case[] = [
   ['exporting a "_" constant', 'src/screens/x.ts', 'export const _limit = 3;\n'],
   ['exporting a "_" type', 'src/models/x.ts', 'export interface _Shape {\n  size: number;\n}\n'],
   ['exporting a helper under a "_" name', 'src/services/x.ts', 'const limit = 3;\nexport { limit as _limit };\n'],
-  ['importing a "_" name', 'src/widgets/x.tsx', "import { _mapStringToIcon } from './icons';\nexport const f = _mapStringToIcon;\n"],
+  [
+    'importing a "_" name',
+    'src/widgets/x.tsx',
+    "import { _mapStringToIcon } from './icons';\nexport const f = _mapStringToIcon;\n",
+  ],
   ['exporting a "_" function from a script', 'scripts/x.mjs', 'export function _draw() {}\n'],
 ];
 const privatePassing: readonly Case[] = [
-  ['a "_" helper kept inside its module', 'src/widgets/x.tsx', 'function _buildLogo(): null {\n  return null;\n}\nexport const logo = _buildLogo();\n'],
+  [
+    'a "_" helper kept inside its module',
+    'src/widgets/x.tsx',
+    'function _buildLogo(): null {\n  return null;\n}\nexport const logo = _buildLogo();\n',
+  ],
 ];
 
 describe('the platform fence', () => {

@@ -1,7 +1,8 @@
 // End-to-end tests: the real web build in Debian's Chromium against real servers on 127.0.0.1.
 // Never a downloaded browser: CHROMIUM_PATH, or chromium / chromium-browser from the PATH.
-import { defineConfig } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+
+import { defineConfig } from '@playwright/test';
 
 import { APP_URL } from './e2e/settings';
 

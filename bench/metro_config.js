@@ -1,5 +1,6 @@
 // The reference apps use the project's own node_modules, so their bundles hold the same versions.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** Metro's config for the reference app in bench/<name>/ at projectRoot. */

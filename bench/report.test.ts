@@ -8,7 +8,19 @@ import { join } from 'node:path';
 
 import { BEGIN_MARKER, END_MARKER, replaceSection, table } from './report';
 
-const PAGE = ['# Performance', '', 'Prose before.', '', `${BEGIN_MARKER} (written by npm run bench) -->`, 'old figures', 'more old figures', END_MARKER, '', 'Prose after.', ''].join('\n');
+const PAGE = [
+  '# Performance',
+  '',
+  'Prose before.',
+  '',
+  `${BEGIN_MARKER} (written by npm run bench) -->`,
+  'old figures',
+  'more old figures',
+  END_MARKER,
+  '',
+  'Prose after.',
+  '',
+].join('\n');
 
 describe('replaceSection', () => {
   it('replaces only what lies between the markers, keeping both markers and the prose', () => {
@@ -32,14 +44,23 @@ describe('replaceSection', () => {
     const page = readFileSync(join(__dirname, '..', 'docs', 'performance.md'), 'utf8');
     const written = replaceSection(page, 'FIGURES');
     expect(written).toContain(`-->\nFIGURES\n${END_MARKER}`);
-    expect(written.replace(/FIGURES\n/, '')).toBe(page.replace(/(<!-- bench:begin[^\n]*\n)[\s\S]*?(<!-- bench:end -->)/, '$1$2'));
+    expect(written.replace(/FIGURES\n/, '')).toBe(
+      page.replace(/(<!-- bench:begin[^\n]*\n)[\s\S]*?(<!-- bench:end -->)/, '$1$2'),
+    );
   });
 });
 
 describe('table', () => {
   it('writes a Markdown table with its alignment row', () => {
-    expect(table(['page', 'ms'], ['---', '---:'], [['floor', '40'], ['app', '180']])).toBe(
-      '| page | ms |\n| --- | ---: |\n| floor | 40 |\n| app | 180 |',
-    );
+    expect(
+      table(
+        ['page', 'ms'],
+        ['---', '---:'],
+        [
+          ['floor', '40'],
+          ['app', '180'],
+        ],
+      ),
+    ).toBe('| page | ms |\n| --- | ---: |\n| floor | 40 |\n| app | 180 |');
   });
 });

@@ -188,7 +188,12 @@ export async function startContentServer(options = {}) {
 
     if (req.method === 'OPTIONS') return send(res, 204, {}, '');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(res, 405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': MIME_TYPES['.txt'] }, 'Method not allowed\n');
+      return send(
+        res,
+        405,
+        { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': MIME_TYPES['.txt'] },
+        'Method not allowed\n',
+      );
     }
 
     if (velmo) {
@@ -325,7 +330,9 @@ function logoOf(bytes, contentType) {
     encoding = /;\s*charset="?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
   }
   const document = JSON.parse(new TextDecoder(encoding).decode(bytes));
-  return document !== null && typeof document === 'object' && typeof document.logo === 'string' ? document.logo : undefined;
+  return document !== null && typeof document === 'object' && typeof document.logo === 'string'
+    ? document.logo
+    : undefined;
 }
 
 /**
@@ -537,7 +544,9 @@ async function main() {
   console.log(`  configuration: ${server.url}${CONFIG_PATH}`);
   if (values.dist) {
     console.log(`  web app:       ${server.url}/`);
-    console.log('  The app and its pages share this origin, so the app will not show them; `npm start` serves two origins.');
+    console.log(
+      '  The app and its pages share this origin, so the app will not show them; `npm start` serves two origins.',
+    );
   }
   const stop = () => {
     server.close().then(() => process.exit(0));

@@ -23,7 +23,8 @@ let brandDir: string | undefined;
 
 function run(args: string[], env: NodeJS.ProcessEnv): void {
   const result = spawnSync(process.execPath, args, { cwd: ROOT, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  if (result.status !== 0) throw new Error(`${args.join(' ')} failed (${result.status}):\n${result.stdout}${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`${args.join(' ')} failed (${result.status}):\n${result.stdout}${result.stderr}`);
 }
 
 /** The centre pixel of the largest image of a favicon.ico (32-bit BMP entries, as Expo writes them). */
@@ -51,7 +52,13 @@ test.describe('a second brand', () => {
     brandDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-brand-'));
     // Its content server is the test's: the default the app falls back to without the variable.
     const file = await writeBrand(brandDir, { contentServerUrl: CONTENT_URL });
-    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', VELMO_BRAND: file, VELMO_SERVICE_WORKER: 'off' };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      VELMO_BRAND: file,
+      VELMO_SERVICE_WORKER: 'off',
+    };
     delete env.EXPO_PUBLIC_CONTENT_SERVER_URL;
     rmSync(DIST, { recursive: true, force: true });
     run([join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', DIST], env);
@@ -65,7 +72,10 @@ test.describe('a second brand', () => {
     if (brandDir) rmSync(brandDir, { recursive: true, force: true });
   });
 
-  test('the app shows its name, colour and packaged logo, and reads its content server', async ({ page, contentServer }) => {
+  test('the app shows its name, colour and packaged logo, and reads its content server', async ({
+    page,
+    contentServer,
+  }) => {
     // A document that names the packaged logo and sets no colour: the brand's show.
     await contentServer.start({
       configBody: {
@@ -102,7 +112,11 @@ test.describe('a second brand', () => {
       theme_color: string;
       icons: { src: string; purpose: string }[];
     };
-    expect(manifest).toMatchObject({ name: SECOND_BRAND.name, short_name: SECOND_BRAND.shortName, theme_color: SECOND_BRAND.brandColor });
+    expect(manifest).toMatchObject({
+      name: SECOND_BRAND.name,
+      short_name: SECOND_BRAND.shortName,
+      theme_color: SECOND_BRAND.brandColor,
+    });
     for (const icon of manifest.icons) {
       const png = await (await page.request.get(`${APP}${icon.src}`)).body();
       expect(sameColour(await centreRgb(png), SECOND_LOGO_RGB), icon.src).toBe(true);

@@ -9,14 +9,17 @@ import type { Page } from '@playwright/test';
 
 import { type Fault, type FaultyServer, startFaultyServer } from './faulty_server';
 import { card, type ContentServerControl, expect, type PageLog, test as base } from './fixtures';
-import { sampleLogo, storedFile, storedFileNames } from './stored_files';
 import { CONTENT_PORT, CONTENT_URL, REQUEST_TIME_LIMIT_MS, THIRD_PORT, THIRD_URL } from './settings';
+import { sampleLogo, storedFile, storedFileNames } from './stored_files';
 
 const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
 const REFRESH_FAILED = 'The configuration could not be refreshed.';
 const CACHED = 'Config successfully cached with local logo path.';
 // What Chromium itself prints for a refused or reset connection and for an error status.
-const BROWSER_NETWORK_ERRORS = [/net::ERR_[A-Z_]+/, /Failed to load resource: the server responded with a status of \d+/];
+const BROWSER_NETWORK_ERRORS = [
+  /net::ERR_[A-Z_]+/,
+  /Failed to load resource: the server responded with a status of \d+/,
+];
 
 const titles = ['Alpha', 'Beta', 'Gamma'];
 
@@ -86,7 +89,8 @@ interface RefreshFault {
 const refreshFaults: readonly RefreshFault[] = [
   {
     name: 'status 500',
-    arrange: ({ contentServer }) => contentServer.start({ status: 500, configBody: documentWith({ app_name: 'Broken' }) }),
+    arrange: ({ contentServer }) =>
+      contentServer.start({ status: 500, configBody: documentWith({ app_name: 'Broken' }) }),
     error: /^Refresh Provider Error: Exception: Failed to load config from network$/,
   },
   {
@@ -99,7 +103,8 @@ const refreshFaults: readonly RefreshFault[] = [
   },
   {
     name: 'invalid JSON',
-    arrange: ({ contentServer }) => contentServer.start({ configBody: '{"app_name": "Half', configContentType: 'application/json' }),
+    arrange: ({ contentServer }) =>
+      contentServer.start({ configBody: '{"app_name": "Half', configContentType: 'application/json' }),
     error: /^Refresh Provider Error: SyntaxError: /,
   },
   {
@@ -158,7 +163,9 @@ test.describe('a refresh that fails keeps the last good copy', () => {
     // The same logo address, with new bytes, in a document larger than localStorage holds.
     const long = 'x'.repeat(1_000_000);
     await contentServer.start({
-      configBody: documentWith({ grid_items: [1, 2, 3, 4, 5, 6].map((i) => ({ title: `Big ${i}`, url: `{{origin}}/velmo/m?q=${long}${i}` })) }),
+      configBody: documentWith({
+        grid_items: [1, 2, 3, 4, 5, 6].map((i) => ({ title: `Big ${i}`, url: `{{origin}}/velmo/m?q=${long}${i}` })),
+      }),
     });
     await page.route(`${CONTENT_URL}/velmo/app/logo.png`, (route) =>
       route.fulfill({
@@ -187,7 +194,11 @@ test.describe('a refresh that fails keeps the last good copy', () => {
     expect(good.files).toHaveLength(1);
 
     await contentServer.start({
-      configBody: documentWith({ app_name: 'Renewed', logo: '{{origin}}/velmo/app/logo.png?v=2', grid_items: [{ title: 'Fresh' }] }),
+      configBody: documentWith({
+        app_name: 'Renewed',
+        logo: '{{origin}}/velmo/app/logo.png?v=2',
+        grid_items: [{ title: 'Fresh' }],
+      }),
     });
     pageLog.clear();
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
@@ -238,7 +249,11 @@ test.describe('a logo server that never finishes its answer', () => {
   const LOGO_TIME_LIMIT_S = 5;
 
   for (const fault of ['silent', 'stall-body'] as const) {
-    test(`${fault}: the start goes on without the logo after the logo's own limit`, async ({ page, pageLog, contentServer }) => {
+    test(`${fault}: the start goes on without the logo after the logo's own limit`, async ({
+      page,
+      pageLog,
+      contentServer,
+    }) => {
       const logoUrl = `${THIRD_URL}/logo.png`;
       const logoServer = await startFaultyServer(THIRD_PORT, fault);
       try {
@@ -277,7 +292,11 @@ async function startEndlessLogoServer() {
   const server = createServer((req, res) => {
     const record = { dest: String(req.headers['sec-fetch-dest']), bytes: 0, closed: false };
     sent.push(record);
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'no-store',
+    });
     res.on('close', () => (record.closed = true));
     const more = () => {
       while (!record.closed && record.bytes < 300 * 1024 * 1024) {
@@ -332,12 +351,18 @@ test('a logo larger than 5 MB is refused without reading it to its end, and noth
 test.describe('a document too large for the browser store', () => {
   test.skip(({ hasTouch }) => hasTouch, 'the same store on every viewport; once per run is enough');
 
-  test('says why it is not cached, in one line, and leaves no logo file behind', async ({ page, pageLog, contentServer }) => {
+  test('says why it is not cached, in one line, and leaves no logo file behind', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
     // localStorage holds about 5 million characters per origin; this document's stored form is larger.
     const long = 'x'.repeat(1_000_000);
-    const big = documentWith({ grid_items: titles.map((title, i) => ({ title, url: `{{origin}}/velmo/m?q=${long}${i}` })).concat(
-      [3, 4, 5].map((i) => ({ title: `Extra ${i}`, url: `{{origin}}/velmo/m?q=${long}${i}` })),
-    ) });
+    const big = documentWith({
+      grid_items: titles
+        .map((title, i) => ({ title, url: `{{origin}}/velmo/m?q=${long}${i}` }))
+        .concat([3, 4, 5].map((i) => ({ title: `Extra ${i}`, url: `{{origin}}/velmo/m?q=${long}${i}` }))),
+    });
     await contentServer.start({ configBody: big });
     await page.goto('/');
 

@@ -2,8 +2,8 @@
 // fails the test; the content server is started per test on CONTENT_PORT and stopped after it.
 import { test as base, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 
-import type { ContentServerOptions } from '../content-server/server.mjs';
 import { CONTENT_PORT } from './settings';
+import type { ContentServerOptions } from '../content-server/server.mjs';
 
 export { expect };
 

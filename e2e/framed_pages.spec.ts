@@ -66,7 +66,11 @@ async function serveAttackOnAppOrigin(page: Page, headers: 'as served' | 'withou
       delete sent['content-security-policy'];
       delete sent['x-frame-options'];
     }
-    await route.fulfill({ status: 200, headers: { ...sent, 'content-type': 'text/html; charset=utf-8' }, body: attackPage() });
+    await route.fulfill({
+      status: 200,
+      headers: { ...sent, 'content-type': 'text/html; charset=utf-8' },
+      body: attackPage(),
+    });
   });
   return { hits: () => hits };
 }
@@ -133,7 +137,11 @@ test.describe('pages in the web page screen', () => {
     pageLog.allowConsoleErrors(SCRIPTLESS_FRAME);
     const appPort = new URL(APP_URL).port;
     // Read against the app's page, as a frame reads them, these are paths of the app's origin.
-    const addresses = [`http:localhost:${appPort}${ATTACK_PATH}`, `http:127.0.0.1:${appPort}${ATTACK_PATH}`, `http:${ATTACK_PATH}`];
+    const addresses = [
+      `http:localhost:${appPort}${ATTACK_PATH}`,
+      `http:127.0.0.1:${appPort}${ATTACK_PATH}`,
+      `http:${ATTACK_PATH}`,
+    ];
     await contentServer.start({
       configBody: { app_name: 'Portal', grid_items: addresses.map((url, i) => ({ title: `Open ${i}`, url })) },
     });

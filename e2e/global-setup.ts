@@ -33,7 +33,9 @@ function buildApp(): void {
     throw new Error(`The web build for the end-to-end tests failed (exit ${result.status ?? result.signal})`);
   }
   if (!bundleText().includes(CONTENT_URL)) {
-    throw new Error(`The web build in ${DIST_E2E} does not hold ${CONTENT_URL}; was EXPO_PUBLIC_CONTENT_SERVER_URL read?`);
+    throw new Error(
+      `The web build in ${DIST_E2E} does not hold ${CONTENT_URL}; was EXPO_PUBLIC_CONTENT_SERVER_URL read?`,
+    );
   }
   console.log(`Built ${DIST_E2E} for ${CONTENT_URL} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

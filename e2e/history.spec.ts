@@ -256,7 +256,11 @@ document.querySelector('h1').textContent = ${JSON.stringify(PUSHED)};
 
   async function openPushingPage(page: Page, contentServer: ContentServerControl) {
     await contentServer.start({
-      configBody: { app_name: 'Portal', search_url: `${THIRD_URL}/search`, grid_items: [{ title: 'Open', url: `${THIRD_URL}/` }] },
+      configBody: {
+        app_name: 'Portal',
+        search_url: `${THIRD_URL}/search`,
+        grid_items: [{ title: 'Open', url: `${THIRD_URL}/` }],
+      },
     });
     await page.goto('/');
     await card(page, 'Open').click();
@@ -284,22 +288,23 @@ document.querySelector('h1').textContent = ${JSON.stringify(PUSHED)};
     await expect(page).not.toHaveURL(new RegExp(`^${APP_URL}`));
   });
 
-  pushing('the browser’s Back steps through the page’s entries, the footer’s leaves the screen', async ({ page, contentServer }) => {
-    await openPushingPage(page, contentServer);
+  pushing(
+    'the browser’s Back steps through the page’s entries, the footer’s leaves the screen',
+    async ({ page, contentServer }) => {
+      await openPushingPage(page, contentServer);
 
-    // Steps inside the frame: the app's document and screen stay as they are.
-    await page.evaluate(() => history.back());
-    await page.evaluate(() => history.back());
-    await expect
-      .poll(() => page.frames().map((frame) => frame.url()))
-      .toContain(`${THIRD_URL}/?p=2`);
-    await expectPage(page, PUSHED);
+      // Steps inside the frame: the app's document and screen stay as they are.
+      await page.evaluate(() => history.back());
+      await page.evaluate(() => history.back());
+      await expect.poll(() => page.frames().map((frame) => frame.url())).toContain(`${THIRD_URL}/?p=2`);
+      await expectPage(page, PUSHED);
 
-    await footer(page, 'Back').click();
-    await expectPortalHome(page);
-    await page.goForward();
-    await expectPage(page, PUSHED);
-  });
+      await footer(page, 'Back').click();
+      await expectPortalHome(page);
+      await page.goForward();
+      await expectPage(page, PUSHED);
+    },
+  );
 
   pushing('the footer Back from one such page over another lands on the one below', async ({ page, contentServer }) => {
     await openPushingPage(page, contentServer);
@@ -363,42 +368,49 @@ document.querySelector('h1').textContent = ${JSON.stringify(FLOODED)};
 
   /** The history holds no entry of the app but the current one. */
   const appEntries = (page: Page) =>
-    page.evaluate(() => (globalThis as unknown as { navigation: { entries(): unknown[] } }).navigation.entries().length);
+    page.evaluate(
+      () => (globalThis as unknown as { navigation: { entries(): unknown[] } }).navigation.entries().length,
+    );
 
   for (const leave of ['Back', 'Home'] as const) {
-    flooding(`the footer ${leave} shows home at the home address, and Back brings no screen back`, async ({ page, contentServer }) => {
-      await start(page, contentServer);
-      await card(page, 'Open').click();
-      await expectPage(page, FLOODED);
-      expect(await appEntries(page)).toBe(1);
+    flooding(
+      `the footer ${leave} shows home at the home address, and Back brings no screen back`,
+      async ({ page, contentServer }) => {
+        await start(page, contentServer);
+        await card(page, 'Open').click();
+        await expectPage(page, FLOODED);
+        expect(await appEntries(page)).toBe(1);
 
-      await footer(page, leave).click();
-      await expectPortalHome(page);
-      // What is left behind are the page's own entries, its frame gone: the home screen stays.
-      await page.goBack();
-      await expectPortalHome(page);
+        await footer(page, leave).click();
+        await expectPortalHome(page);
+        // What is left behind are the page's own entries, its frame gone: the home screen stays.
+        await page.goBack();
+        await expectPortalHome(page);
 
-      // The app goes on as before: a screen opened is an entry again, and leaving it steps back.
-      await card(page, 'Dashboard').click();
-      await expectPage(page, WELCOME);
-      await page.goBack();
-      await expectPortalHome(page);
-    });
+        // The app goes on as before: a screen opened is an entry again, and leaving it steps back.
+        await card(page, 'Dashboard').click();
+        await expectPage(page, WELCOME);
+        await page.goBack();
+        await expectPortalHome(page);
+      },
+    );
   }
 
-  flooding('the footer Back shows the screen below at its address, then home at the home address', async ({ page, contentServer }) => {
-    await start(page, contentServer);
-    await card(page, 'Dashboard').click();
-    await expectPage(page, WELCOME);
-    await footer(page, 'Search').click();
-    await expect(heading(webPage(page), FLOODED)).toBeVisible();
-    expect(await appEntries(page)).toBe(1);
+  flooding(
+    'the footer Back shows the screen below at its address, then home at the home address',
+    async ({ page, contentServer }) => {
+      await start(page, contentServer);
+      await card(page, 'Dashboard').click();
+      await expectPage(page, WELCOME);
+      await footer(page, 'Search').click();
+      await expect(heading(webPage(page), FLOODED)).toBeVisible();
+      expect(await appEntries(page)).toBe(1);
 
-    await footer(page, 'Back').click();
-    await expect(page.locator(frameSelector)).toHaveCount(1);
-    await expectPage(page, WELCOME);
-    await footer(page, 'Back').click();
-    await expectPortalHome(page);
-  });
+      await footer(page, 'Back').click();
+      await expect(page.locator(frameSelector)).toHaveCount(1);
+      await expectPage(page, WELCOME);
+      await footer(page, 'Back').click();
+      await expectPortalHome(page);
+    },
+  );
 });
-

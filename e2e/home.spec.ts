@@ -84,7 +84,10 @@ async function mousePull(page: Page, distance: number) {
 }
 
 test.describe('home screen layouts', () => {
-  test.skip(({ isMobile, hasTouch }) => isMobile || hasTouch, 'desktop only: each test sets its own viewport, so one project runs them');
+  test.skip(
+    ({ isMobile, hasTouch }) => isMobile || hasTouch,
+    'desktop only: each test sets its own viewport, so one project runs them',
+  );
 
   test('400 wide: the narrow layout, 2 columns of 176, header title after the menu button', async ({
     page,
@@ -320,7 +323,10 @@ test.describe('home screen layouts', () => {
     await expect(header.getByRole('heading', { name: 'Portal' })).toBeVisible();
   });
 
-  test('a name too long for the bar ends in an ellipsis and the logo keeps its size', async ({ page, contentServer }) => {
+  test('a name too long for the bar ends in an ellipsis and the logo keeps its size', async ({
+    page,
+    contentServer,
+  }) => {
     const appName = 'A Portal With A Name Far Too Long For Any Header Bar';
     await openHome(page, contentServer, NARROW, { fields: { app_name: appName } });
 
@@ -374,7 +380,9 @@ test.describe('home screen layouts', () => {
           [...document.fonts].some((face) => face.family.replaceAll('"', '') === family && face.status === 'loaded'),
         ),
       );
-      await page.screenshot({ path: DOC_SCREENSHOTS ? join(DOC_SCREENSHOTS, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
+      await page.screenshot({
+        path: DOC_SCREENSHOTS ? join(DOC_SCREENSHOTS, `${name}.png`) : testInfo.outputPath(`${name}.png`),
+      });
     }
   });
 });
@@ -458,7 +466,10 @@ test.describe('touch', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     await expect.poll(background).not.toBe(resting);
     for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + 25 * step }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from.x, y: from.y + 25 * step }],
+      });
     }
     await expect(page.getByLabel('Pull to refresh')).toBeVisible();
     await expect.poll(background).toBe(resting);

@@ -98,7 +98,9 @@ async function expectScannerCached(page: Page, appUrl: string): Promise<void> {
     .poll(async () => {
       const cached = await cachedUrls(page);
       return [
-        cached.some((url) => url.startsWith(appUrl) && /\/_expo\/static\/js\/web\/code_scanner-[0-9a-f]+\.js$/.test(url)),
+        cached.some(
+          (url) => url.startsWith(appUrl) && /\/_expo\/static\/js\/web\/code_scanner-[0-9a-f]+\.js$/.test(url),
+        ),
         cached.includes(`${appUrl}/zxing_reader.wasm`),
       ];
     })
@@ -168,7 +170,9 @@ test.describe('offline starts', () => {
     const shell = responses.to(APP_URL);
     expect(shell.find((entry) => entry.url === `${APP_URL}/`)).toMatchObject({ status: 200, fromWorker: true });
     expect(shell.filter((entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.url)).length).toBeGreaterThan(0);
-    expect(shell.filter((entry) => /\/fonts\/MaterialIcons\.[0-9a-f]+\.woff2$/.test(entry.url)).length).toBeGreaterThan(0);
+    expect(shell.filter((entry) => /\/fonts\/MaterialIcons\.[0-9a-f]+\.woff2$/.test(entry.url)).length).toBeGreaterThan(
+      0,
+    );
     expect(shell.filter((entry) => !entry.fromWorker || entry.status !== 200)).toEqual([]);
     expect(contentServer.count(CONFIG_PATH)).toBe(configRequests);
   });
@@ -207,7 +211,9 @@ test.describe('offline starts', () => {
     await contentServer.start();
     await firstVisit(page, pageLog);
     const shell = await cachedUrls(page, 'workbox-precache-');
-    expect(shell.map((url) => new URL(url).pathname)).toEqual(expect.arrayContaining(['/index.html', '/register-sw.js']));
+    expect(shell.map((url) => new URL(url).pathname)).toEqual(
+      expect.arrayContaining(['/index.html', '/register-sw.js']),
+    );
     await page.evaluate(async () => {
       for (const name of await caches.keys()) await caches.delete(name);
     });
@@ -289,12 +295,17 @@ test.describe('offline starts', () => {
     const copy = await servedCopy();
     try {
       const indexFile = join(copy.dir, 'index.html');
-      writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(/<script src="\/register-sw\.js" defer><\/script>/, ''));
+      writeFileSync(
+        indexFile,
+        readFileSync(indexFile, 'utf8').replace(/<script src="\/register-sw\.js" defer><\/script>/, ''),
+      );
       const responses = watchResponses(page);
       await page.goto(`${SECOND_APP_URL}/`);
       await expect(card(page, gridTitles[0]!)).toBeVisible();
       await openScanner(page, SECOND_APP_URL);
-      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length))).toBe(0);
+      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length))).toBe(
+        0,
+      );
 
       await page.addScriptTag({ url: '/register-sw.js' });
       await workerInControl(page);
@@ -342,13 +353,17 @@ test.describe('the content server is never answered by the worker', () => {
     // The page itself came from the worker, the document and the logo did not.
     expect(responses.to(`${APP_URL}/`)[0]).toMatchObject({ fromWorker: true });
     const content = responses.to(CONTENT_URL);
-    expect(content.map((entry) => new URL(entry.url).pathname)).toEqual(expect.arrayContaining([CONFIG_PATH, LOGO_PATH]));
+    expect(content.map((entry) => new URL(entry.url).pathname)).toEqual(
+      expect.arrayContaining([CONFIG_PATH, LOGO_PATH]),
+    );
     expect(content.filter((entry) => entry.fromWorker)).toEqual([]);
 
     // A framed page is asked for every time it opens.
     for (const times of [1, 2]) {
       await card(page, 'From the network').click();
-      await expect(page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'About VELMO' })).toBeVisible();
+      await expect(
+        page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'About VELMO' }),
+      ).toBeVisible();
       expect(contentServer.count('/velmo/m/about')).toBe(times);
       await page.getByRole('button', { name: 'Home', exact: true }).click();
       await expect(card(page, 'From the network')).toBeVisible();
@@ -356,7 +371,7 @@ test.describe('the content server is never answered by the worker', () => {
     // Nothing of the content server's was kept by the worker.
     expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${APP_URL}/`))).toEqual([]);
   });
-  test('on an origin shared with content, content paths are never the worker\'s', async ({
+  test("on an origin shared with content, content paths are never the worker's", async ({
     page,
     pageLog,
     contentServer,
@@ -397,7 +412,10 @@ test.describe('what the worker keeps', () => {
     contentServer,
   }) => {
     // The app's server refuses to be framed, for its 404 page too.
-    pageLog.allowConsoleErrors(/frame-ancestors/, /^Failed to load resource: the server responded with a status of 404/);
+    pageLog.allowConsoleErrors(
+      /frame-ancestors/,
+      /^Failed to load resource: the server responded with a status of 404/,
+    );
     await contentServer.start();
     await firstVisit(page, pageLog);
     await page.reload();
@@ -439,7 +457,8 @@ test.describe('what the worker keeps', () => {
       const chunk = (name: string) => `/_expo/static/js/web/${name}-${createHash('md5').update(name).digest('hex')}.js`;
       const kept = chunk('kept');
       const nested = chunk('nested');
-      for (const path of [kept, nested]) writeFileSync(join(copy.dir, path), `window.__ran = (window.__ran || 0) + 1;\n`);
+      for (const path of [kept, nested])
+        writeFileSync(join(copy.dir, path), `window.__ran = (window.__ran || 0) + 1;\n`);
       await page.goto(`${SECOND_APP_URL}/`);
       await expect(card(page, gridTitles[0]!)).toBeVisible();
       await workerInControl(page);
@@ -495,7 +514,9 @@ test.describe('installing', () => {
     }, gridTitles[0]!);
     await page.goto('/');
     await workerInControl(page);
-    const times = await page.evaluate(() => (window as unknown as { __times: { card: number; register: number } }).__times);
+    const times = await page.evaluate(
+      () => (window as unknown as { __times: { card: number; register: number } }).__times,
+    );
     expect(times.card).toBeGreaterThan(0);
     expect(times.register).toBeGreaterThan(times.card);
   });
@@ -548,14 +569,14 @@ test.describe('installing', () => {
     expect(installable.installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
   });
 
-  test('the server has browsers ask again for the worker and index.html, and keep hashed bundles', async ({
-    page,
-  }) => {
+  test('the server has browsers ask again for the worker and index.html, and keep hashed bundles', async ({ page }) => {
     const cacheControl = async (path: string) => (await page.request.get(path)).headers()['cache-control'];
     expect(await cacheControl('/sw.js')).toBe('no-cache');
     expect(await cacheControl('/index.html')).toBe('no-cache');
     expect(await cacheControl('/manifest.webmanifest')).toBe('no-cache');
-    const entry = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(readFileSync(join(DIST_E2E, 'index.html'), 'utf8'));
+    const entry = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(
+      readFileSync(join(DIST_E2E, 'index.html'), 'utf8'),
+    );
     expect(await cacheControl(entry![1]!)).toBe('public, max-age=31536000, immutable');
   });
 });
@@ -582,9 +603,7 @@ async function deployNextBuild(dir: string, marker: string): Promise<{ oldEntry:
 
 /** The build marker of the running page ("first" for the unaltered build); null while it reloads. */
 function runningBuild(page: Page): Promise<string | null> {
-  return page
-    .evaluate(() => (globalThis as { __velmoBuild?: string }).__velmoBuild ?? 'first')
-    .catch(() => null);
+  return page.evaluate(() => (globalThis as { __velmoBuild?: string }).__velmoBuild ?? 'first').catch(() => null);
 }
 
 test.describe('updates', () => {
@@ -641,9 +660,12 @@ test.describe('updates', () => {
       await page.reload();
 
       await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)).catch(() => -1), {
-          timeout: 20_000,
-        })
+        .poll(
+          () => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)).catch(() => -1),
+          {
+            timeout: 20_000,
+          },
+        )
         .toBe(0);
       await expect.poll(() => cachedUrls(page).catch(() => ['reloading']), { timeout: 10_000 }).toEqual([]);
       await page.reload();

@@ -207,7 +207,9 @@ test.describe('the camera permission', () => {
 
     await expect(page.getByText('Camera access is needed to scan codes.', { exact: true })).toBeVisible();
     // The browser asks no more: the user is told where to allow the camera again.
-    await expect(page.getByText(/^This browser blocks the camera for this site\. To allow it again, open the site settings/)).toBeVisible();
+    await expect(
+      page.getByText(/^This browser blocks the camera for this site\. To allow it again, open the site settings/),
+    ).toBeVisible();
     await expect(page.getByTestId('scanner-frame')).toHaveCount(0);
     // A decided answer is not asked again by itself, and no camera is started in its place.
     expect(await cameras.states()).toEqual([]);
@@ -230,7 +232,9 @@ test.describe('a camera that will not start', () => {
       const state = { busy: true };
       (window as unknown as { __camera: typeof state }).__camera = state;
       navigator.mediaDevices.getUserMedia = (constraints) =>
-        state.busy ? Promise.reject(new DOMException('Could not start video source', 'NotReadableError')) : original(constraints);
+        state.busy
+          ? Promise.reject(new DOMException('Could not start video source', 'NotReadableError'))
+          : original(constraints);
     });
     await page.context().grantPermissions(['camera'], { origin: APP_URL });
     await page.goto('/');
@@ -261,9 +265,7 @@ test.describe('the title bar', () => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
     // Not cut: the text is no wider than its box, on one line, and clear of the buttons.
-    await expect
-      .poll(() => title.evaluate((node) => node.scrollWidth <= node.clientWidth))
-      .toBe(true);
+    await expect.poll(() => title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
     const heading = await box(title);
     const lineHeight = await title.evaluate((node) => parseFloat(getComputedStyle(node).fontSize) * 1.6);
     expect(heading.height).toBeLessThan(lineHeight);
@@ -278,7 +280,11 @@ test.describe('the title bar', () => {
 test.describe('scanning a barcode', () => {
   test.beforeEach(() => showCode({ format: 'Code128', text: 'a&b=c/d+e' }));
 
-  test('sends reserved characters percent-encoded, and the page reads them back', async ({ page, pageLog, contentServer }) => {
+  test('sends reserved characters percent-encoded, and the page reads them back', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
     await contentServer.start();
     await page.goto('/');
     await page.getByRole('button', { name: 'Scan QR Code' }).click();

@@ -94,7 +94,10 @@ test.describe('start without a usable answer from the server', () => {
     await page.goto('/');
     await pageLog.waitFor('Config successfully cached with local logo path.');
 
-    await contentServer.start({ status: 404, configBody: { app_name: 'Not this one', grid_items: [{ title: 'Stale' }] } });
+    await contentServer.start({
+      status: 404,
+      configBody: { app_name: 'Not this one', grid_items: [{ title: 'Stale' }] },
+    });
     pageLog.allowConsoleErrors(ERROR_STATUS);
     pageLog.clear();
     await page.reload();
@@ -112,7 +115,11 @@ test.describe('start without a usable answer from the server', () => {
     pageLog.allowConsoleErrors(REFUSED);
     await page.goto('/');
 
-    await pageLog.expectInOrder([`Attempting to fetch config from ${CONFIG_URL}...`, FETCH_FAILED, 'No cached config found.']);
+    await pageLog.expectInOrder([
+      `Attempting to fetch config from ${CONFIG_URL}...`,
+      FETCH_FAILED,
+      'No cached config found.',
+    ]);
     await expect(card(page, 'Error')).toBeVisible();
     await expect(card(page, gridTitles[0]!)).toHaveCount(0);
   });
@@ -131,9 +138,16 @@ const charsetCases: readonly CharsetCase[] = [
 
 test.describe('document text by Content-Type', () => {
   for (const { contentType, appName, cardTitle } of charsetCases) {
-    test(`${contentType ?? 'no Content-Type'} reads the name as ${appName}`, async ({ page, pageLog, contentServer }) => {
+    test(`${contentType ?? 'no Content-Type'} reads the name as ${appName}`, async ({
+      page,
+      pageLog,
+      contentServer,
+    }) => {
       await contentServer.start({
-        configBody: Buffer.from(JSON.stringify({ app_name: 'Café', grid_items: [{ title: 'Menü', icon: 'home' }] }), 'utf8'),
+        configBody: Buffer.from(
+          JSON.stringify({ app_name: 'Café', grid_items: [{ title: 'Menü', icon: 'home' }] }),
+          'utf8',
+        ),
         configContentType: contentType,
       });
       await page.goto('/');

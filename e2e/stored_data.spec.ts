@@ -87,7 +87,9 @@ test('a logo that begins with “http” but is no absolute address is not fetch
 }) => {
   // A browser reads "httpfoo" against the app's page: the app's server would answer with its own
   // index.html, which would be stored as the logo.
-  await contentServer.start({ configBody: { app_name: 'Portal', logo: 'httpfoo', grid_items: [{ title: 'Dashboard' }] } });
+  await contentServer.start({
+    configBody: { app_name: 'Portal', logo: 'httpfoo', grid_items: [{ title: 'Dashboard' }] },
+  });
   const appRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(`${APP_URL}/`) && request.url().includes('httpfoo')) appRequests.push(request.url());
@@ -110,7 +112,11 @@ test('a logo that begins with “http” but is no absolute address is not fetch
 test.describe('logo files', () => {
   test.skip(({ hasTouch }) => hasTouch, 'the same store on every viewport; once per run is enough');
 
-  test('each new logo address leaves only its own file, on a start and on a refresh', async ({ page, pageLog, contentServer }) => {
+  test('each new logo address leaves only its own file, on a start and on a refresh', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
     const documentWith = (version: number) => ({
       app_name: `Version ${version}`,
       logo: `{{origin}}/velmo/app/logo.png?v=${version}`,
@@ -120,7 +126,11 @@ test.describe('logo files', () => {
     await page.goto('/');
     await pageLog.waitFor(CACHED);
 
-    for (const [version, how] of [[2, 'reload'], [3, 'refresh'], [4, 'reload']] as const) {
+    for (const [version, how] of [
+      [2, 'reload'],
+      [3, 'refresh'],
+      [4, 'reload'],
+    ] as const) {
       await contentServer.start({ configBody: documentWith(version) });
       pageLog.clear();
       if (how === 'reload') await page.reload();
@@ -133,7 +143,10 @@ test.describe('logo files', () => {
     }
   });
 
-  test('two tabs that refresh at once leave exactly the file of the copy cached last', async ({ page, contentServer }) => {
+  test('two tabs that refresh at once leave exactly the file of the copy cached last', async ({
+    page,
+    contentServer,
+  }) => {
     await contentServer.start();
     const tabs = [page, await page.context().newPage()];
     const logs = tabs.map((tab) => collectConsole(tab));
@@ -146,14 +159,21 @@ test.describe('logo files', () => {
         await route.fulfill({
           status: 200,
           headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
-          body: JSON.stringify({ app_name: `Tab ${i}`, logo: `${SAMPLE_LOGO_URL}?tab=${i}&round=${round}`, grid_items: [{ title: 'Dashboard' }] }),
+          body: JSON.stringify({
+            app_name: `Tab ${i}`,
+            logo: `${SAMPLE_LOGO_URL}?tab=${i}&round=${round}`,
+            grid_items: [{ title: 'Dashboard' }],
+          }),
         });
       });
-      await tab.route((url) => url.href.startsWith(`${SAMPLE_LOGO_URL}?tab=`), async (route) => {
-        const response = await route.fetch();
-        await new Promise((done) => setTimeout(done, 300));
-        await route.fulfill({ response });
-      });
+      await tab.route(
+        (url) => url.href.startsWith(`${SAMPLE_LOGO_URL}?tab=`),
+        async (route) => {
+          const response = await route.fetch();
+          await new Promise((done) => setTimeout(done, 300));
+          await route.fulfill({ response });
+        },
+      );
     }
     for (const [i, tab] of tabs.entries()) {
       await tab.goto('/');
@@ -172,7 +192,11 @@ test.describe('logo files', () => {
   });
 });
 
-test('a stored logo that cannot be read back is downloaded again at the next start', async ({ page, pageLog, contentServer }) => {
+test('a stored logo that cannot be read back is downloaded again at the next start', async ({
+  page,
+  pageLog,
+  contentServer,
+}) => {
   await contentServer.start();
   await page.goto('/');
   await pageLog.waitFor(CACHED);
@@ -200,7 +224,11 @@ test('a stored logo that cannot be read back is downloaded again at the next sta
 
   pageLog.clear();
   await page.reload();
-  await pageLog.expectInOrder([`Downloading logo from: ${SAMPLE_LOGO_URL}`, `Logo saved to: /documents/${LOGO_FILE}`, CACHED]);
+  await pageLog.expectInOrder([
+    `Downloading logo from: ${SAMPLE_LOGO_URL}`,
+    `Logo saved to: /documents/${LOGO_FILE}`,
+    CACHED,
+  ]);
   expect(pageLog.count(/^Logo already cached at: /)).toBe(0);
   await expectHeaderLogoShown(page);
   expect(await storedFile(page, LOGO_FILE)).toEqual(sampleLogo);

@@ -22,7 +22,9 @@ export const sampleLogo = readFileSync(join(ROOT, 'content-server', 'content', '
 export async function expectHeaderLogoShown(page: Page): Promise<void> {
   const image = page.getByTestId('app-header').getByRole('img', { name: 'Logo' }).locator('img');
   await expect(image).toHaveAttribute('src', /^blob:/);
-  await expect.poll(() => image.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => image.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth > 0))
+    .toBe(true);
   await expect(page.getByTestId('header-logo-placeholder')).toHaveCount(0);
 }
 

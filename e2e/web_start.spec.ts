@@ -94,7 +94,9 @@ test.describe('web start-up', () => {
     });
     await page.goto('/');
     await expect(page.getByText('Loading please wait...', { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => (window as { firstBuild?: string }).firstBuild)).toContain('Loading please wait...');
+    expect(await page.evaluate(() => (window as { firstBuild?: string }).firstBuild)).toContain(
+      'Loading please wait...',
+    );
     await expect(card(page, 'Alpha')).toBeVisible();
   });
 });

@@ -160,7 +160,11 @@ test.describe('web page screen', () => {
   }) => {
     pageLog.allowConsoleErrors(SCRIPTLESS_FRAME);
     // Search on a web page screen opens the configured address verbatim, also when it is empty.
-    const sample = { app_name: 'Portal', grid_items: [{ title: 'Dashboard', url: '{{origin}}/velmo' }], search_url: '' };
+    const sample = {
+      app_name: 'Portal',
+      grid_items: [{ title: 'Dashboard', url: '{{origin}}/velmo' }],
+      search_url: '',
+    };
     await contentServer.start({ configBody: sample });
     await page.goto('/');
     await openCard(page, 'Dashboard', WELCOME);

@@ -15,7 +15,10 @@ function addedFiles(patch: string): Map<string, string> {
     if (!/^new file mode /m.test(section)) continue;
     const path = /^\+\+\+ b\/(.*)$/m.exec(section)?.[1];
     if (!path?.startsWith(PREFIX)) continue;
-    const body = section.slice(section.search(/^@@ .* @@$/m)).split('\n').slice(1);
+    const body = section
+      .slice(section.search(/^@@ .* @@$/m))
+      .split('\n')
+      .slice(1);
     const lines = body.filter((line) => line.startsWith('+')).map((line) => line.slice(1));
     const noNewline = body.some((line) => line.startsWith('\\ No newline at end of file'));
     files.set(path.slice(PREFIX.length), lines.join('\n') + (noNewline ? '' : '\n'));

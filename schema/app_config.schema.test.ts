@@ -1,18 +1,27 @@
 /**
  * @jest-environment node
  */
-import Ajv2020 from 'ajv/dist/2020';
-import * as fc from 'fast-check';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import Ajv2020 from 'ajv/dist/2020';
+import * as fc from 'fast-check';
+
+import { configSchemaText } from './config_schema';
 import { DEFAULT_BACKGROUND_COLOR, parseColor } from '../src/models/color';
-import { CONFIG_KEYS, ConfigFormatError, ConfigModel, ENTRY_KEYS, GridItem, MenuItem, readConfig } from '../src/models/config_model';
+import {
+  CONFIG_KEYS,
+  ConfigFormatError,
+  ConfigModel,
+  ENTRY_KEYS,
+  GridItem,
+  MenuItem,
+  readConfig,
+} from '../src/models/config_model';
 import { isJsonObject } from '../src/models/json';
 import { decodeBody } from '../src/services/body_text';
 import { parseConfigText } from '../src/services/config_text';
 import { CARD_ICON_NAMES, sidebarIconOf } from '../src/widgets/icons';
-import { configSchemaText } from './config_schema';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(ROOT, 'tools', 'fixtures');
@@ -132,7 +141,12 @@ function randomDocuments(): fc.Arbitrary<unknown> {
     { requiredKeys: [] },
   );
   return fc.oneof(
-    { weight: 12, arbitrary: fc.tuple(fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }), known).map(([extra, keys]) => ({ ...extra, ...keys })) },
+    {
+      weight: 12,
+      arbitrary: fc
+        .tuple(fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }), known)
+        .map(([extra, keys]) => ({ ...extra, ...keys })),
+    },
     { weight: 1, arbitrary: anyJson },
   );
 }

@@ -65,7 +65,8 @@ const CONFIG_TEXTS: PropertyTexts<typeof CONFIG_FIELDS> = {
     examples: ['type'],
   },
   about_url: {
-    description: 'Page of the side-menu entries of type "about". Empty: the server\'s built-in about page (/velmo/m/about).',
+    description:
+      'Page of the side-menu entries of type "about". Empty: the server\'s built-in about page (/velmo/m/about).',
     examples: [`${PAGE_EXAMPLE}/m/about`],
   },
   share_text: {
@@ -87,7 +88,8 @@ const GRID_ITEM_TEXTS: PropertyTexts<typeof GRID_ITEM_FIELDS> = {
   },
   url: { description: 'Page the card opens.', examples: [PAGE_EXAMPLE] },
   type: {
-    description: 'Only "webview", exactly (lower case, no blanks), opens url when the card is tapped; any other type does nothing.',
+    description:
+      'Only "webview", exactly (lower case, no blanks), opens url when the card is tapped; any other type does nothing.',
     examples: ['webview'],
   },
 };

@@ -26,16 +26,26 @@
 // (not with BENCH_DOC=0, nor for another checkout's app). Exits 1 when a target is missed. Not part
 // of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { injectProbe, launchChromium, startReportServer } from './bench_browser.mjs';
 import report from '../bench/report.js';
 import { startContentServer } from '../content-server/server.mjs';
-import { injectProbe, launchChromium, startReportServer } from './bench_browser.mjs';
 
 const { megabytes, table: markdownTable, writeSection } = report;
 
@@ -85,14 +95,21 @@ function findChromium() {
 }
 
 function expoExport(projectDir, outDir, platforms) {
-  const args = [EXPO_CLI, 'export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', outDir];
+  const args = [
+    EXPO_CLI,
+    'export',
+    ...platforms.flatMap((platform) => ['--platform', platform]),
+    '--output-dir',
+    outDir,
+  ];
   const result = spawnSync(process.execPath, args, {
     cwd: projectDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: CONTENT_ORIGIN },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) throw new Error(`${platforms.join(' and ')} export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`${platforms.join(' and ')} export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 const exportWeb = (projectDir, outDir) => expoExport(projectDir, outDir, ['web']);
@@ -147,7 +164,12 @@ function documentWith(count) {
 
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1], n: sorted.length };
+  return {
+    median: sorted[Math.floor(sorted.length / 2)],
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+    n: sorted.length,
+  };
 };
 
 /** Frames in which a stretch of the grid's viewport taller than one row holds no card. */
@@ -189,7 +211,12 @@ async function scrollCheck(page) {
     // A row's height plus the spacing is the most an intact grid leaves without a card.
     const blank = frames.filter((frame) => frame.rowHeight > 0 && frame.gap > frame.rowHeight / 2 + 16);
     const last = frames[frames.length - 1];
-    return { frames: frames.length, blank: blank.length, maxGap: Math.max(...frames.map((f) => f.gap)), scrolled: last.scrollTop };
+    return {
+      frames: frames.length,
+      blank: blank.length,
+      maxGap: Math.max(...frames.map((f) => f.gap)),
+      scrolled: last.scrollTop,
+    };
   });
 }
 
@@ -206,7 +233,20 @@ function writeFloor(floorDir, appDist) {
   const iconFont = readdirSync(fontsDir).find((name) => /^MaterialIcons\.[0-9a-f]+\.woff2$/.test(name));
   if (!iconFont) throw new Error(`no MaterialIcons woff2 in ${fontsDir}`);
   const glyphMap = JSON.parse(
-    readFileSync(join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialIcons.json'), 'utf8'),
+    readFileSync(
+      join(
+        ROOT,
+        'node_modules',
+        '@expo',
+        'vector-icons',
+        'build',
+        'vendor',
+        'react-native-vector-icons',
+        'glyphmaps',
+        'MaterialIcons.json',
+      ),
+      'utf8',
+    ),
   );
   const glyphs = Object.fromEntries(BENCH_ICONS.map((name) => [name, glyphMap[name]]));
   mkdirSync(join(floorDir, 'fonts'), { recursive: true });
@@ -256,7 +296,12 @@ async function main() {
     };
     const loadBefore = loadavg();
 
-    for (const [port, dist] of [[APP_PORT, appDist], [FLOOR_PORT, floorDir], [BARE_PORT, bareDist], [BARE_TEXT_PORT, bareTextDist]]) {
+    for (const [port, dist] of [
+      [APP_PORT, appDist],
+      [FLOOR_PORT, floorDir],
+      [BARE_PORT, bareDist],
+      [BARE_TEXT_PORT, bareTextDist],
+    ]) {
       servers.push(await startContentServer({ port, contentDir: false, dist }));
     }
     const [appUrl, floorUrl, bareUrl, bareTextUrl] = servers.map((server) => `${server.url}/`);
@@ -280,7 +325,11 @@ async function main() {
       const run = { samples: [], scripts: [], fonts: [], iconsReady: [], unserved: [] };
       const add = (key, value) => run.samples.push([key, value]);
       for (const count of SIZES) {
-        const content = await startContentServer({ port: CONTENT_PORT, contentDir: false, configBody: documentWith(count) });
+        const content = await startContentServer({
+          port: CONTENT_PORT,
+          contentDir: false,
+          configBody: documentWith(count),
+        });
         const profiles = [];
         // A page that shows no card says which load it was.
         const open = (name, kind, profile, url, options) =>
@@ -351,7 +400,11 @@ async function main() {
     // The scroll, once, in a browser that drives the page: it counts frames, it does not time the start.
     browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
     const scroll = await (async () => {
-      const content = await startContentServer({ port: CONTENT_PORT, contentDir: false, configBody: documentWith(5000) });
+      const content = await startContentServer({
+        port: CONTENT_PORT,
+        contentDir: false,
+        configBody: documentWith(5000),
+      });
       try {
         const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
         const page = await context.newPage();
@@ -374,20 +427,44 @@ async function main() {
     const ratios = [
       ['cold, 12 entries: app / bare stack', paired('app 12 cold', 'bare 12 cold'), TARGETS.cold],
       ['warm, 12 entries: app / bare stack', paired('app 12 warm', 'bare 12 warm'), TARGETS.warm],
-      ['offline with cache, 12 entries: app / bare stack', paired('app 12 offline', 'bare 12 offline'), TARGETS.offline],
+      [
+        'offline with cache, 12 entries: app / bare stack',
+        paired('app 12 offline', 'bare 12 offline'),
+        TARGETS.offline,
+      ],
       ['cold: app 5000 entries / app 12 entries', paired('app 5000 cold', 'app 12 cold'), TARGETS.large],
     ];
     const checks = [
-      ...ratios.map(([name, value, target]) => [name, `${value.toFixed(2)}×`, `≤ ${target.toFixed(1)}×`, value <= target]),
-      ['first-load JavaScript (gzip -9)', kb(firstLoadJs), `≤ ${kb(TARGETS.firstLoadJsGzip)}`, firstLoadJs <= TARGETS.firstLoadJsGzip],
-      ['font bytes fetched before the first card', kb(fontBytes), `≤ ${kb(TARGETS.fontBytes)}`, fontBytes <= TARGETS.fontBytes],
+      ...ratios.map(([name, value, target]) => [
+        name,
+        `${value.toFixed(2)}×`,
+        `≤ ${target.toFixed(1)}×`,
+        value <= target,
+      ]),
+      [
+        'first-load JavaScript (gzip -9)',
+        kb(firstLoadJs),
+        `≤ ${kb(TARGETS.firstLoadJsGzip)}`,
+        firstLoadJs <= TARGETS.firstLoadJsGzip,
+      ],
+      [
+        'font bytes fetched before the first card',
+        kb(fontBytes),
+        `≤ ${kb(TARGETS.fontBytes)}`,
+        fontBytes <= TARGETS.fontBytes,
+      ],
       [
         'app loads whose first card frame drew its icon',
         `${iconsReady.filter(Boolean).length}/${iconsReady.length}`,
         'all',
         iconsReady.every(Boolean),
       ],
-      ['app warm and offline starts served by its offline worker', unserved.length === 0 ? 'all' : `not: ${unserved.join(', ')}`, 'all', unserved.length === 0],
+      [
+        'app warm and offline starts served by its offline worker',
+        unserved.length === 0 ? 'all' : `not: ${unserved.join(', ')}`,
+        'all',
+        unserved.length === 0,
+      ],
       [
         `blank frames scrolling 5000 entries (60 wheel steps, ${scroll.frames} frames)`,
         String(scroll.blank),
@@ -397,17 +474,32 @@ async function main() {
     ];
     if (RUNS < MIN_RUNS) checks.push([`runs per figure`, String(RUNS), `≥ ${MIN_RUNS}`, false]);
 
-    const cell = (key) => (table[key] ? `${table[key].median.toFixed(0)} (${table[key].min.toFixed(0)}–${table[key].max.toFixed(0)})` : '–');
+    const cell = (key) =>
+      table[key] ? `${table[key].median.toFixed(0)} (${table[key].min.toFixed(0)}–${table[key].max.toFixed(0)})` : '–';
     const timeRows = [];
-    for (const [label, name] of [['floor (reference)', 'floor'], ['bare, text only', 'bare_text'], ['bare stack', 'bare'], ['app', 'app']]) {
+    for (const [label, name] of [
+      ['floor (reference)', 'floor'],
+      ['bare, text only', 'bare_text'],
+      ['bare stack', 'bare'],
+      ['app', 'app'],
+    ]) {
       for (const count of SIZES) {
         if (!table[`${name} ${count} cold`]) continue;
-        timeRows.push([label, String(count), cell(`${name} ${count} cold`), cell(`${name} ${count} warm`), cell(`${name} ${count} offline`)]);
+        timeRows.push([
+          label,
+          String(count),
+          cell(`${name} ${count} cold`),
+          cell(`${name} ${count} warm`),
+          cell(`${name} ${count} offline`),
+        ]);
       }
     }
     const phoneRows = [];
     for (const platform of PHONES) {
-      for (const [label, name] of [['bare stack', 'bare'], ['app', 'app']]) {
+      for (const [label, name] of [
+        ['bare stack', 'bare'],
+        ['app', 'app'],
+      ]) {
         const sizes = phones[name][platform];
         phoneRows.push([
           platform,
@@ -423,7 +515,9 @@ async function main() {
     const lines = [
       `Run of ${new Date().toISOString().slice(0, 10)} on ${availableParallelism()} CPUs, ${chromiumVersion}; ` +
         `load average (1 / 5 / 15 min) ${load(loadBefore)} before the timed loads and ${load(loadAfter)} after.` +
-        (repeated.length > 0 ? ` Runs repeated because a page showed no card within 30 s: ${repeated.length} (${repeated.join('; ')}).` : ''),
+        (repeated.length > 0
+          ? ` Runs repeated because a page showed no card within 30 s: ${repeated.length} (${repeated.join('; ')}).`
+          : ''),
       '',
       `First card on screen, ms from navigation (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} fresh profiles each):`,
       '',
@@ -448,7 +542,11 @@ async function main() {
       '',
       'Phone bundles (`expo export`, Hermes bytecode; assets are the files the bundle names):',
       '',
-      markdownTable(['platform', 'build', 'JavaScript bundle', 'fonts', 'other assets'], ['---', '---', '---:', '---:', '---:'], phoneRows),
+      markdownTable(
+        ['platform', 'build', 'JavaScript bundle', 'fonts', 'other assets'],
+        ['---', '---', '---:', '---:', '---:'],
+        phoneRows,
+      ),
     ];
     process.stdout.write(`\n${lines.join('\n')}\n`);
     // Another checkout's figures, or a short run, do not describe this one.

@@ -186,7 +186,12 @@ export async function launchChromium({ chromium, viewport, reports }) {
           active?.catch(() => undefined);
           // A new window on a blank page first, then the page: the window's own start stays off the
           // page's clock. The session that asks for the page is closed before the page runs.
-          const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId, newWindow: true, ...viewport });
+          const { targetId } = await send('Target.createTarget', {
+            url: 'about:blank',
+            browserContextId,
+            newWindow: true,
+            ...viewport,
+          });
           await new Promise((resolve) => setTimeout(resolve, WINDOW_SETTLE_MS));
           const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
           await send('Page.navigate', { url }, sessionId);

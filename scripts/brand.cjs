@@ -133,10 +133,31 @@ function logoProblem(value, file) {
 const KEYS = [
   ['name', textProblem],
   ['shortName', textProblem],
-  ['slug', matching(/^[a-z][a-z0-9-]*$/, 'lower-case letters, digits and "-", beginning with a letter (it is the URL scheme too)')],
-  ['iosBundleIdentifier', matching(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a reverse domain name of letters, digits and "-", such as "com.example.portal"')],
-  ['androidPackage', matching(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'a Java package name such as "com.example.portal" (parts begin with a letter; letters, digits and "_")')],
-  ['version', matching(/^(0|[1-9][0-9]{0,3})\.(0|[1-9][0-9]{0,3})\.(0|[1-9][0-9]{0,3})$/, 'three numbers such as "1.0.0"')],
+  [
+    'slug',
+    matching(
+      /^[a-z][a-z0-9-]*$/,
+      'lower-case letters, digits and "-", beginning with a letter (it is the URL scheme too)',
+    ),
+  ],
+  [
+    'iosBundleIdentifier',
+    matching(
+      /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+      'a reverse domain name of letters, digits and "-", such as "com.example.portal"',
+    ),
+  ],
+  [
+    'androidPackage',
+    matching(
+      /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
+      'a Java package name such as "com.example.portal" (parts begin with a letter; letters, digits and "_")',
+    ),
+  ],
+  [
+    'version',
+    matching(/^(0|[1-9][0-9]{0,3})\.(0|[1-9][0-9]{0,3})\.(0|[1-9][0-9]{0,3})$/, 'three numbers such as "1.0.0"'),
+  ],
   ['logo', logoProblem],
   ['brandColor', matching(/^#[0-9A-Fa-f]{6}$/, 'a colour written #RRGGBB, such as "#3391EF"')],
   ['cameraPermissionText', textProblem],
@@ -158,7 +179,11 @@ function readBrand(file) {
     text = readFileSync(file, 'utf8');
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    fail(code === 'ENOENT' ? `no brand file here (${BRAND_SETTING} names it; unset, it is brand.json at the root)` : `cannot be read (${code ?? String(error)})`);
+    fail(
+      code === 'ENOENT'
+        ? `no brand file here (${BRAND_SETTING} names it; unset, it is brand.json at the root)`
+        : `cannot be read (${code ?? String(error)})`,
+    );
   }
   /** @type {unknown} */
   let json;
@@ -171,7 +196,8 @@ function readBrand(file) {
   const fields = /** @type {Record<string, unknown>} */ (json);
   const known = KEYS.map(([key]) => key);
   for (const key of Object.keys(fields)) {
-    if (!(/** @type {string[]} */ (known)).includes(key)) fail(`"${key}" is not a brand key (the keys are ${known.join(', ')})`);
+    if (!(/** @type {string[]} */ (known).includes(key)))
+      fail(`"${key}" is not a brand key (the keys are ${known.join(', ')})`);
   }
   /** @type {Record<string, string>} */
   const brand = { file };

@@ -8,9 +8,17 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { parseOrigin } from '../src/settings_rules';
-import { BRAND_SETTING, brandEnv, brandFile, DEFAULT_BRAND_FILE, loadBrand, originProblem, readBrand } from './brand.cjs';
+import {
+  BRAND_SETTING,
+  brandEnv,
+  brandFile,
+  DEFAULT_BRAND_FILE,
+  loadBrand,
+  originProblem,
+  readBrand,
+} from './brand.cjs';
 import { SECOND_BRAND, writeBrand, writeLogo } from './test_brand';
+import { parseOrigin } from '../src/settings_rules';
 
 const ROOT = resolve(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -74,10 +82,20 @@ describe('readBrand', () => {
     ['a slug with capitals', 'slug', 'Acme', /"slug" must be lower-case letters/],
     ['a slug that begins with a digit', 'slug', '1acme', /"slug" must be/],
     ['a slug with "_"', 'slug', 'acme_field', /"slug" must be/],
-    ['a bundle identifier of one part', 'iosBundleIdentifier', 'acme', /"iosBundleIdentifier" must be a reverse domain name/],
+    [
+      'a bundle identifier of one part',
+      'iosBundleIdentifier',
+      'acme',
+      /"iosBundleIdentifier" must be a reverse domain name/,
+    ],
     ['a bundle identifier with a blank', 'iosBundleIdentifier', 'com.acme portal', /"iosBundleIdentifier" must be/],
     ['a bundle identifier with an empty part', 'iosBundleIdentifier', 'com..acme', /"iosBundleIdentifier" must be/],
-    ['a package part that begins with a digit', 'androidPackage', 'com.1acme', /"androidPackage" must be a Java package name/],
+    [
+      'a package part that begins with a digit',
+      'androidPackage',
+      'com.1acme',
+      /"androidPackage" must be a Java package name/,
+    ],
     ['a package with "-"', 'androidPackage', 'com.acme-field', /"androidPackage" must be/],
     ['a package of one part', 'androidPackage', 'acme', /"androidPackage" must be/],
     ['a version of two numbers', 'version', '2.3', /"version" must be three numbers/],
@@ -90,9 +108,24 @@ describe('readBrand', () => {
     ['a colour by name', 'brandColor', 'blue', /"brandColor" must be/],
     ['an empty camera text', 'cameraPermissionText', '', /"cameraPermissionText" must not be empty/],
     ['a null microphone text', 'microphonePermissionText', null, /"microphonePermissionText" must be a text, not null/],
-    ['a content server with a path', 'contentServerUrl', 'https://portal.acme.example/velmo', /"contentServerUrl" must be scheme, host and port only/],
-    ['a content server without a scheme', 'contentServerUrl', 'portal.acme.example', /"contentServerUrl" must be an absolute http\(s\) address/],
-    ['a content server over ftp', 'contentServerUrl', 'ftp://portal.acme.example', /"contentServerUrl" must use http or https/],
+    [
+      'a content server with a path',
+      'contentServerUrl',
+      'https://portal.acme.example/velmo',
+      /"contentServerUrl" must be scheme, host and port only/,
+    ],
+    [
+      'a content server without a scheme',
+      'contentServerUrl',
+      'portal.acme.example',
+      /"contentServerUrl" must be an absolute http\(s\) address/,
+    ],
+    [
+      'a content server over ftp',
+      'contentServerUrl',
+      'ftp://portal.acme.example',
+      /"contentServerUrl" must use http or https/,
+    ],
     ['a logo that is not there', 'logo', 'missing.png', /"logo" names no file: .*missing\.png/],
     ['a logo that is no PNG', 'logo', 'brand.json', /"logo" must be a PNG image/],
   ])('stops at %s', async (_name, key, value, message) => {
@@ -102,7 +135,12 @@ describe('readBrand', () => {
 
   it.each<[string, number, number, RegExp]>([
     ['not square', 1024, 512, /"logo" must be square, not 1024 × 512 px/],
-    ['smaller than the store icons', 512, 512, /"logo" must be at least 1024 × 1024 px \(the store icons are\), not 512 px/],
+    [
+      'smaller than the store icons',
+      512,
+      512,
+      /"logo" must be at least 1024 × 1024 px \(the store icons are\), not 512 px/,
+    ],
   ])('stops at a logo %s', async (_name, width, height, message) => {
     const file = await brandWith({ logo: 'small.png' });
     await writeLogo(join(file, '..', 'small.png'), width, undefined, height);
@@ -110,7 +148,11 @@ describe('readBrand', () => {
   });
 
   it.each<[string, string, RegExp]>([
-    ['an unknown key (a misspelt one)', JSON.stringify({ ...SECOND_BRAND, logo: 'logo.png', brandColour: '#000000' }), /"brandColour" is not a brand key/],
+    [
+      'an unknown key (a misspelt one)',
+      JSON.stringify({ ...SECOND_BRAND, logo: 'logo.png', brandColour: '#000000' }),
+      /"brandColour" is not a brand key/,
+    ],
     ['no JSON', '{ "name": ', /is not JSON/],
     ['a list', '[]', /must hold one JSON object/],
   ])('stops at %s', async (_name, text, message) => {
@@ -120,7 +162,9 @@ describe('readBrand', () => {
   });
 
   it('names the brand setting when the file is not there', () => {
-    expect(() => readBrand(join(dir, 'nowhere.json'))).toThrow(/nowhere\.json: no brand file here \(VELMO_BRAND names it/);
+    expect(() => readBrand(join(dir, 'nowhere.json'))).toThrow(
+      /nowhere\.json: no brand file here \(VELMO_BRAND names it/,
+    );
   });
 });
 
@@ -169,7 +213,11 @@ function expoConfig(brand: string | undefined, type: 'public' | 'prebuild' = 'pu
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   delete env[BRAND_SETTING];
   if (brand) env[BRAND_SETTING] = brand;
-  const result = spawnSync(process.execPath, [EXPO_CLI, 'config', '--json', '--type', type], { cwd: ROOT, env, encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [EXPO_CLI, 'config', '--json', '--type', type], {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`expo config failed: ${result.stderr}${result.stdout}`);
   return JSON.parse(result.stdout) as Record<string, unknown>;
 }
@@ -194,7 +242,10 @@ describe('npx expo config', () => {
         android: { package: brand.androidPackage, adaptiveIcon: { foregroundImage: icon } },
         web: { name: brand.name, shortName: brand.shortName, themeColor: brand.brandColor, favicon: icon },
         plugins: [
-          ['expo-camera', { cameraPermission: brand.cameraPermissionText, microphonePermission: brand.microphonePermissionText }],
+          [
+            'expo-camera',
+            { cameraPermission: brand.cameraPermissionText, microphonePermission: brand.microphonePermissionText },
+          ],
         ],
       });
     }

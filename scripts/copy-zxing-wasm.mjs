@@ -36,7 +36,9 @@ const { ZXING_WASM_SHA256: expected, ZXING_WASM_VERSION: version } = await impor
 const bytes = readFileSync(source);
 const actual = sha256(bytes);
 if (actual !== expected) {
-  fail(`${relative(ROOT, source)} has SHA-256 ${actual}, but barcode-detector expects ${expected} (zxing-wasm ${version})`);
+  fail(
+    `${relative(ROOT, source)} has SHA-256 ${actual}, but barcode-detector expects ${expected} (zxing-wasm ${version})`,
+  );
 }
 
 const current = existsSync(TARGET) ? sha256(readFileSync(TARGET)) : null;
@@ -48,5 +50,7 @@ if (process.argv.includes('--check')) {
 } else {
   mkdirSync(dirname(TARGET), { recursive: true });
   writeFileSync(TARGET, bytes);
-  console.log(`Copied ${relative(ROOT, source)} to ${relative(ROOT, TARGET)} (zxing-wasm ${version}, ${bytes.length} bytes)`);
+  console.log(
+    `Copied ${relative(ROOT, source)} to ${relative(ROOT, TARGET)} (zxing-wasm ${version}, ${bytes.length} bytes)`,
+  );
 }

@@ -25,7 +25,11 @@ const env = {
   ...process.env,
 };
 
-const child = spawn(process.execPath, [EXPO_CLI, 'start', ...process.argv.slice(2)], { cwd: ROOT, env, stdio: 'inherit' });
+const child = spawn(process.execPath, [EXPO_CLI, 'start', ...process.argv.slice(2)], {
+  cwd: ROOT,
+  env,
+  stdio: 'inherit',
+});
 // Ctrl-C in a terminal reaches the whole process group; a signal sent to this process alone is
 // passed on, so the server never outlives it.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {

@@ -21,7 +21,14 @@ describe('the repository documents', () => {
 
   it('are the README and the guides', () => {
     expect(files.map((file) => file.slice(ROOT.length + 1)).sort()).toEqual(
-      expect.arrayContaining(['README.md', 'docs/authors.md', 'docs/contributors.md', 'docs/operators.md', 'docs/performance.md', 'docs/security.md']),
+      expect.arrayContaining([
+        'README.md',
+        'docs/authors.md',
+        'docs/contributors.md',
+        'docs/operators.md',
+        'docs/performance.md',
+        'docs/security.md',
+      ]),
     );
   });
 
@@ -92,9 +99,19 @@ describe('brokenLinks', () => {
 
   it.each([
     ['a missing file', 'see [x](docs/missing.md)', 'docs/missing.md', 'no such file'],
-    ['a missing heading', '\n[x](docs/guide.md#deploying)', 'docs/guide.md#deploying', 'no heading makes the anchor #deploying'],
+    [
+      'a missing heading',
+      '\n[x](docs/guide.md#deploying)',
+      'docs/guide.md#deploying',
+      'no heading makes the anchor #deploying',
+    ],
     ['a missing heading of the same file', '# Top\n[x](#bottom)', '#bottom', 'no heading makes the anchor #bottom'],
-    ['an anchor into an image', '[x](docs/shot.png#top)', 'docs/shot.png#top', 'an anchor into something that is not a Markdown file'],
+    [
+      'an anchor into an image',
+      '[x](docs/shot.png#top)',
+      'docs/shot.png#top',
+      'an anchor into something that is not a Markdown file',
+    ],
   ])('reports %s with its line', (_, body, target, reason) => {
     const line = body.split('\n').findIndex((text) => text.includes('](')) + 1;
     expect(check(body)).toEqual([{ line, target, reason }]);

@@ -44,7 +44,10 @@ try {
     }
     // Each asset once, under the hash of its bytes, as the app carries it.
     const assets = Object.values(JSON.parse(readFileSync(join(dir, 'assetmap.json'), 'utf8')));
-    const fonts = assets.filter((asset) => FONT_TYPES.has(asset.type)).map((asset) => asset.name).sort();
+    const fonts = assets
+      .filter((asset) => FONT_TYPES.has(asset.type))
+      .map((asset) => asset.name)
+      .sort();
     const extra = fonts.filter((name) => !FONTS.includes(name));
     const missing = FONTS.filter((name) => !fonts.includes(name));
     const assetFiles = existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')) : [];

@@ -114,14 +114,19 @@ async function drawIcons(dist, app) {
   mkdirSync(dir, { recursive: true });
   const logo = readFileSync(app.logo);
   for (const icon of ICONS.filter((i) => i.purpose === 'any')) {
-    await sharp(logo).resize(icon.size, icon.size, { fit: 'contain', background: TRANSPARENT }).png().toFile(join(dir, icon.file));
+    await sharp(logo)
+      .resize(icon.size, icon.size, { fit: 'contain', background: TRANSPARENT })
+      .png()
+      .toFile(join(dir, icon.file));
   }
   // Maskable and Apple icons are cropped by the system, so the logo sits on an opaque square of the
   // theme colour.
   const onSquare = async (size, share, file) => {
     const logoSize = Math.round(size * share);
     const offset = Math.round((size - logoSize) / 2);
-    const foreground = await sharp(logo).resize(logoSize, logoSize, { fit: 'contain', background: TRANSPARENT }).toBuffer();
+    const foreground = await sharp(logo)
+      .resize(logoSize, logoSize, { fit: 'contain', background: TRANSPARENT })
+      .toBuffer();
     await sharp({ create: { width: size, height: size, channels: 4, background: app.themeColor } })
       .composite([{ input: foreground, left: offset, top: offset }])
       .flatten({ background: app.themeColor })
@@ -163,9 +168,13 @@ export function shellFiles(dist) {
   });
   // The web fonts (public/fonts: the icon subset asked for at page start, Roboto when idle).
   const fonts = filesUnder(join(dist, 'fonts'), dist);
-  const extras = ['favicon.ico', MANIFEST_FILE, REGISTER_FILE, ...fonts, ...filesUnder(join(dist, ICON_DIR), dist)].filter(
-    (path) => existsSync(join(dist, path)),
-  );
+  const extras = [
+    'favicon.ico',
+    MANIFEST_FILE,
+    REGISTER_FILE,
+    ...fonts,
+    ...filesUnder(join(dist, ICON_DIR), dist),
+  ].filter((path) => existsSync(join(dist, path)));
   return ['index.html', ...scripts, ...assets, ...extras];
 }
 
@@ -224,7 +233,8 @@ export function workerOptions(dist, precache) {
         urlPattern: ({ url, request, sameOrigin }) =>
           sameOrigin &&
           ((url.pathname.startsWith('/_expo/static/') && request.destination === 'script') ||
-            (url.pathname.startsWith('/assets/') && (request.destination === 'image' || request.destination === 'font'))),
+            (url.pathname.startsWith('/assets/') &&
+              (request.destination === 'image' || request.destination === 'font'))),
         handler: 'CacheFirst',
         options: {
           cacheName: CHUNK_CACHE,
@@ -286,7 +296,10 @@ export async function makePwa({ dist, serviceWorker = true, log = console.log })
   if (result.count !== precache.length) {
     throw new Error(`the worker precaches ${result.count} files, but the app shell has ${precache.length}`);
   }
-  const digest = createHash('sha256').update(readFileSync(join(root, SW_FILE))).digest('hex').slice(0, 12);
+  const digest = createHash('sha256')
+    .update(readFileSync(join(root, SW_FILE)))
+    .digest('hex')
+    .slice(0, 12);
   log(`Offline worker ${SW_FILE} (${digest}): ${result.count} files, ${(result.size / 1024).toFixed(0)} KB precached.`);
   return { precached: precache };
 }

@@ -10,8 +10,8 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { tableGlyphs } from '../src/widgets/icons';
 import { sourceGlyphNames } from './web_font_glyphs';
+import { tableGlyphs } from '../src/widgets/icons';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT_DIR = join(ROOT, 'public', 'fonts');
@@ -24,7 +24,13 @@ const glyphMap = JSON.parse(
 );
 
 /** Basic Latin, Latin-1, Latin Extended-A, general punctuation, the euro and trade mark signs. */
-const LATIN_RANGES = [[0x20, 0x7e], [0xa0, 0x17f], [0x2000, 0x206f], [0x20ac, 0x20ac], [0x2122, 0x2122]];
+const LATIN_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+];
 const latinText = LATIN_RANGES.flatMap(([from, to]) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
 ).join('');

@@ -36,7 +36,9 @@ export function packTemplate(dir, root = ROOT) {
   const source = join(root, 'node_modules', TEMPLATE_PACKAGE);
   const installed = JSON.parse(readFileSync(join(source, 'package.json'), 'utf8')).version;
   if (installed !== templateVersion(root)) {
-    throw new Error(`node_modules holds ${TEMPLATE_PACKAGE} ${installed}, package.json pins ${templateVersion(root)}: run npm ci`);
+    throw new Error(
+      `node_modules holds ${TEMPLATE_PACKAGE} ${installed}, package.json pins ${templateVersion(root)}: run npm ci`,
+    );
   }
   const packed = spawnSync('npm', ['pack', source, '--pack-destination', dir, '--json', '--ignore-scripts'], {
     cwd: dir,
@@ -54,17 +56,21 @@ export function packTemplate(dir, root = ROOT) {
  */
 export function prebuild(args, { root = ROOT, env = process.env, stdio = 'inherit' } = {}) {
   if (args.some((arg) => arg === '--template' || arg.startsWith('--template=') || arg === '-t')) {
-    throw new Error('the template is this SDK\'s, pinned in package.json; leave out --template');
+    throw new Error("the template is this SDK's, pinned in package.json; leave out --template");
   }
   const dir = mkdtempSync(join(tmpdir(), 'velmo-template-'));
   try {
     const template = packTemplate(dir, root);
-    return spawnSync(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--template', template, ...args], {
-      cwd: root,
-      env,
-      stdio,
-      encoding: 'utf8',
-    });
+    return spawnSync(
+      process.execPath,
+      [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--template', template, ...args],
+      {
+        cwd: root,
+        env,
+        stdio,
+        encoding: 'utf8',
+      },
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -44,7 +44,15 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function scratchCopy(name: string): string {
   const copy = join(dir, name);
   mkdirSync(join(copy, 'scripts'), { recursive: true });
-  for (const file of ['package.json', 'app.config.ts', 'brand.json', 'index.ts', 'scripts/brand.cjs', 'scripts/prebuild.mjs', 'assets']) {
+  for (const file of [
+    'package.json',
+    'app.config.ts',
+    'brand.json',
+    'index.ts',
+    'scripts/brand.cjs',
+    'scripts/prebuild.mjs',
+    'assets',
+  ]) {
     cpSync(join(ROOT, file), join(copy, file), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
@@ -65,11 +73,12 @@ function xmlText(text: string): string {
 }
 
 it('names the same template version for EAS builds as package.json pins for local ones', () => {
-  const pinned = (JSON.parse(read(ROOT, 'package.json')) as { devDependencies: Record<string, string> }).devDependencies[
-    'expo-template-bare-minimum'
-  ];
+  const pinned = (JSON.parse(read(ROOT, 'package.json')) as { devDependencies: Record<string, string> })
+    .devDependencies['expo-template-bare-minimum'];
   expect(pinned).toMatch(/^56\.\d+\.\d+$/);
-  const eas = JSON.parse(read(ROOT, 'eas.json')) as { build: Record<string, { extends?: string; prebuildCommand?: string }> };
+  const eas = JSON.parse(read(ROOT, 'eas.json')) as {
+    build: Record<string, { extends?: string; prebuildCommand?: string }>;
+  };
   expect(Object.keys(eas.build)).toEqual(expect.arrayContaining(['development', 'preview', 'production']));
   for (const name of ['development', 'preview', 'production']) {
     const profile = eas.build[name];
@@ -116,10 +125,18 @@ describe.each([
     );
     const manifest = read(root, 'android/app/src/main/AndroidManifest.xml');
     const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)];
-    expect(permissions.filter(([, , rest]) => !rest?.includes('tools:node="remove"')).map(([, permission]) => permission).sort()).toEqual(
-      ANDROID_PERMISSIONS,
-    );
-    expect(permissions.filter(([, , rest]) => rest?.includes('tools:node="remove"')).map(([, permission]) => permission).sort()).toEqual(BLOCKED);
+    expect(
+      permissions
+        .filter(([, , rest]) => !rest?.includes('tools:node="remove"'))
+        .map(([, permission]) => permission)
+        .sort(),
+    ).toEqual(ANDROID_PERMISSIONS);
+    expect(
+      permissions
+        .filter(([, , rest]) => rest?.includes('tools:node="remove"'))
+        .map(([, permission]) => permission)
+        .sort(),
+    ).toEqual(BLOCKED);
     expect(manifest).toContain(`<data android:scheme="${brand.slug}"/>`);
   });
 
@@ -144,7 +161,9 @@ describe.each([
   it('gives iOS the bundle id, display name, version, scheme, icon and purpose texts', async () => {
     const project = readdirSync(join(root, 'ios')).find((entry) => entry.endsWith('.xcodeproj'))!;
     const app = project.replace(/\.xcodeproj$/, '');
-    expect(read(root, `ios/${project}/project.pbxproj`)).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${brand.iosBundleIdentifier}";`);
+    expect(read(root, `ios/${project}/project.pbxproj`)).toContain(
+      `PRODUCT_BUNDLE_IDENTIFIER = "${brand.iosBundleIdentifier}";`,
+    );
     const plist = xmlText(read(root, `ios/${app}/Info.plist`));
     expect(plistString(plist, 'CFBundleDisplayName')).toBe(brand.name);
     expect(plistString(plist, 'CFBundleShortVersionString')).toBe(brand.version);

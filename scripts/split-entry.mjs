@@ -62,7 +62,11 @@ export function cutLines(lines, parts) {
     // The definition line nearest the share's end, after the previous cut.
     const candidates = starts.filter((index) => index > (cuts[cuts.length - 1] ?? 0));
     if (candidates.length === 0) return null;
-    cuts.push(candidates.reduce((best, index) => (Math.abs(offsets[index] - target) < Math.abs(offsets[best] - target) ? index : best)));
+    cuts.push(
+      candidates.reduce((best, index) =>
+        Math.abs(offsets[index] - target) < Math.abs(offsets[best] - target) ? index : best,
+      ),
+    );
   }
   return cuts;
 }
@@ -103,7 +107,9 @@ export function splitEntry({ dist, log = console.log }) {
     throw new BundleLayoutError(`its last line does not run the entry module (${ENTRY_RUN}...)`);
   }
   if (!cuts) {
-    throw new BundleLayoutError(`it has fewer than ${ENTRY_PARTS} lines that begin a module definition (${MODULE_START}...)`);
+    throw new BundleLayoutError(
+      `it has fewer than ${ENTRY_PARTS} lines that begin a module definition (${MODULE_START}...)`,
+    );
   }
   const bounds = [0, ...cuts, lines.length];
   const texts = bounds.slice(1).map((end, index) => lines.slice(bounds[index], end).join('\n'));
@@ -115,7 +121,9 @@ export function splitEntry({ dist, log = console.log }) {
       throw new BundleLayoutError(`its part ${index + 1} is no whole script (${error.message})`);
     }
   });
-  const stem = basename(entry).replace(/-[0-9a-f]{32}\.js$/, '').replace(/\.js$/, '');
+  const stem = basename(entry)
+    .replace(/-[0-9a-f]{32}\.js$/, '')
+    .replace(/\.js$/, '');
   const parts = texts.map((text) => {
     const path = join(dirname(entry), `${stem}-${createHash('md5').update(text).digest('hex')}.js`);
     writeFileSync(join(root, path), text);

@@ -39,7 +39,9 @@ function build(code: string, extra: Record<string, string> = {}): string {
 }
 
 function split(dist: string) {
-  const result = spawnSync(process.execPath, [join(ROOT, 'scripts/split-entry.mjs'), '--dist', dist], { encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [join(ROOT, 'scripts/split-entry.mjs'), '--dist', dist], {
+    encoding: 'utf8',
+  });
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((match) => match[1]!);
   return { status: result.status, output: result.stdout + result.stderr, scripts };
@@ -91,11 +93,26 @@ test('a bundle with a source map is left whole, with the reason', () => {
 
 const TAG = `<script src="/${ENTRY}" defer></script>`;
 test.each([
-  ['it does not end by running the entry', metroLike(30).replace(/\n__r\(0\);$/, ''), null, /its last line does not run the entry module/],
+  [
+    'it does not end by running the entry',
+    metroLike(30).replace(/\n__r\(0\);$/, ''),
+    null,
+    /its last line does not run the entry module/,
+  ],
   ['it has fewer definitions than parts', metroLike(2), null, /fewer than 3 lines that begin a module definition/],
   ['it starts with a directive', `"use strict";\n${metroLike(30)}`, null, /starts with a "use strict" directive/],
-  ['index.html loads it in another form', metroLike(30), `<script type="module" src="/${ENTRY}"></script>`, /loads no script of the form/],
-  ['index.html loads two bundles', metroLike(30), `${TAG}${TAG.replace('index-', 'other-')}`, /loads 2 bundle scripts, not one/],
+  [
+    'index.html loads it in another form',
+    metroLike(30),
+    `<script type="module" src="/${ENTRY}"></script>`,
+    /loads no script of the form/,
+  ],
+  [
+    'index.html loads two bundles',
+    metroLike(30),
+    `${TAG}${TAG.replace('index-', 'other-')}`,
+    /loads 2 bundle scripts, not one/,
+  ],
   ['index.html loads a bundle the build lacks', null, TAG, /which the build does not hold/],
 ])('the build stops with the reason when %s, and is left as it was', (_case, code, tags, reason) => {
   const dist = build(code ?? '');
@@ -116,7 +133,9 @@ test.each([
 test('a build that is not a web export fails with the reason', () => {
   const dist = mkdtempSync(join(tmpdir(), 'velmo-split-'));
   made.push(dist);
-  const result = spawnSync(process.execPath, [join(ROOT, 'scripts/split-entry.mjs'), '--dist', dist], { encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [join(ROOT, 'scripts/split-entry.mjs'), '--dist', dist], {
+    encoding: 'utf8',
+  });
   expect(result.status).toBe(1);
   expect(result.stderr).toMatch(/^split-entry: .+ holds no web build \(no index\.html\)/);
 });
@@ -131,10 +150,12 @@ function registrations(dist: string, scripts: string[]): string[] {
   let define: ((...args: unknown[]) => unknown) | undefined;
   const global = {};
   Object.defineProperty(global, '__d', {
-    get: () => (factory: unknown, id: unknown, ...rest: unknown[]) => {
-      events.push(`define ${String(id)}`);
-      return define?.(factory, id, ...rest);
-    },
+    get:
+      () =>
+      (factory: unknown, id: unknown, ...rest: unknown[]) => {
+        events.push(`define ${String(id)}`);
+        return define?.(factory, id, ...rest);
+      },
     set: (runtime: (...args: unknown[]) => unknown) => {
       define = runtime;
     },
@@ -163,9 +184,9 @@ describe('on a real export of the app', () => {
 
   test('the bundle becomes three parts of about a third each that register every module, and the last runs the entry', () => {
     const indexFile = join(dist, 'index.html');
-    const [entry, ...more] = [...readFileSync(indexFile, 'utf8').matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map(
-      (match) => match[1]!,
-    );
+    const [entry, ...more] = [
+      ...readFileSync(indexFile, 'utf8').matchAll(/<script src="\/([^"]+)" defer><\/script>/g),
+    ].map((match) => match[1]!);
     expect(more).toEqual([]);
     const code = readFileSync(join(dist, entry!), 'utf8');
     const whole = registrations(dist, [entry!]);

@@ -13,12 +13,12 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { CONFIG_PATH, startContentServer } from '../content-server/server.mjs';
-import { terminalLines } from '../tools/terminal_text.ts';
 import brand from './brand.cjs';
 import { buildEnv, originProblem, settingsProblems } from './check-settings.mjs';
 import { finishWebBuild } from './finish-web-build.mjs';
 import { SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
+import { CONFIG_PATH, startContentServer } from '../content-server/server.mjs';
+import { terminalLines } from '../tools/terminal_text.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -94,7 +94,9 @@ const contentOrigin = originOption(
     })(),
 );
 if (contentOrigin === origin) {
-  fail(`the content server needs an origin of its own, not the web app's ${origin}: a page of the app's origin could reach the app`);
+  fail(
+    `the content server needs an origin of its own, not the web app's ${origin}: a page of the app's origin could reach the app`,
+  );
 }
 
 const dist = resolve(process.env.INIT_CWD ?? process.cwd(), values.dist ?? join(ROOT, 'dist'));

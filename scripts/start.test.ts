@@ -91,7 +91,10 @@ async function npmStart(args: string[]): Promise<Started> {
 async function endsWithin(started: Started, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_done, fail) => {
-    timer = setTimeout(() => fail(new Error(`npm start still runs ${ms} ms after the signal:\n${started.output()}`)), ms);
+    timer = setTimeout(
+      () => fail(new Error(`npm start still runs ${ms} ms after the signal:\n${started.output()}`)),
+      ms,
+    );
   });
   try {
     await Promise.race([started.exited, late]);
@@ -165,7 +168,10 @@ describe('npm start', () => {
 
     // The app's origin holds only the app, which no page may frame, and no content.
     const appPage = await request(`${APP}/`);
-    expect(appPage).toMatchObject({ status: 200, headers: { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' } });
+    expect(appPage).toMatchObject({
+      status: 200,
+      headers: { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' },
+    });
     expect(appPage.headers['access-control-allow-origin']).toBeUndefined();
     expect((await request(`${APP}/velmo/app/app_config.json`)).status).toBe(404);
     expect((await request(`${APP}/velmo/m`)).body).toContain('<div id="root">');
@@ -218,7 +224,10 @@ describe('npm start -- --config', () => {
     expect(banner).toContain('Fix it and save: it is checked again.');
 
     const before = running.output().length;
-    writeFileSync(config, JSON.stringify({ app_name: 'Fixed Portal', grid_items: [{ title: 'One', url: '{{origin}}/velmo' }] }));
+    writeFileSync(
+      config,
+      JSON.stringify({ app_name: 'Fixed Portal', grid_items: [{ title: 'One', url: '{{origin}}/velmo' }] }),
+    );
     await running.waitFor('The app shows this document at its next start, pull or Refresh.', before);
     const recheck = running.output().slice(before);
     expect(recheck).toContain('my_config.json changed; checking it again:');
@@ -351,7 +360,13 @@ describe('npm start -- --config', () => {
         status: 404,
         cors: undefined,
       },
-      { named: 'a text that is no address', logo: 'logo.png', path: '/velmo/app/logo.png', status: 404, cors: undefined },
+      {
+        named: 'a text that is no address',
+        logo: 'logo.png',
+        path: '/velmo/app/logo.png',
+        status: 404,
+        cors: undefined,
+      },
     ])('named as the logo, $named is answered $status', async ({ logo, path, status, cors }) => {
       running = await npmStart([...dist(), '--config', authorFolder(logo)]);
       const answer = await request(`${CONTENT}${path}`);

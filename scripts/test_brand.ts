@@ -25,7 +25,12 @@ export const SECOND_BRAND = {
 export const SECOND_LOGO_RGB = [0xe4, 0x57, 0x2e] as const;
 
 /** Draws a square PNG of one colour. */
-export async function writeLogo(file: string, size = 1024, rgb: readonly number[] = SECOND_LOGO_RGB, height = size): Promise<void> {
+export async function writeLogo(
+  file: string,
+  size = 1024,
+  rgb: readonly number[] = SECOND_LOGO_RGB,
+  height = size,
+): Promise<void> {
   const [r = 0, g = 0, b = 0] = rgb;
   await sharp({ create: { width: size, height, channels: 4, background: { r, g, b, alpha: 1 } } })
     .png()

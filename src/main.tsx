@@ -1,17 +1,17 @@
 // Start-up: check the platform components, place the one configuration state above the UI and
 // start the root. Nothing here waits: the first frame is the splash screen.
-import { registerRootComponent } from './platform/register/root';
 import { useState } from 'react';
-import { SafeAreaProvider } from './platform/safe_area';
 
-import { MyApp } from './my_app';
 import { errorText } from './errors';
+import { MyApp } from './my_app';
+import { loadFonts } from './platform/fonts';
 import { log } from './platform/log';
 import { registerPlatformComponents } from './platform/register';
 import { platformComponents } from './platform/register/registry';
+import { registerRootComponent } from './platform/register/root';
+import { SafeAreaProvider } from './platform/safe_area';
 import { firstWindowMetrics } from './platform/window_metrics';
 import { ConfigScope } from './providers/config_scope';
-import { loadFonts } from './platform/fonts';
 import { SnackHost } from './widgets/snack_host';
 
 function App() {

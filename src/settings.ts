@@ -41,7 +41,11 @@ export const defaultEntryUrl = parseOrigin(
 
 // Only the end-to-end build lowers it, so that a stalled server gives up within a test.
 export const requestTimeLimitMs = process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS
-  ? parseTimeLimitMs('EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS', process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS)
+  ? parseTimeLimitMs(
+      'EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS',
+      process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS,
+      REQUEST_TIME_LIMIT_MS,
+    )
   : REQUEST_TIME_LIMIT_MS;
 
 export const configUrl = `${contentServerUrl}/velmo/app/app_config.json`;

@@ -45,11 +45,14 @@ describe('parseTimeLimitMs', () => {
     expect(parseTimeLimitMs('X', value, 20_000)).toBe(limit);
   });
 
-  it.each(['99', '20001', '0', '-5', '5.5', '5e3', ' 6000', '6 s', 'soon', ''])('rejects %j, naming the setting', (value) => {
-    expect(() => parseTimeLimitMs('EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS', value, 20_000)).toThrow(
-      new SettingsError(
-        `EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS must be a whole number of milliseconds from 100 to 20000, not "${value}"`,
-      ),
-    );
-  });
+  it.each(['99', '20001', '0', '-5', '5.5', '5e3', ' 6000', '6 s', 'soon', ''])(
+    'rejects %j, naming the setting',
+    (value) => {
+      expect(() => parseTimeLimitMs('EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS', value, 20_000)).toThrow(
+        new SettingsError(
+          `EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS must be a whole number of milliseconds from 100 to 20000, not "${value}"`,
+        ),
+      );
+    },
+  );
 });

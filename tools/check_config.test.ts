@@ -9,13 +9,6 @@ import { join, resolve } from 'node:path';
 import Ajv2020 from 'ajv/dist/2020';
 import * as fc from 'fast-check';
 
-import { CONFIG_KEYS, ConfigModel, ENTRY_KEYS, GridItem, type JsonObject, readConfig } from '../src/models/config_model';
-import { decodeBody } from '../src/services/body_text';
-import { errorText } from '../src/errors';
-import { parseConfigText } from '../src/services/config_text';
-import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
-import { LOGO_MAX_BYTES } from '../src/services/logo_limits';
-import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl, fallbackSearchUrl } from '../src/settings';
 import {
   checkBytes,
   checkFile,
@@ -29,9 +22,23 @@ import {
   readDocumentText,
   type Summary,
 } from './check_config_lib';
-import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
 import { jsonText, nestsDeeperThan } from './json_text';
+import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
 import schema from '../schema/app_config.schema.json';
+import { errorText } from '../src/errors';
+import {
+  CONFIG_KEYS,
+  ConfigModel,
+  ENTRY_KEYS,
+  GridItem,
+  type JsonObject,
+  readConfig,
+} from '../src/models/config_model';
+import { decodeBody } from '../src/services/body_text';
+import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
+import { parseConfigText } from '../src/services/config_text';
+import { LOGO_MAX_BYTES } from '../src/services/logo_limits';
+import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl, fallbackSearchUrl } from '../src/settings';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures');
@@ -87,7 +94,11 @@ function lineOf(out: string, start: string): string {
 describe('failing documents', () => {
   const cases: { file: string; stage: FailureStage; message: RegExp }[] = [
     { file: 'text_field_number.json', stage: 'format', message: /"app_name" must be a text, but is a number/ },
-    { file: 'entry_field_true.json', stage: 'format', message: /"url" in "sidebar_menus"\[1\] must be a text, but is true/ },
+    {
+      file: 'entry_field_true.json',
+      stage: 'format',
+      message: /"url" in "sidebar_menus"\[1\] must be a text, but is true/,
+    },
     { file: 'list_not_list.json', stage: 'format', message: /"sidebar_menus" must be a list, but is an object/ },
     { file: 'element_not_object.json', stage: 'format', message: /"grid_items"\[1\] must be an object, but is a text/ },
     { file: 'invalid_json.json', stage: 'json', message: /^SyntaxError: / },
@@ -167,7 +178,11 @@ describe('every value of a wrong type', () => {
     },
     {
       name: 'entries of all three lists',
-      document: { home_screen_menus: [{ icon: {} }], grid_items: [7, { title: false, type: 1 }], sidebar_menus: 'none' },
+      document: {
+        home_screen_menus: [{ icon: {} }],
+        grid_items: [7, { title: false, type: 1 }],
+        sidebar_menus: 'none',
+      },
       wrong: [
         '"grid_items"[0] must be an object, but is a number',
         '"title" in "grid_items"[1] must be a text, but is false',
@@ -176,7 +191,11 @@ describe('every value of a wrong type', () => {
         '"icon" in "home_screen_menus"[0] must be a text, but is an object',
       ],
     },
-    { name: 'one', document: { scan_param2: 0, background_color: [] }, wrong: ['"scan_param2" must be a text, but is a number'] },
+    {
+      name: 'one',
+      document: { scan_param2: 0, background_color: [] },
+      wrong: ['"scan_param2" must be a text, but is a number'],
+    },
   ])('lists $name in the order the app reads them', async ({ document, wrong }) => {
     const failure = failureOf(await checkBytes(jsonBody(document), fileSource));
     expect(failure.stage).toBe('format');
@@ -192,7 +211,9 @@ describe('every value of a wrong type', () => {
 
   it('names first the one the app stops at, and none when the app reads the document, on random documents', () => {
     const anyJson = fc.jsonValue({ maxDepth: 2 });
-    const entry = fc.dictionary(fc.constantFrom(...ENTRY_KEYS), fc.oneof(fc.string(), fc.constant(null), anyJson), { maxKeys: 4 });
+    const entry = fc.dictionary(fc.constantFrom(...ENTRY_KEYS), fc.oneof(fc.string(), fc.constant(null), anyJson), {
+      maxKeys: 4,
+    });
     const value = fc.oneof(
       { weight: 4, arbitrary: fc.string() },
       { weight: 1, arbitrary: fc.constant(null) },
@@ -243,7 +264,12 @@ describe('every value of a wrong type', () => {
     { text: '{\r\n  "grid_items": [1, 2,\r\n  ]\r\n}', line: 3, column: 3, detail: /trailing comma/ },
     { text: "{'app_name': 'x'}", line: 1, column: 2, detail: /key in double quotes expected, but found "'"/ },
     { text: '{"app_name": "two\nlines"}', line: 1, column: 18, detail: /control character U\+000A inside a text/ },
-    { text: '{\n  "logo": tru\n}', line: 2, column: 14, detail: /"true" expected, but found the control character U\+000A/ },
+    {
+      text: '{\n  "logo": tru\n}',
+      line: 2,
+      column: 14,
+      detail: /"true" expected, but found the control character U\+000A/,
+    },
     { text: '{"app_name": "x"', line: 1, column: 17, detail: /the end of the text/ },
     { text: '{"app_name": "x"} // note', line: 1, column: 19, detail: /the end of the text expected, but found "\/"/ },
     { text: '{"app_name": "caf\\x"}', line: 1, column: 19, detail: /an escape/ },
@@ -258,7 +284,10 @@ describe('every value of a wrong type', () => {
     const named = /at position (\d+)/.exec(failure.message);
     if (named) {
       const before = text.slice(0, Number(named[1]));
-      expect({ line: before.split('\n').length, column: before.length - before.lastIndexOf('\n') }).toEqual({ line, column });
+      expect({ line: before.split('\n').length, column: before.length - before.lastIndexOf('\n') }).toEqual({
+        line,
+        column,
+      });
     }
   });
 });
@@ -267,7 +296,13 @@ describe('the search page, the logo and the cached copy', () => {
   const fileSource = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
   const summaryFor = async (document: unknown) => summaryOf(await checkBytes(jsonBody(document), fileSource));
 
-  it.each<{ document: Record<string, unknown>; given: string; homeScreen: string; webPageScreen: string; line: string }>([
+  it.each<{
+    document: Record<string, unknown>;
+    given: string;
+    homeScreen: string;
+    webPageScreen: string;
+    line: string;
+  }>([
     {
       document: {},
       given: 'missing',
@@ -275,7 +310,13 @@ describe('the search page, the logo and the cached copy', () => {
       webPageScreen: fallbackSearchUrl,
       line: `Search: ${fallbackSearchUrl} (no search_url: the build's fallback search page, EXPO_PUBLIC_FALLBACK_SEARCH_URL)`,
     },
-    { document: { search_url: null }, given: 'missing', homeScreen: fallbackSearchUrl, webPageScreen: fallbackSearchUrl, line: `Search: ${fallbackSearchUrl} (no search_url` },
+    {
+      document: { search_url: null },
+      given: 'missing',
+      homeScreen: fallbackSearchUrl,
+      webPageScreen: fallbackSearchUrl,
+      line: `Search: ${fallbackSearchUrl} (no search_url`,
+    },
     {
       document: { search_url: '' },
       given: 'empty',
@@ -297,25 +338,49 @@ describe('the search page, the logo and the cached copy', () => {
 
   const originLogo = '{{origin}}/velmo/app/logo.png';
   it.each<{ from: 'file' | 'address'; origin: string | null; form: string; text: RegExp; warning: string | null }>([
-    { from: 'file', origin: null, form: 'origin', text: /a web address on the bundled content server/, warning: 'logo-origin' },
+    {
+      from: 'file',
+      origin: null,
+      form: 'origin',
+      text: /a web address on the bundled content server/,
+      warning: 'logo-origin',
+    },
     // Not fetched here, so it is reported as not answering.
-    { from: 'file', origin: 'https://portal.example.com', form: 'web', text: /^web address https:\/\/portal\.example\.com\/velmo\/app\/logo\.png/, warning: 'logo-unreachable' },
+    {
+      from: 'file',
+      origin: 'https://portal.example.com',
+      form: 'web',
+      text: /^web address https:\/\/portal\.example\.com\/velmo\/app\/logo\.png/,
+      warning: 'logo-unreachable',
+    },
     // A server other than the bundled one sends the text as it is: the app sees a packaged path.
-    { from: 'address', origin: null, form: 'packaged', text: /^packaged image .*not packaged with the app/, warning: 'logo-not-packaged' },
-  ])('tells what a {{origin}} logo is, read from a $from with origin $origin', async ({ from, origin, form, text, warning }) => {
-    const findings = await checkBytes(
-      jsonBody({ logo: originLogo }),
-      { kind: from, location: 'x', contentType: 'application/json', origin },
-      { skipLogoCheck: true },
-    );
-    const summary = summaryOf(findings);
-    expect(summary.logo.form).toBe(form);
-    const printed = formatFindings(findings).split('\n').find((l) => l.startsWith('Logo: ')) ?? '';
-    expect(printed.slice('Logo: '.length)).toMatch(text);
-    expect(printed).not.toMatch(form === 'packaged' ? /bundled/ : /packaged image/);
-    const codes = summary.warnings.map((w) => w.code).filter((code) => code.startsWith('logo-'));
-    expect(codes).toEqual(warning === null ? [] : [warning]);
-  });
+    {
+      from: 'address',
+      origin: null,
+      form: 'packaged',
+      text: /^packaged image .*not packaged with the app/,
+      warning: 'logo-not-packaged',
+    },
+  ])(
+    'tells what a {{origin}} logo is, read from a $from with origin $origin',
+    async ({ from, origin, form, text, warning }) => {
+      const findings = await checkBytes(
+        jsonBody({ logo: originLogo }),
+        { kind: from, location: 'x', contentType: 'application/json', origin },
+        { skipLogoCheck: true },
+      );
+      const summary = summaryOf(findings);
+      expect(summary.logo.form).toBe(form);
+      const printed =
+        formatFindings(findings)
+          .split('\n')
+          .find((l) => l.startsWith('Logo: ')) ?? '';
+      expect(printed.slice('Logo: '.length)).toMatch(text);
+      expect(printed).not.toMatch(form === 'packaged' ? /bundled/ : /packaged image/);
+      const codes = summary.warnings.map((w) => w.code).filter((code) => code.startsWith('logo-'));
+      expect(codes).toEqual(warning === null ? [] : [warning]);
+    },
+  );
 
   // The text form of the default record with this name: what the app stores for { app_name: name }.
   const storedText = (name: string) => JSON.stringify({ ...new ConfigModel().toJson(), app_name: name });
@@ -326,13 +391,29 @@ describe('the search page, the logo and the cached copy', () => {
   it.each<{ name: string; document: () => Record<string, unknown>; tooBig: string[] }>([
     { name: 'a small document', document: () => ({ app_name: 'Portal' }), tooBig: [] },
     { name: 'exactly the room on Android', document: () => ({ app_name: 'a'.repeat(fill(androidRoom)) }), tooBig: [] },
-    { name: 'one byte more than the room on Android', document: () => ({ app_name: 'a'.repeat(fill(androidRoom) + 1) }), tooBig: ['android'] },
+    {
+      name: 'one byte more than the room on Android',
+      document: () => ({ app_name: 'a'.repeat(fill(androidRoom) + 1) }),
+      tooBig: ['android'],
+    },
     // Two UTF-8 bytes each: half as many characters fill Android's window.
     { name: 'accents', document: () => ({ app_name: 'é'.repeat(Math.ceil(androidRoom / 2)) }), tooBig: ['android'] },
     // The stored form escapes each line break as two characters.
-    { name: 'line breaks', document: () => ({ app_name: '\n'.repeat(Math.ceil(androidRoom / 2)) }), tooBig: ['android'] },
-    { name: 'exactly the room on the web', document: () => ({ app_name: 'a'.repeat(fill(webRoom)) }), tooBig: ['android'] },
-    { name: 'one more than the room on the web', document: () => ({ app_name: 'a'.repeat(fill(webRoom) + 1) }), tooBig: ['web', 'android'] },
+    {
+      name: 'line breaks',
+      document: () => ({ app_name: '\n'.repeat(Math.ceil(androidRoom / 2)) }),
+      tooBig: ['android'],
+    },
+    {
+      name: 'exactly the room on the web',
+      document: () => ({ app_name: 'a'.repeat(fill(webRoom)) }),
+      tooBig: ['android'],
+    },
+    {
+      name: 'one more than the room on the web',
+      document: () => ({ app_name: 'a'.repeat(fill(webRoom) + 1) }),
+      tooBig: ['web', 'android'],
+    },
     // Keys the app ignores are not cached, however big.
     { name: 'a big ignored key', document: () => ({ notes: 'a'.repeat(WEB_STORAGE_LIMIT) }), tooBig: [] },
   ])('warns when the cached copy of $name does not fit: $tooBig', async ({ document, tooBig }) => {
@@ -346,7 +427,9 @@ describe('the search page, the logo and the cached copy', () => {
     const document = { app_name: 'é'.repeat(Math.ceil(androidRoom / 2)) };
     const findings = await checkBytes(jsonBody(document), fileSource);
     const out = formatFindings(findings);
-    expect(out).toMatch(/^Cached copy: [\d,]+ characters, [\d,]+ bytes in UTF-8; fits the web's localStorage .*, is too big for Android's AsyncStorage/m);
+    expect(out).toMatch(
+      /^Cached copy: [\d,]+ characters, [\d,]+ bytes in UTF-8; fits the web's localStorage .*, is too big for Android's AsyncStorage/m,
+    );
     expect(out).toContain('every later read of it fails');
   });
 });
@@ -375,9 +458,17 @@ describe('addresses the app refuses', () => {
     return { findings, summary: summaryOf(findings), out: formatFindings(findings), asked };
   }
 
-  const refusedCodes = (summary: Summary) => summary.warnings.map((w) => w.code).filter((code) => code.endsWith('-refused'));
+  const refusedCodes = (summary: Summary) =>
+    summary.warnings.map((w) => w.code).filter((code) => code.endsWith('-refused'));
 
-  it.each<{ field: string; document: Record<string, unknown>; from?: 'address'; code: string; warning: string; line: [string, string] | null }>([
+  it.each<{
+    field: string;
+    document: Record<string, unknown>;
+    from?: 'address';
+    code: string;
+    warning: string;
+    line: [string, string] | null;
+  }>([
     {
       field: 'a card url with a host but no "//"',
       document: card('http:localhost:8093/x'),
@@ -456,14 +547,20 @@ describe('addresses the app refuses', () => {
       document: { logo: 'http:/x.invalid/l.png' },
       code: 'logo-refused',
       warning: `logo: the app refuses it ("http:/x.invalid/l.png" is not a complete web address: ${INCOMPLETE}): it shows a placeholder and stores nothing, on phones and on the web. The checker does not fetch it either.`,
-      line: ['Logo:', `Logo: not fetched: the app refuses it ("http:/x.invalid/l.png" is not a complete web address: ${INCOMPLETE}) and shows a placeholder; nothing is stored`],
+      line: [
+        'Logo:',
+        `Logo: not fetched: the app refuses it ("http:/x.invalid/l.png" is not a complete web address: ${INCOMPLETE}) and shows a placeholder; nothing is stored`,
+      ],
     },
     {
       field: 'a logo that begins with "http" and is no address',
       document: { logo: 'httpfoo' },
       code: 'logo-refused',
       warning: `logo: the app refuses it ("httpfoo" is not a web address: it ${NOT_WEB}): it shows a placeholder and stores nothing, on phones and on the web. The checker does not fetch it either.`,
-      line: ['Logo:', `Logo: not fetched: the app refuses it ("httpfoo" is not a web address: it ${NOT_WEB}) and shows a placeholder; nothing is stored`],
+      line: [
+        'Logo:',
+        `Logo: not fetched: the app refuses it ("httpfoo" is not a web address: it ${NOT_WEB}) and shows a placeholder; nothing is stored`,
+      ],
     },
   ])('refuses $field with the reason of the app', async ({ document, from, code, warning, line }) => {
     const { findings, summary, out, asked } = await check(document, from);
@@ -477,7 +574,14 @@ describe('addresses the app refuses', () => {
     const json = JSON.parse(formatFindingsJson(findings)) as Findings;
     expect(json.summary?.warnings).toContainEqual({ code, message: warning });
     if (code === 'logo-refused') {
-      expect(json.summary?.logo).toEqual({ form: 'web', value: document.logo, status: null, contentType: null, error: expect.stringContaining('web address'), bytes: null });
+      expect(json.summary?.logo).toEqual({
+        form: 'web',
+        value: document.logo,
+        status: null,
+        contentType: null,
+        error: expect.stringContaining('web address'),
+        bytes: null,
+      });
       // It is not taken for a logo that does not answer.
       expect(summary.warnings.map((w) => w.code)).not.toContain('logo-unreachable');
     }
@@ -487,22 +591,61 @@ describe('addresses the app refuses', () => {
     {
       field: 'a logo',
       document: { logo: 'https://logo.example/l.png' },
-      line: ['Logo:', 'Logo: web address https://logo.example/l.png, answers 200 (image/png); the app downloads and caches it'],
+      line: [
+        'Logo:',
+        'Logo: web address https://logo.example/l.png, answers 200 (image/png); the app downloads and caches it',
+      ],
       fetched: ['https://logo.example/l.png'],
     },
-    { field: 'a card url', document: card('https://portal.example/x'), line: ['1. "A"', 'icon "home" → home  opens https://portal.example/x'] },
-    { field: 'a card url with its scheme in capitals', document: card('HTTP://portal.example/x'), line: ['1. "A"', 'opens HTTP://portal.example/x'] },
+    {
+      field: 'a card url',
+      document: card('https://portal.example/x'),
+      line: ['1. "A"', 'icon "home" → home  opens https://portal.example/x'],
+    },
+    {
+      field: 'a card url with its scheme in capitals',
+      document: card('HTTP://portal.example/x'),
+      line: ['1. "A"', 'opens HTTP://portal.example/x'],
+    },
     // The bundled content server writes its own http address for {{origin}}.
-    { field: 'a card url with {{origin}}, in a file', document: card('{{origin}}/velmo'), line: ['1. "A"', 'opens {{origin}}/velmo'] },
-    { field: 'a side-menu url', document: entry({ type: 'webview', url: 'http://127.0.0.1:8093/x' }), line: ['1. "M"', 'opens http://127.0.0.1:8093/x'] },
-    { field: 'about_url', document: { about_url: 'https://about.example/', ...entry({ type: 'about' }) }, line: ['1. "M"', 'opens https://about.example/ (about)'] },
-    { field: 'search_url', document: { search_url: 'https://find.example/?q=' }, line: ['Search:', 'Search: https://find.example/?q='] },
+    {
+      field: 'a card url with {{origin}}, in a file',
+      document: card('{{origin}}/velmo'),
+      line: ['1. "A"', 'opens {{origin}}/velmo'],
+    },
+    {
+      field: 'a side-menu url',
+      document: entry({ type: 'webview', url: 'http://127.0.0.1:8093/x' }),
+      line: ['1. "M"', 'opens http://127.0.0.1:8093/x'],
+    },
+    {
+      field: 'about_url',
+      document: { about_url: 'https://about.example/', ...entry({ type: 'about' }) },
+      line: ['1. "M"', 'opens https://about.example/ (about)'],
+    },
+    {
+      field: 'search_url',
+      document: { search_url: 'https://find.example/?q=' },
+      line: ['Search:', 'Search: https://find.example/?q='],
+    },
     { field: 'scan_url', document: { scan_url: 'https://scan.example/s' }, line: null },
-    { field: 'the built-in pages', document: { scan_url: '', about_url: '', ...entry({ type: 'about' }) }, line: ['1. "M"', `opens ${builtInAboutUrl} (about)`] },
+    {
+      field: 'the built-in pages',
+      document: { scan_url: '', about_url: '', ...entry({ type: 'about' }) },
+      line: ['1. "M"', `opens ${builtInAboutUrl} (about)`],
+    },
     // Only the app's own word on how to share it: the share sheet is handed the text.
-    { field: 'share_url', document: { share_url: 'http:/share', ...entry({ type: 'share' }) }, line: ['1. "M"', 'opens the share sheet'] },
+    {
+      field: 'share_url',
+      document: { share_url: 'http:/share', ...entry({ type: 'share' }) },
+      line: ['1. "M"', 'opens the share sheet'],
+    },
     // A card that does nothing opens no address.
-    { field: 'the url of a card that does nothing', document: { grid_items: [{ title: 'A', type: 'about', url: 'http:/x' }] }, line: ['1. "A"', 'type "about": does nothing'] },
+    {
+      field: 'the url of a card that does nothing',
+      document: { grid_items: [{ title: 'A', type: 'about', url: 'http:/x' }] },
+      line: ['1. "A"', 'type "about": does nothing'],
+    },
   ])('takes $field as before', async ({ document, line, fetched = [] }) => {
     const { summary, out, asked } = await check(document);
     expect(refusedCodes(summary)).toEqual([]);
@@ -514,7 +657,8 @@ describe('addresses the app refuses', () => {
 
 describe('the background colour as written', () => {
   const textSource = { kind: 'file', location: 'x', contentType: 'application/json' } as const;
-  const findingsFor = (token: string) => checkBytes(new Uint8Array(Buffer.from(`{"background_color": ${token}}`, 'utf8')), textSource);
+  const findingsFor = (token: string) =>
+    checkBytes(new Uint8Array(Buffer.from(`{"background_color": ${token}}`, 'utf8')), textSource);
 
   // The app reads a number as a colour only when it is written by its digits: a decoded 1e3 is
   // 1000, but the app gives it the default, so the checker must judge the text, not the number.
@@ -526,8 +670,18 @@ describe('the background colour as written', () => {
   ])('warns for $token, a number with a fraction or an exponent, and shows it as written', async ({ token, value }) => {
     const findings = await findingsFor(token);
     const summary = summaryOf(findings);
-    expect(summary.color).toEqual({ present: true, value, written: token, argb: '0xFF2196F3', hex: '#ff2196f3', unreadable: true, readBackAs: null });
-    expect(summary.warnings.filter((warning) => warning.code === 'color-unreadable').map((warning) => warning.message)).toEqual([
+    expect(summary.color).toEqual({
+      present: true,
+      value,
+      written: token,
+      argb: '0xFF2196F3',
+      hex: '#ff2196f3',
+      unreadable: true,
+      readBackAs: null,
+    });
+    expect(
+      summary.warnings.filter((warning) => warning.code === 'color-unreadable').map((warning) => warning.message),
+    ).toEqual([
       `background_color ${token} cannot be read: the default 0xFF2196F3 is used (write "#RRGGBB" or "#AARRGGBB").`,
     ]);
     expect(lineOf(formatFindings(findings), 'Background colour:')).toBe(
@@ -545,7 +699,9 @@ describe('the background colour as written', () => {
     const summary = summaryOf(findings);
     expect(summary.color).toMatchObject({ present: true, written: token, argb, unreadable: false });
     expect(summary.warnings.map((warning) => warning.code)).not.toContain('color-unreadable');
-    expect(lineOf(formatFindings(findings), 'Background colour:')).toMatch(new RegExp(`^Background colour: ${token} read as ${argb} `));
+    expect(lineOf(formatFindings(findings), 'Background colour:')).toMatch(
+      new RegExp(`^Background colour: ${token} read as ${argb} `),
+    );
   });
 });
 
@@ -580,12 +736,40 @@ describe('summary of a readable document', () => {
   });
 
   it.each([
-    { index: 0, iconShown: 'person', iconFallsBack: false, action: 'opens-url', opens: 'https://portal.example.com/me', logLine: null },
+    {
+      index: 0,
+      iconShown: 'person',
+      iconFallsBack: false,
+      action: 'opens-url',
+      opens: 'https://portal.example.com/me',
+      logLine: null,
+    },
     { index: 1, iconShown: 'help', iconFallsBack: false, action: 'opens-about', opens: builtInAboutUrl, logLine: null },
     { index: 2, iconShown: 'share', iconFallsBack: false, action: 'shares', opens: null, logLine: null },
-    { index: 3, iconShown: 'menu', iconFallsBack: true, action: 'logs', opens: null, logLine: 'Opening external link: https://vendor.example.com' },
-    { index: 4, iconShown: 'menu', iconFallsBack: true, action: 'logs', opens: null, logLine: 'Executing action: Sync' },
-    { index: 5, iconShown: 'menu', iconFallsBack: true, action: 'logs', opens: null, logLine: 'Unknown menu type: Video' },
+    {
+      index: 3,
+      iconShown: 'menu',
+      iconFallsBack: true,
+      action: 'logs',
+      opens: null,
+      logLine: 'Opening external link: https://vendor.example.com',
+    },
+    {
+      index: 4,
+      iconShown: 'menu',
+      iconFallsBack: true,
+      action: 'logs',
+      opens: null,
+      logLine: 'Executing action: Sync',
+    },
+    {
+      index: 5,
+      iconShown: 'menu',
+      iconFallsBack: true,
+      action: 'logs',
+      opens: null,
+      logLine: 'Unknown menu type: Video',
+    },
     { index: 6, iconShown: 'menu', iconFallsBack: true, action: 'opens-url', opens: '#', logLine: null },
   ])('side-menu entry $index shows $iconShown and $action', (expected) => {
     expect(summary.sidebarMenus[expected.index]).toMatchObject(expected);
@@ -645,7 +829,9 @@ describe('summary of a readable document', () => {
         'home-menus-shown-nowhere',
       ]),
     );
-    expect(summary.warnings.find((w) => w.code === 'grid-type-does-nothing')?.message).toContain('only "webview", exactly');
+    expect(summary.warnings.find((w) => w.code === 'grid-type-does-nothing')?.message).toContain(
+      'only "webview", exactly',
+    );
     expect(summary.homeScreenMenus).toBe(2);
   });
 
@@ -671,32 +857,83 @@ describe('summary of a readable document', () => {
     { document: { sidebar_menus: [{ icon: ' home' }] }, code: 'menu-icon-fallback', message: /blanks/ },
     { document: { gridItems: [] }, code: 'ignored-key', message: /did you mean "grid_items"/ },
   ])('warns $code', async ({ document, code, message }) => {
-    const { warnings } = summaryOf(await checkBytes(jsonBody(document), { kind: 'file', location: 'x', contentType: 'application/json' }));
+    const { warnings } = summaryOf(
+      await checkBytes(jsonBody(document), { kind: 'file', location: 'x', contentType: 'application/json' }),
+    );
     const found = warnings.filter((warning) => warning.code === code);
     expect(found).toHaveLength(1);
     if (message) expect(found[0]?.message).toMatch(message);
   });
 
   it.each<{ name: string; document: Record<string, unknown>; code: string; messages: string[] }>([
-    { name: 'a card without a title', document: { grid_items: [{ url: 'https://a.example/' }] }, code: 'grid-no-title', messages: ['grid_items[0]: no title, so the card shows "No Title".'] },
-    { name: 'a card with a null title', document: { grid_items: [{}, { title: null }] }, code: 'grid-no-title', messages: ['grid_items[0]: no title, so the card shows "No Title".', 'grid_items[1]: no title, so the card shows "No Title".'] },
-    { name: 'a card with an empty title', document: { grid_items: [{ title: '' }] }, code: 'grid-no-title', messages: [] },
-    { name: 'a side-menu entry without a title', document: { sidebar_menus: [{ type: 'about' }] }, code: 'menu-no-title', messages: ['sidebar_menus[0]: no title, so the entry shows "No Title".'] },
-    { name: 'a background_color', document: { background_color: '#3391EF' }, code: 'color-shown-nowhere', messages: ['background_color is read and cached, but no screen shows it: it colours nothing in the app.'] },
-    { name: 'an unreadable background_color', document: { background_color: 'red' }, code: 'color-shown-nowhere', messages: ['background_color is read and cached, but no screen shows it: it colours nothing in the app.'] },
-    { name: 'a null background_color', document: { background_color: null }, code: 'color-shown-nowhere', messages: [] },
+    {
+      name: 'a card without a title',
+      document: { grid_items: [{ url: 'https://a.example/' }] },
+      code: 'grid-no-title',
+      messages: ['grid_items[0]: no title, so the card shows "No Title".'],
+    },
+    {
+      name: 'a card with a null title',
+      document: { grid_items: [{}, { title: null }] },
+      code: 'grid-no-title',
+      messages: [
+        'grid_items[0]: no title, so the card shows "No Title".',
+        'grid_items[1]: no title, so the card shows "No Title".',
+      ],
+    },
+    {
+      name: 'a card with an empty title',
+      document: { grid_items: [{ title: '' }] },
+      code: 'grid-no-title',
+      messages: [],
+    },
+    {
+      name: 'a side-menu entry without a title',
+      document: { sidebar_menus: [{ type: 'about' }] },
+      code: 'menu-no-title',
+      messages: ['sidebar_menus[0]: no title, so the entry shows "No Title".'],
+    },
+    {
+      name: 'a background_color',
+      document: { background_color: '#3391EF' },
+      code: 'color-shown-nowhere',
+      messages: ['background_color is read and cached, but no screen shows it: it colours nothing in the app.'],
+    },
+    {
+      name: 'an unreadable background_color',
+      document: { background_color: 'red' },
+      code: 'color-shown-nowhere',
+      messages: ['background_color is read and cached, but no screen shows it: it colours nothing in the app.'],
+    },
+    {
+      name: 'a null background_color',
+      document: { background_color: null },
+      code: 'color-shown-nowhere',
+      messages: [],
+    },
     {
       name: 'home_screen_menus',
       document: { home_screen_menus: [{ title: 'Quick' }] },
       code: 'home-menus-shown-nowhere',
-      messages: ['home_screen_menus (1 entry) is read and cached, but no screen shows it (the home grid is grid_items, the side menu sidebar_menus).'],
+      messages: [
+        'home_screen_menus (1 entry) is read and cached, but no screen shows it (the home grid is grid_items, the side menu sidebar_menus).',
+      ],
     },
-    { name: 'an empty home_screen_menus', document: { home_screen_menus: [] }, code: 'home-menus-shown-nowhere', messages: [] },
+    {
+      name: 'an empty home_screen_menus',
+      document: { home_screen_menus: [] },
+      code: 'home-menus-shown-nowhere',
+      messages: [],
+    },
     {
       name: 'an external link in the side menu',
-      document: { sidebar_menus: [{ title: 'Vendor', icon: 'info', url: 'https://v.example/', type: 'external_link' }] },
+      document: {
+        sidebar_menus: [{ title: 'Vendor', icon: 'info', url: 'https://v.example/', type: 'external_link' }],
+      },
       code: 'menu-type-only-logs',
-      messages: ['sidebar_menus[0] "Vendor": type "external_link" only writes the console line "Opening external link: https://v.example/".'],
+      messages: [
+        'sidebar_menus[0] "Vendor": type "external_link" only writes the console line "Opening external link: https://v.example/".',
+      ],
     },
     {
       name: 'an action in the side menu',
@@ -708,7 +945,9 @@ describe('summary of a readable document', () => {
       name: 'an unknown side-menu type',
       document: { sidebar_menus: [{ title: 'Video', icon: 'info', type: 'Video' }] },
       code: 'menu-type-only-logs',
-      messages: ['sidebar_menus[0] "Video": type "Video" only writes the console line "Unknown menu type: Video" (the side menu knows the types webview, internal, about, share, external_link, action).'],
+      messages: [
+        'sidebar_menus[0] "Video": type "Video" only writes the console line "Unknown menu type: Video" (the side menu knows the types webview, internal, about, share, external_link, action).',
+      ],
     },
     {
       name: 'an external link on the home grid',
@@ -717,19 +956,27 @@ describe('summary of a readable document', () => {
       messages: ['grid_items[0] "Vendor": type "external_link" does nothing when the card is tapped.'],
     },
   ])('tells what does nothing: $name', async ({ document, code, messages }) => {
-    const { warnings } = summaryOf(await checkBytes(jsonBody(document), { kind: 'file', location: 'x', contentType: 'application/json' }));
+    const { warnings } = summaryOf(
+      await checkBytes(jsonBody(document), { kind: 'file', location: 'x', contentType: 'application/json' }),
+    );
     expect(warnings.filter((warning) => warning.code === code).map((warning) => warning.message)).toEqual(messages);
   });
 
   it('finds nothing to warn about in the empty document', async () => {
-    const summary = summaryOf(await checkBytes(jsonBody({}), { kind: 'file', location: 'x', contentType: 'application/json' }));
+    const summary = summaryOf(
+      await checkBytes(jsonBody({}), { kind: 'file', location: 'x', contentType: 'application/json' }),
+    );
     expect(summary.warnings).toEqual([]);
     expect(summary.color).toMatchObject({ present: false, argb: '0xFF2196F3', unreadable: false });
     expect(summary.emptyValues.map((empty) => empty.key)).toEqual(['scan_url', 'about_url', 'share_url']);
   });
 
   it('reads the sample document', async () => {
-    const raw = JSON.parse(readFileSync(SAMPLE, 'utf8')) as { app_name: string; grid_items: unknown[]; sidebar_menus: unknown[] };
+    const raw = JSON.parse(readFileSync(SAMPLE, 'utf8')) as {
+      app_name: string;
+      grid_items: unknown[];
+      sidebar_menus: unknown[];
+    };
     const sample = await checkFile(SAMPLE);
     expect(sample.readable).toBe(true);
     expect(summaryOf(sample).appName).toBe(raw.app_name);
@@ -757,11 +1004,17 @@ describe('file reading options', () => {
     expect(summaryOf(asPlainText).appName).toBe('CafÃ©');
     expect(asPlainText.source.charset).toBe('iso-8859-1');
     expect(asPlainText.notes.join('\n')).toMatch(/bytes are UTF-8/);
-    expect(summaryOf(await checkBytes(cafe, { kind: 'file', location: 'x', contentType: 'application/json' })).appName).toBe('Café');
+    expect(
+      summaryOf(await checkBytes(cafe, { kind: 'file', location: 'x', contentType: 'application/json' })).appName,
+    ).toBe('Café');
   });
 
   it('reads a Latin-1 file given --content-type with its charset', async () => {
-    const { code, out } = await run(['--content-type', 'application/json; charset=iso-8859-1', 'tools/fixtures/latin1_bytes.json']);
+    const { code, out } = await run([
+      '--content-type',
+      'application/json; charset=iso-8859-1',
+      'tools/fixtures/latin1_bytes.json',
+    ]);
     expect(code).toBe(0);
     expect(out).toContain('App name: "Café"');
   });
@@ -834,7 +1087,12 @@ describe('command line', () => {
     const { code, out } = await run(['--json', 'tools/fixtures/list_not_list.json']);
     expect(code).toBe(1);
     const json = JSON.parse(out) as Findings;
-    expect(json).toMatchObject({ readable: false, summary: null, cached: null, failure: { stage: 'format', position: null } });
+    expect(json).toMatchObject({
+      readable: false,
+      summary: null,
+      cached: null,
+      failure: { stage: 'format', position: null },
+    });
     expect(json.failure?.appLines).toEqual([
       'Error fetching config: ConfigFormatError: "sidebar_menus" must be a list, but is an object. Attempting to load cached config.',
     ]);
@@ -843,7 +1101,11 @@ describe('command line', () => {
 
 describe("the logo against the app's cap, and SVG logos", () => {
   const CHUNK = 64 * 1024;
-  const address = { kind: 'address', location: 'https://portal.example/app_config.json', contentType: 'application/json' } as const;
+  const address = {
+    kind: 'address',
+    location: 'https://portal.example/app_config.json',
+    contentType: 'application/json',
+  } as const;
 
   /** A server whose logo has `size` bytes, made as they are read; `pulled` counts what was read. */
   function logoServer(size: number, contentType = 'image/png'): { fetcher: FetchLike; seen: { pulled: number } } {
@@ -867,7 +1129,8 @@ describe("the logo against the app's cap, and SVG logos", () => {
     return { fetcher, seen };
   }
 
-  const warningCodes = (summary: Summary) => summary.warnings.map((warning) => warning.code).filter((code) => code.startsWith('logo-'));
+  const warningCodes = (summary: Summary) =>
+    summary.warnings.map((warning) => warning.code).filter((code) => code.startsWith('logo-'));
 
   it.each<{ size: number; bytes: number; tooBig: boolean }>([
     { size: 1000, bytes: 1000, tooBig: false },
@@ -876,19 +1139,33 @@ describe("the logo against the app's cap, and SVG logos", () => {
     { size: 300 * 1024 * 1024, bytes: LOGO_MAX_BYTES + 1, tooBig: true },
   ])('reads a logo of $size bytes no further than the cap, and warns: $tooBig', async ({ size, bytes, tooBig }) => {
     const { fetcher, seen } = logoServer(size);
-    const findings = await checkBytes(jsonBody({ logo: 'https://portal.example/logo.png' }), address, { fetch: fetcher });
+    const findings = await checkBytes(jsonBody({ logo: 'https://portal.example/logo.png' }), address, {
+      fetch: fetcher,
+    });
     const summary = summaryOf(findings);
     expect(summary.logo).toMatchObject({ form: 'web', status: 200, bytes });
     expect(seen.pulled).toBeLessThanOrEqual(LOGO_MAX_BYTES + CHUNK);
     expect(warningCodes(summary)).toEqual(tooBig ? ['logo-too-big'] : []);
-    const logoLine = formatFindings(findings).split('\n').find((line) => line.startsWith('Logo: ')) ?? '';
-    expect(logoLine).toContain(tooBig ? `more than ${LOGO_MAX_BYTES.toLocaleString('en-US')} bytes (5 MB), which the app refuses` : 'the app downloads and caches it');
+    const logoLine =
+      formatFindings(findings)
+        .split('\n')
+        .find((line) => line.startsWith('Logo: ')) ?? '';
+    expect(logoLine).toContain(
+      tooBig
+        ? `more than ${LOGO_MAX_BYTES.toLocaleString('en-US')} bytes (5 MB), which the app refuses`
+        : 'the app downloads and caches it',
+    );
   });
 
   it.each<{ logo: string; from: 'address' | 'file'; contentType?: string; reason: string | null }>([
     { logo: 'https://portal.example/logo.svg', from: 'address', reason: 'its name ends in ".svg"' },
     { logo: 'https://portal.example/brand/LOGO.SVGZ?v=2', from: 'address', reason: 'its name ends in ".SVGZ"' },
-    { logo: 'https://portal.example/logo?format=svg', from: 'address', contentType: 'image/svg+xml; charset=utf-8', reason: 'it is served as image/svg+xml' },
+    {
+      logo: 'https://portal.example/logo?format=svg',
+      from: 'address',
+      contentType: 'image/svg+xml; charset=utf-8',
+      reason: 'it is served as image/svg+xml',
+    },
     { logo: 'https://portal.example/logo.png?name=x.svg', from: 'address', reason: null },
     { logo: 'https://portal.example/logo.png', from: 'address', contentType: 'image/png', reason: null },
     { logo: '/data/logo.svg', from: 'address', reason: 'its name ends in ".svg"' },
@@ -899,7 +1176,11 @@ describe("the logo against the app's cap, and SVG logos", () => {
     const summary = summaryOf(await checkBytes(jsonBody({ logo }), { ...address, kind: from }, { fetch: fetcher }));
     const svg = summary.warnings.filter((warning) => warning.code === 'logo-svg');
     expect(svg.map((warning) => warning.message)).toEqual(
-      reason === null ? [] : [`The logo is an SVG image (${reason}): the app does not draw SVG and shows its placeholder instead. Use a PNG.`],
+      reason === null
+        ? []
+        : [
+            `The logo is an SVG image (${reason}): the app does not draw SVG and shows its placeholder instead. Use a PNG.`,
+          ],
     );
   });
 
@@ -915,7 +1196,12 @@ describe("the logo against the app's cap, and SVG logos", () => {
 
     it.each<{ name: string; bytes: number | null; says: string; tooBig: boolean }>([
       { name: 'small.png', bytes: 1234, says: 'small.png: 1,234 bytes', tooBig: false },
-      { name: 'big.png', bytes: LOGO_MAX_BYTES + 1, says: `big.png: ${(LOGO_MAX_BYTES + 1).toLocaleString('en-US')} bytes`, tooBig: true },
+      {
+        name: 'big.png',
+        bytes: LOGO_MAX_BYTES + 1,
+        says: `big.png: ${(LOGO_MAX_BYTES + 1).toLocaleString('en-US')} bytes`,
+        tooBig: true,
+      },
       { name: 'missing.png', bytes: null, says: 'missing.png: there is no such file', tooBig: false },
     ])('measures $name, which the bundled server sends for it', async ({ name, bytes, says, tooBig }) => {
       const document = join(folder, 'app_config.json');
@@ -923,8 +1209,14 @@ describe("the logo against the app's cap, and SVG logos", () => {
       const { code, out } = await run([document]);
       expect(code).toBe(0);
       const findings = await checkFile(document);
-      expect(summaryOf(findings).logo).toEqual({ form: 'origin', value: `{{origin}}/velmo/app/${name}`, beside: { path: join(folder, name), bytes } });
-      expect(lineOf(out, 'Logo:')).toContain(`The bundled server sends the file beside the document, ${join(folder, says)}`);
+      expect(summaryOf(findings).logo).toEqual({
+        form: 'origin',
+        value: `{{origin}}/velmo/app/${name}`,
+        beside: { path: join(folder, name), bytes },
+      });
+      expect(lineOf(out, 'Logo:')).toContain(
+        `The bundled server sends the file beside the document, ${join(folder, says)}`,
+      );
       expect(warningCodes(summaryOf(findings))).toEqual(tooBig ? ['logo-origin', 'logo-too-big'] : ['logo-origin']);
     });
 
@@ -960,14 +1252,54 @@ describe('deep and large documents', () => {
   }
 
   it.each<{ name: string; text: () => string; reads: boolean; says: string }>([
-    { name: 'an unclosed list 200,000 deep', text: () => '['.repeat(DEPTH), reads: false, says: `at line 1, column ${DEPTH + 1}: a value expected, but found the end of the text` },
-    { name: 'an unclosed list inside the object', text: () => `{"x": ${'['.repeat(DEPTH)}`, reads: false, says: 'a value expected, but found the end of the text' },
-    { name: 'a trailing comma 200,000 deep', text: () => `{"x": ${'['.repeat(DEPTH)}1,]${']'.repeat(DEPTH - 1)}}`, reads: false, says: 'a comma before "]" (a trailing comma)' },
-    { name: 'a missing bracket 200,000 deep', text: () => `{"x": ${'['.repeat(DEPTH)}${']'.repeat(DEPTH - 1)}}`, reads: false, says: '"," or "]" expected, but found "}"' },
-    { name: 'lists 200,000 deep under an unknown key', text: () => `{"app_name": "Deep", "x": ${lists(DEPTH)}}`, reads: true, says: 'App name: "Deep"' },
-    { name: 'objects 200,000 deep in an entry', text: () => `{"grid_items": [{"title": "A", "x": ${objects(DEPTH)}}]}`, reads: true, says: '1. "A"' },
-    { name: 'a background_color 200,000 deep', text: () => `{"background_color": ${lists(DEPTH)}}`, reads: true, says: `Background colour: "${'['.repeat(100)}…" read as 0xFF2196F3` },
-    { name: 'an app_name 200,000 deep', text: () => `{"app_name": ${lists(DEPTH)}}`, reads: false, says: '"app_name" must be a text, but is a list' },
+    {
+      name: 'an unclosed list 200,000 deep',
+      text: () => '['.repeat(DEPTH),
+      reads: false,
+      says: `at line 1, column ${DEPTH + 1}: a value expected, but found the end of the text`,
+    },
+    {
+      name: 'an unclosed list inside the object',
+      text: () => `{"x": ${'['.repeat(DEPTH)}`,
+      reads: false,
+      says: 'a value expected, but found the end of the text',
+    },
+    {
+      name: 'a trailing comma 200,000 deep',
+      text: () => `{"x": ${'['.repeat(DEPTH)}1,]${']'.repeat(DEPTH - 1)}}`,
+      reads: false,
+      says: 'a comma before "]" (a trailing comma)',
+    },
+    {
+      name: 'a missing bracket 200,000 deep',
+      text: () => `{"x": ${'['.repeat(DEPTH)}${']'.repeat(DEPTH - 1)}}`,
+      reads: false,
+      says: '"," or "]" expected, but found "}"',
+    },
+    {
+      name: 'lists 200,000 deep under an unknown key',
+      text: () => `{"app_name": "Deep", "x": ${lists(DEPTH)}}`,
+      reads: true,
+      says: 'App name: "Deep"',
+    },
+    {
+      name: 'objects 200,000 deep in an entry',
+      text: () => `{"grid_items": [{"title": "A", "x": ${objects(DEPTH)}}]}`,
+      reads: true,
+      says: '1. "A"',
+    },
+    {
+      name: 'a background_color 200,000 deep',
+      text: () => `{"background_color": ${lists(DEPTH)}}`,
+      reads: true,
+      says: `Background colour: "${'['.repeat(100)}…" read as 0xFF2196F3`,
+    },
+    {
+      name: 'an app_name 200,000 deep',
+      text: () => `{"app_name": ${lists(DEPTH)}}`,
+      reads: false,
+      says: '"app_name" must be a text, but is a list',
+    },
   ])('answers for $name as the app reads it', async ({ text, reads, says }) => {
     const document = text();
     expect(appReads(document)).toBe(reads);
@@ -1052,19 +1384,42 @@ describe('texts of the document on a terminal', () => {
   }
 
   async function printedFor(document: unknown): Promise<string> {
-    const findings = await checkBytes(jsonBody(document), { kind: 'file', location: 'x.json', contentType: 'application/json' });
+    const findings = await checkBytes(jsonBody(document), {
+      kind: 'file',
+      location: 'x.json',
+      contentType: 'application/json',
+    });
     return formatFindings(findings);
   }
 
-  const grid = (entry: Record<string, string>) => ({ grid_items: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }] });
-  const menu = (entry: Record<string, string>) => ({ sidebar_menus: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }] });
+  const grid = (entry: Record<string, string>) => ({
+    grid_items: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }],
+  });
+  const menu = (entry: Record<string, string>) => ({
+    sidebar_menus: [{ title: 'A', icon: 'home', type: 'webview', url: 'https://a.example/', ...entry }],
+  });
 
   it.each<{ kind: string; document: unknown; start: string; shows: string }>([
     { kind: 'app name', document: { app_name: `Portal${C1_ERASE}` }, start: 'App name:', shows: '"Portal\\u009b2J"' },
-    { kind: 'grid "opens"', document: grid({ url: `https://a.example/${ERASE}` }), start: '1. "A"', shows: 'opens https://a.example/\\u001b[2K' },
+    {
+      kind: 'grid "opens"',
+      document: grid({ url: `https://a.example/${ERASE}` }),
+      start: '1. "A"',
+      shows: 'opens https://a.example/\\u001b[2K',
+    },
     { kind: 'grid title', document: grid({ title: CLIPBOARD }), start: '1. "', shows: '"\\u001b]52;c;aGk=\\u0007"' },
-    { kind: 'grid type', document: grid({ type: `web${UP}view` }), start: '1. "A"', shows: 'type "web\\u001b[1Aview": does nothing' },
-    { kind: 'menu "opens"', document: menu({ url: `https://a.example/${ERASE}` }), start: '1. "A"', shows: 'opens https://a.example/\\u001b[2K' },
+    {
+      kind: 'grid type',
+      document: grid({ type: `web${UP}view` }),
+      start: '1. "A"',
+      shows: 'type "web\\u001b[1Aview": does nothing',
+    },
+    {
+      kind: 'menu "opens"',
+      document: menu({ url: `https://a.example/${ERASE}` }),
+      start: '1. "A"',
+      shows: 'opens https://a.example/\\u001b[2K',
+    },
     {
       kind: 'menu about',
       document: { about_url: `https://about.example/${ERASE}`, ...menu({ type: 'about' }) },
@@ -1077,44 +1432,110 @@ describe('texts of the document on a terminal', () => {
       start: '1. "A"',
       shows: '"Opening external link: https://vendor.example/\\u001b[2K"',
     },
-    { kind: 'unknown type', document: menu({ type: `Video${UP}` }), start: '1. "A"', shows: 'only logs "Unknown menu type: Video\\u001b[1A"' },
-    { kind: 'logo (file)', document: { logo: `/no/such/${ERASE}logo.png` }, start: 'Logo:', shows: 'file /no/such/\\u001b[2Klogo.png' },
+    {
+      kind: 'unknown type',
+      document: menu({ type: `Video${UP}` }),
+      start: '1. "A"',
+      shows: 'only logs "Unknown menu type: Video\\u001b[1A"',
+    },
+    {
+      kind: 'logo (file)',
+      document: { logo: `/no/such/${ERASE}logo.png` },
+      start: 'Logo:',
+      shows: 'file /no/such/\\u001b[2Klogo.png',
+    },
     { kind: 'logo (packaged)', document: { logo: `logo${UP}.png` }, start: 'Logo:', shows: '"logo\\u001b[1A.png"' },
-    { kind: 'search', document: { search_url: `https://s.example/${ERASE}` }, start: 'Search:', shows: 'https://s.example/\\u001b[2K' },
-    { kind: 'colour', document: { background_color: `#12${C1_ERASE}` }, start: 'Background colour:', shows: '"#12\\u009b2J"' },
+    {
+      kind: 'search',
+      document: { search_url: `https://s.example/${ERASE}` },
+      start: 'Search:',
+      shows: 'https://s.example/\\u001b[2K',
+    },
+    {
+      kind: 'colour',
+      document: { background_color: `#12${C1_ERASE}` },
+      start: 'Background colour:',
+      shows: '"#12\\u009b2J"',
+    },
     { kind: 'ignored key', document: { [`colour${UP}`]: 1 }, start: 'colour', shows: 'colour\\u001b[1A' },
-    { kind: 'nested ignored key', document: grid({ [`x${FLIP}`]: '1' }), start: 'grid_items[0].x', shows: 'grid_items[0].x\\u202e' },
+    {
+      kind: 'nested ignored key',
+      document: grid({ [`x${FLIP}`]: '1' }),
+      start: 'grid_items[0].x',
+      shows: 'grid_items[0].x\\u202e',
+    },
     {
       kind: 'warning (title)',
       document: grid({ title: CLIPBOARD, icon: 'nope' }),
       start: '- grid_items[0]',
       shows: '"\\u001b]52;c;aGk=\\u0007": icon "nope" is not in the card icon table',
     },
-    { kind: 'warning (icon)', document: menu({ icon: `home${UP}` }), start: '- sidebar_menus[0]', shows: 'icon "home\\u001b[1A" is not in the side-menu icon table' },
+    {
+      kind: 'warning (icon)',
+      document: menu({ icon: `home${UP}` }),
+      start: '- sidebar_menus[0]',
+      shows: 'icon "home\\u001b[1A" is not in the side-menu icon table',
+    },
     {
       kind: 'warning (external link)',
       document: menu({ type: 'external_link', url: `https://vendor.example/${ERASE}` }),
       start: '- sidebar_menus[0]',
       shows: 'only writes the console line "Opening external link: https://vendor.example/\\u001b[2K"',
     },
-    { kind: 'warning (unknown type)', document: menu({ type: `Video${UP}` }), start: '- sidebar_menus[0]', shows: 'type "Video\\u001b[1A" only writes' },
-    { kind: 'warning (logo)', document: { logo: `logo${UP}.png` }, start: '- logo "', shows: 'logo "logo\\u001b[1A.png" is not an image packaged' },
-    { kind: 'warning (ignored key)', document: { [`colour${UP}`]: 1 }, start: '- "colour', shows: '"colour\\u001b[1A" is ignored' },
+    {
+      kind: 'warning (unknown type)',
+      document: menu({ type: `Video${UP}` }),
+      start: '- sidebar_menus[0]',
+      shows: 'type "Video\\u001b[1A" only writes',
+    },
+    {
+      kind: 'warning (logo)',
+      document: { logo: `logo${UP}.png` },
+      start: '- logo "',
+      shows: 'logo "logo\\u001b[1A.png" is not an image packaged',
+    },
+    {
+      kind: 'warning (ignored key)',
+      document: { [`colour${UP}`]: 1 },
+      start: '- "colour',
+      shows: '"colour\\u001b[1A" is ignored',
+    },
     { kind: 'search (tab)', document: { search_url: '\t' }, start: 'Search:', shows: 'Search: \\t' },
-    { kind: 'grid refused', document: grid({ url: `http:/a${ERASE}` }), start: '1. "A"', shows: 'the web app refuses to open http:/a\\u001b[2K' },
+    {
+      kind: 'grid refused',
+      document: grid({ url: `http:/a${ERASE}` }),
+      start: '1. "A"',
+      shows: 'the web app refuses to open http:/a\\u001b[2K',
+    },
     {
       kind: 'warning (refused url)',
       document: menu({ url: `http:/a${UP}` }),
       start: '- sidebar_menus[0] "A": the web app refuses',
       shows: '("http:/a\\u001b[1A" is not a complete web address',
     },
-    { kind: 'logo (refused)', document: { logo: `http:/${ERASE}l.png` }, start: 'Logo:', shows: 'not fetched: the app refuses it ("http:/\\u001b[2Kl.png"' },
-    { kind: 'warning (refused logo)', document: { logo: `http${C1_ERASE}` }, start: '- logo: the app refuses', shows: '("http\\u009b2J" is not a web address' },
+    {
+      kind: 'logo (refused)',
+      document: { logo: `http:/${ERASE}l.png` },
+      start: 'Logo:',
+      shows: 'not fetched: the app refuses it ("http:/\\u001b[2Kl.png"',
+    },
+    {
+      kind: 'warning (refused logo)',
+      document: { logo: `http${C1_ERASE}` },
+      start: '- logo: the app refuses',
+      shows: '("http\\u009b2J" is not a web address',
+    },
     { kind: 'failure', document: null, start: 'SyntaxError', shows: '"[1,\\u001b[2K]" is not valid JSON' },
   ])('escapes the $kind line', async ({ document, start, shows }) => {
     const out =
       document === null
-        ? formatFindings(await checkBytes(new Uint8Array(Buffer.from(`[1,${ERASE}]`)), { kind: 'file', location: 'x', contentType: null }))
+        ? formatFindings(
+            await checkBytes(new Uint8Array(Buffer.from(`[1,${ERASE}]`)), {
+              kind: 'file',
+              location: 'x',
+              contentType: null,
+            }),
+          )
         : await printedFor(document);
     expect(lineOf(out, start)).toContain(shows);
     expect(out).not.toMatch(RAW);
@@ -1144,7 +1565,10 @@ describe('texts of the document on a terminal', () => {
   });
 
   it("escapes a server's Content-Type on every line that quotes it", async () => {
-    const { code, out } = await runAddress(['https://portal.example/'], fakeServer({}, `application/json; note=${ERASE}`));
+    const { code, out } = await runAddress(
+      ['https://portal.example/'],
+      fakeServer({}, `application/json; note=${ERASE}`),
+    );
     expect(code).toBe(1);
     expect(lineOf(out, 'Content-Type:')).toContain('note=\\u001b[2K');
     expect(lineOf(out, 'BodyDecodeError')).toContain('note=\\u001b[2K');
@@ -1159,7 +1583,11 @@ describe('texts of the document on a terminal', () => {
     expect(out).toContain('"type": "web\\u009b2J"');
     const json = JSON.parse(out) as Findings;
     // The record holds the document's texts as they are; a warning is a line, escaped like one.
-    expect(json.summary?.gridItems[0]).toMatchObject({ title: CLIPBOARD, url: `https://a.example/${ERASE}`, type: `web${C1_ERASE}` });
+    expect(json.summary?.gridItems[0]).toMatchObject({
+      title: CLIPBOARD,
+      url: `https://a.example/${ERASE}`,
+      type: `web${C1_ERASE}`,
+    });
     expect(json.summary?.sidebarMenus[0]?.title).toBe(`T${FLIP}`);
     expect(json.source.finalUrl).toBe(`https://moved.example/${ERASE}app_config.json`);
     const warnings = json.summary?.warnings ?? [];
@@ -1298,7 +1726,9 @@ describe('an address served by the content server', () => {
   });
 
   it('fails on a Content-Type that is not a media type', async () => {
-    const { code, findings } = await scriptFindings(await serve({ configBody: jsonBody({}), configContentType: 'json' }));
+    const { code, findings } = await scriptFindings(
+      await serve({ configBody: jsonBody({}), configContentType: 'json' }),
+    );
     expect(code).toBe(1);
     expect(findings.failure).toMatchObject({ stage: 'decode', hint: expect.stringContaining('media type') });
   });
@@ -1358,10 +1788,14 @@ describe('the script under plain Node', () => {
     { args: ['tools/fixtures/portal.json'], code: 0, text: 'The app reads this document.' },
     { args: ['tools/fixtures/top_level_list.json'], code: 1, text: 'The app cannot read this document.' },
     { args: [], code: 2, text: '' },
-  ])('exits $code for $args', async ({ args, code, text }) => {
-    const result = await script(args);
-    expect(result.code).toBe(code);
-    expect(result.out).toContain(text);
-    expect(result.err === '').toBe(code !== 2);
-  }, 30_000);
+  ])(
+    'exits $code for $args',
+    async ({ args, code, text }) => {
+      const result = await script(args);
+      expect(result.code).toBe(code);
+      expect(result.out).toContain(text);
+      expect(result.err === '').toBe(code !== 2);
+    },
+    30_000,
+  );
 });

@@ -1,6 +1,6 @@
 // `npm run check-config -- <file or address>`: the app's own reading of a configuration document.
-import { applyBrandEnv } from '../scripts/brand.cjs';
 import type { main as Main } from './check_config_lib';
+import { applyBrandEnv } from '../scripts/brand.cjs';
 
 async function load(): Promise<typeof Main | null> {
   try {

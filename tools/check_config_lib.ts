@@ -7,6 +7,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
+import { jsonText, nestsDeeperThan } from './json_text';
+import { bodySizeUpTo, fileBesideDocument, fileSize, svgReason } from './logo_file';
+import { type StoredSize, storedSize } from './stored_size';
+import { terminalLines, terminalSafe } from './terminal_text';
 import { errorText } from '../src/errors';
 import { DEFAULT_BACKGROUND_COLOR, formatColor } from '../src/models/color';
 import {
@@ -32,11 +37,6 @@ import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/services/logo_limits'
 import { BUILT_IN_LOGO, builtInScanUrl, contentServerUrl } from '../src/settings';
 import { cardIconOf, sidebarIconOf } from '../src/widgets/icons';
 import { aboutPageOf, isMenuType, MENU_TYPES, menuActionOf, shareParts } from '../src/widgets/menu_action';
-import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
-import { jsonText, nestsDeeperThan } from './json_text';
-import { bodySizeUpTo, fileBesideDocument, fileSize, svgReason } from './logo_file';
-import { terminalLines, terminalSafe } from './terminal_text';
-import { type StoredSize, storedSize } from './stored_size';
 
 export type { WrongType } from '../src/models/config_model';
 export type { StoredSize, StoreFit } from './stored_size';
@@ -252,7 +252,8 @@ function decodeHint(message: string): string | null {
   if (message.includes('not well-formed UTF-8')) {
     return 'The bytes are not UTF-8. Save the document as UTF-8; a document that must stay in ISO-8859-1 has to be served with charset=iso-8859-1.';
   }
-  if (message.includes('not US-ASCII')) return 'The body has bytes above 127 but is sent as US-ASCII: send it with charset=utf-8.';
+  if (message.includes('not US-ASCII'))
+    return 'The body has bytes above 127 but is sent as US-ASCII: send it with charset=utf-8.';
   if (message.includes('is not a media type')) return "The server's Content-Type header is not a media type.";
   return null;
 }
@@ -264,7 +265,10 @@ export function readDocumentText(text: string): ReadResult {
     reading = readConfigText(text);
   } catch (error) {
     if (error instanceof ConfigFormatError) {
-      return { ok: false, failure: failure('not-object', error, 'The document must be one JSON object: { "app_name": ... }.') };
+      return {
+        ok: false,
+        failure: failure('not-object', error, 'The document must be one JSON object: { "app_name": ... }.'),
+      };
     }
     const hint = text.startsWith(BYTE_ORDER_MARK)
       ? 'The document begins with a byte order mark (BOM), which the app does not skip: save it as UTF-8 without BOM.'
@@ -272,7 +276,8 @@ export function readDocumentText(text: string): ReadResult {
     return { ok: false, failure: syntaxFailure(error, text, hint) };
   }
   // The app stops at the first value of a wrong type; the reading has gone on and found them all.
-  if (!reading.ok) return { ok: false, failure: { ...failure('format', reading.error), wrongTypes: [...reading.wrongTypes] } };
+  if (!reading.ok)
+    return { ok: false, failure: { ...failure('format', reading.error), wrongTypes: [...reading.wrongTypes] } };
   return { ok: true, config: reading.config, reading };
 }
 
@@ -339,7 +344,9 @@ interface ReadEntry {
 /** The entries the app read from one of the document's lists (all of them, in a readable document). */
 function readEntries<T extends Table>(field: FieldReading<EntryReading<T>>): ReadEntry[] {
   if (field.outcome !== 'read') return [];
-  return (field.entries ?? []).flatMap((entry) => (entry.outcome === 'read' ? [{ raw: entry.raw, fields: entry.fields }] : []));
+  return (field.entries ?? []).flatMap((entry) =>
+    entry.outcome === 'read' ? [{ raw: entry.raw, fields: entry.fields }] : [],
+  );
 }
 
 /** The entry's keys that were missing or null, so that its field took the default. */
@@ -350,7 +357,13 @@ function defaultedKeys(entry: ReadEntry | undefined): string[] {
     .map(([key]) => key);
 }
 
-function entryFinding(index: number, item: GridItem | MenuItem, read: ReadEntry | undefined, shown: string, fallback: string): EntryFinding {
+function entryFinding(
+  index: number,
+  item: GridItem | MenuItem,
+  read: ReadEntry | undefined,
+  shown: string,
+  fallback: string,
+): EntryFinding {
   return {
     index,
     title: item.title,
@@ -462,7 +475,11 @@ function emptyValues(config: ConfigModel): EmptyValueFinding[] {
   if (config.searchUrl === '') {
     found.push({ key: 'search_url', fallsBackTo: searchPageOf(config), where: 'Search on the home screen' });
     // The web page screen's Search takes the value as it is.
-    found.push({ key: 'search_url', fallsBackTo: pageScreenSearchPageOf(config), where: 'Search on a web page screen' });
+    found.push({
+      key: 'search_url',
+      fallsBackTo: pageScreenSearchPageOf(config),
+      where: 'Search on a web page screen',
+    });
   }
   if (config.scanUrl === '') {
     found.push({ key: 'scan_url', fallsBackTo: builtInScanUrl, where: "the header's scan button" });
@@ -504,18 +521,30 @@ function logoWarnings(logo: LogoFinding, add: (code: string, message: string) =>
     );
     return;
   }
-  if (logo.form === 'empty') add('logo-empty', 'logo is empty: the header shows the name alone and the side menu a placeholder.');
+  if (logo.form === 'empty')
+    add('logo-empty', 'logo is empty: the header shows the name alone and the side menu a placeholder.');
   if (logo.form === 'web' && logo.status !== 200) {
     add(
       'logo-unreachable',
       `The logo address ${logo.status === null ? `does not answer (${logo.error ?? 'no answer'})` : `answers ${logo.status}`}: the app keeps the web address and shows a placeholder where it cannot load it.`,
     );
   }
-  if (logo.form === 'web' && logo.status === 200 && logo.contentType !== null && !logo.contentType.toLowerCase().startsWith('image/')) {
-    add('logo-not-image', `The logo address answers with ${logo.contentType}, not an image: the app stores it anyway but cannot show it.`);
+  if (
+    logo.form === 'web' &&
+    logo.status === 200 &&
+    logo.contentType !== null &&
+    !logo.contentType.toLowerCase().startsWith('image/')
+  ) {
+    add(
+      'logo-not-image',
+      `The logo address answers with ${logo.contentType}, not an image: the app stores it anyway but cannot show it.`,
+    );
   }
   if (logo.form === 'file') {
-    add('logo-file', `logo names a file on the phone (${logo.value}); only the logo the app downloaded itself lives there.${logo.exists ? '' : ' No such file exists on this computer either.'}`);
+    add(
+      'logo-file',
+      `logo names a file on the phone (${logo.value}); only the logo the app downloaded itself lives there.${logo.exists ? '' : ' No such file exists on this computer either.'}`,
+    );
   }
   if (logo.form === 'origin') {
     add(
@@ -528,21 +557,34 @@ function logoWarnings(logo: LogoFinding, add: (code: string, message: string) =>
     const placeholder = logo.value.includes(ORIGIN_PLACEHOLDER)
       ? ' It holds {{origin}}, which only the bundled content server fills in.'
       : '';
-    add('logo-not-packaged', `logo "${logo.value}" is not an image packaged with the app${hint}: a placeholder is shown. The only packaged image is "${BUILT_IN_LOGO}".${placeholder}`);
+    add(
+      'logo-not-packaged',
+      `logo "${logo.value}" is not an image packaged with the app${hint}: a placeholder is shown. The only packaged image is "${BUILT_IN_LOGO}".${placeholder}`,
+    );
   }
   const size = logo.form === 'web' ? logo.bytes : logo.form === 'origin' ? (logo.beside?.bytes ?? null) : null;
   if (size !== null && size > LOGO_MAX_BYTES) {
     const which = logo.form === 'origin' ? `The logo file ${logo.beside?.path ?? ''}` : 'The logo address';
-    add('logo-too-big', `${which} holds more than ${LOGO_CAP_TEXT}: the app refuses a logo that large (it reads no further) and keeps no copy of it.`);
+    add(
+      'logo-too-big',
+      `${which} holds more than ${LOGO_CAP_TEXT}: the app refuses a logo that large (it reads no further) and keeps no copy of it.`,
+    );
   }
   const svg = logo.form === 'empty' ? null : svgReason(logo.value, logo.form === 'web' ? logo.contentType : null);
   if (svg !== null) {
-    add('logo-svg', `The logo is an SVG image (${svg}): the app does not draw SVG and shows its placeholder instead. Use a PNG.`);
+    add(
+      'logo-svg',
+      `The logo is an SVG image (${svg}): the app does not draw SVG and shows its placeholder instead. Use a PNG.`,
+    );
   }
 }
 
 /** Warnings for the pages of Search that the web app refuses, one for each address. */
-function searchWarnings(search: SearchFinding, originKept: boolean, add: (code: string, message: string) => void): void {
+function searchWarnings(
+  search: SearchFinding,
+  originKept: boolean,
+  add: (code: string, message: string) => void,
+): void {
   const refused = new Map<string, { reason: string; where: string[] }>();
   for (const [where, address] of [
     ['the home screen', search.homeScreen],
@@ -560,17 +602,26 @@ function searchWarnings(search: SearchFinding, originKept: boolean, add: (code: 
     missing: "search_url is missing, so the build's fallback search page is used",
   }[search.given];
   for (const { reason, where } of refused.values()) {
-    add('search-url-refused', `${subject}: the web app refuses to open the page of Search on ${where.join(' and on ')} (${reason}); ${PHONES_OPEN_IT}.`);
+    add(
+      'search-url-refused',
+      `${subject}: the web app refuses to open the page of Search on ${where.join(' and on ')} (${reason}); ${PHONES_OPEN_IT}.`,
+    );
   }
 }
 
-function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fields: ConfigReadings, originKept: boolean): Warning[] {
+function warningsFor(
+  summary: Omit<Summary, 'warnings'>,
+  config: ConfigModel,
+  fields: ConfigReadings,
+  originKept: boolean,
+): Warning[] {
   const warnings: Warning[] = [];
   // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
   // banner), so the document's texts in it are escaped here, once.
   const add = (code: string, message: string) => warnings.push({ code, message: terminalSafe(message) });
 
-  if (config.appName === '') add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
+  if (config.appName === '')
+    add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
   for (const key of TEXT_KEYS) {
     const value = fields[key].raw;
     if (typeof value === 'string' && value !== '' && value.trim() === '') {
@@ -587,7 +638,10 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
   searchWarnings(summary.search, originKept, add);
   const scanRefused = refusalOf(scanPageOf(config), originKept);
   if (scanRefused !== null) {
-    add('scan-url-refused', `scan_url: the web app refuses to open the page a scan is sent to (${scanRefused}); ${PHONES_OPEN_IT}.`);
+    add(
+      'scan-url-refused',
+      `scan_url: the web app refuses to open the page a scan is sent to (${scanRefused}); ${PHONES_OPEN_IT}.`,
+    );
   }
 
   for (const entry of summary.gridItems) {
@@ -595,7 +649,8 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
     if (entry.defaulted.includes('title')) {
       add('grid-no-title', `grid_items[${entry.index}]: no title, so the card shows "${entry.title}".`);
     }
-    if (entry.iconFallsBack) add('grid-icon-fallback', `${name}: ${iconReason(entry, 'card')}, so it shows "${entry.iconShown}".`);
+    if (entry.iconFallsBack)
+      add('grid-icon-fallback', `${name}: ${iconReason(entry, 'card')}, so it shows "${entry.iconShown}".`);
     if (!entry.opensPage) {
       const near = entry.type.trim().toLowerCase() === 'webview' ? ' (only "webview", exactly, opens a page)' : '';
       add('grid-type-does-nothing', `${name}: type "${entry.type}" does nothing when the card is tapped${near}.`);
@@ -603,38 +658,59 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
     }
     const refused = refusalOf(entry.url, originKept);
     if (entry.defaulted.includes('url')) {
-      add('grid-default-url', `${name}: no url, so the card ${refused === null ? 'opens' : 'has the address'} ${entry.url}.`);
+      add(
+        'grid-default-url',
+        `${name}: no url, so the card ${refused === null ? 'opens' : 'has the address'} ${entry.url}.`,
+      );
     }
-    if (refused !== null) add('grid-url-refused', `${name}: the web app refuses to open its url (${refused}); ${PHONES_OPEN_IT}.`);
+    if (refused !== null)
+      add('grid-url-refused', `${name}: the web app refuses to open its url (${refused}); ${PHONES_OPEN_IT}.`);
   }
   for (const entry of summary.sidebarMenus) {
     const name = `sidebar_menus[${entry.index}] "${entry.title}"`;
     if (entry.defaulted.includes('title')) {
       add('menu-no-title', `sidebar_menus[${entry.index}]: no title, so the entry shows "${entry.title}".`);
     }
-    if (entry.iconFallsBack) add('menu-icon-fallback', `${name}: ${iconReason(entry, 'side-menu')}, so it shows "${entry.iconShown}".`);
+    if (entry.iconFallsBack)
+      add('menu-icon-fallback', `${name}: ${iconReason(entry, 'side-menu')}, so it shows "${entry.iconShown}".`);
     if (entry.action === 'logs') {
       const known = isMenuType(entry.type) ? '' : ` (the side menu knows the types ${MENU_TYPES.join(', ')})`;
-      add('menu-type-only-logs', `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}"${known}.`);
+      add(
+        'menu-type-only-logs',
+        `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}"${known}.`,
+      );
     }
     const refused = entry.opens === null ? null : refusalOf(entry.opens, originKept);
     if (entry.action === 'opens-url' && entry.defaulted.includes('url')) {
-      add('menu-default-url', `${name}: no url, so the entry ${refused === null ? 'opens' : 'has the address'} "${entry.url}".`);
+      add(
+        'menu-default-url',
+        `${name}: no url, so the entry ${refused === null ? 'opens' : 'has the address'} "${entry.url}".`,
+      );
     }
     if (refused !== null) {
-      const what = entry.action === 'opens-about' ? (config.aboutUrl === '' ? 'the built-in about page' : 'about_url') : 'its url';
+      const what =
+        entry.action === 'opens-about' ? (config.aboutUrl === '' ? 'the built-in about page' : 'about_url') : 'its url';
       add('menu-url-refused', `${name}: the web app refuses to open ${what} (${refused}); ${PHONES_OPEN_IT}.`);
     }
   }
 
   if (summary.color.unreadable) {
-    add('color-unreadable', `background_color ${shownColor(summary.color)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`);
+    add(
+      'color-unreadable',
+      `background_color ${shownColor(summary.color)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`,
+    );
   }
   if (summary.color.readBackAs !== null) {
-    add('color-not-cached', `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`);
+    add(
+      'color-not-cached',
+      `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`,
+    );
   }
   if (summary.color.present && summary.color.value !== null) {
-    add('color-shown-nowhere', 'background_color is read and cached, but no screen shows it: it colours nothing in the app.');
+    add(
+      'color-shown-nowhere',
+      'background_color is read and cached, but no screen shows it: it colours nothing in the app.',
+    );
   }
   if (summary.homeScreenMenus > 0) {
     add(
@@ -653,12 +729,18 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
       fit.store === 'web'
         ? 'the browser refuses to store it, so an offline start cannot show this version'
         : 'it is written, but every later read of it fails, and with it the offline start';
-    add(`stored-too-big-${fit.store}`, `The cached copy takes ${count(fit.used)} ${fit.unit}, more than ${where}: ${result}.`);
+    add(
+      `stored-too-big-${fit.store}`,
+      `The cached copy takes ${count(fit.used)} ${fit.unit}, more than ${where}: ${result}.`,
+    );
   }
 
   for (const key of summary.ignoredKeys) {
     if (key.path === '$schema') continue;
-    add('ignored-key', `"${key.path}" is ignored by the app and not kept in its cache${key.suggestion ? ` (did you mean "${key.suggestion}"?)` : ''}.`);
+    add(
+      'ignored-key',
+      `"${key.path}" is ignored by the app and not kept in its cache${key.suggestion ? ` (did you mean "${key.suggestion}"?)` : ''}.`,
+    );
   }
   return warnings;
 }
@@ -668,7 +750,11 @@ function warningsFor(summary: Omit<Summary, 'warnings'>, config: ConfigModel, fi
  * whether {{origin}} is still to be written by the bundled content server (a file read without
  * --origin); by default the texts are read as the app receives them.
  */
-export function summarize(reading: Reading, logo: LogoFinding, from: Pick<SourceFinding, 'kind' | 'origin'> = { kind: 'address', origin: null }): Summary {
+export function summarize(
+  reading: Reading,
+  logo: LogoFinding,
+  from: Pick<SourceFinding, 'kind' | 'origin'> = { kind: 'address', origin: null },
+): Summary {
   const { config, fields, document } = reading;
   const gridRead = readEntries(fields.grid_items);
   const menuRead = readEntries(fields.sidebar_menus);
@@ -742,10 +828,15 @@ export async function checkLogo(logo: string, options: CheckOptions = {}): Promi
       // The app refuses it before any request, so nothing is fetched here either.
       const refused = refusalOf(logo, false);
       if (refused !== null) return { form, value: logo, status: null, contentType: null, error: refused, bytes: null };
-      if (options.skipLogoCheck) return { form, value: logo, status: null, contentType: null, error: 'not checked', bytes: null };
+      if (options.skipLogoCheck)
+        return { form, value: logo, status: null, contentType: null, error: 'not checked', bytes: null };
       const doFetch = options.fetch ?? fetch;
       try {
-        const response = await doFetch(logo, { method: 'GET', redirect: 'follow', signal: AbortSignal.timeout(LOGO_TIMEOUT_MS) });
+        const response = await doFetch(logo, {
+          method: 'GET',
+          redirect: 'follow',
+          signal: AbortSignal.timeout(LOGO_TIMEOUT_MS),
+        });
         const contentType = response.headers.get('content-type');
         if (response.status !== 200) {
           // The app reads no body of another status.
@@ -762,7 +853,10 @@ export async function checkLogo(logo: string, options: CheckOptions = {}): Promi
 }
 
 /** The file the bundled content server would send for a {{origin}} logo, and its size. */
-async function logoBesideDocument(logo: string, documentDir: string | undefined): Promise<{ path: string; bytes: number | null } | null> {
+async function logoBesideDocument(
+  logo: string,
+  documentDir: string | undefined,
+): Promise<{ path: string; bytes: number | null } | null> {
   if (documentDir === undefined) return null;
   const path = fileBesideDocument(logo, ORIGIN_PLACEHOLDER, documentDir);
   return path === null ? null : { path, bytes: await fileSize(path) };
@@ -811,7 +905,11 @@ async function findingsFor(source: SourceFinding, body: Uint8Array, options: Che
   }
   const logo: LogoFinding =
     source.kind === 'file' && source.origin === null && read.config.logo.startsWith(ORIGIN_PLACEHOLDER)
-      ? { form: 'origin', value: read.config.logo, beside: await logoBesideDocument(read.config.logo, options.documentDir) }
+      ? {
+          form: 'origin',
+          value: read.config.logo,
+          beside: await logoBesideDocument(read.config.logo, options.documentDir),
+        }
       : await checkLogo(read.config.logo, options);
   return {
     source,
@@ -895,10 +993,18 @@ export async function checkAddress(url: string, options: CheckOptions = {}): Pro
   let response: Response;
   let body: Uint8Array;
   try {
-    response = await doFetch(url, { method: 'GET', redirect: 'follow', signal: AbortSignal.timeout(DOCUMENT_TIMEOUT_MS) });
+    response = await doFetch(url, {
+      method: 'GET',
+      redirect: 'follow',
+      signal: AbortSignal.timeout(DOCUMENT_TIMEOUT_MS),
+    });
     body = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
-    const fail = failure('network', causeText(error), 'The address did not answer; the app would meet the same failure if its server did not.');
+    const fail = failure(
+      'network',
+      causeText(error),
+      'The address did not answer; the app would meet the same failure if its server did not.',
+    );
     return { source, readable: false, failure: fail, summary: null, cached: null, notes: [] };
   }
   source.status = response.status;
@@ -953,13 +1059,16 @@ function logoLine(logo: LogoFinding): string {
       return 'empty (no logo in the header; a placeholder in the side menu)';
     case 'web': {
       const refused = refusalOf(logo.value, false);
-      if (refused !== null) return `not fetched: the app refuses it (${refused}) and shows a placeholder; nothing is stored`;
+      if (refused !== null)
+        return `not fetched: the app refuses it (${refused}) and shows a placeholder; nothing is stored`;
       const answer =
         logo.status === null
           ? `does not answer: ${logo.error ?? 'no answer'}`
           : `answers ${logo.status}${logo.contentType ? ` (${logo.contentType})` : ''}`;
       const tooBig = logo.bytes !== null && logo.bytes > LOGO_MAX_BYTES;
-      const download = tooBig ? `; more than ${LOGO_CAP_TEXT}, which the app refuses` : '; the app downloads and caches it';
+      const download = tooBig
+        ? `; more than ${LOGO_CAP_TEXT}, which the app refuses`
+        : '; the app downloads and caches it';
       return `web address ${logo.value}, ${answer}${logo.status === 200 ? download : ''}`;
     }
     case 'file':
@@ -999,7 +1108,8 @@ const STORE_NAMES = { web: "the web's localStorage", android: "Android's AsyncSt
 
 function storedSizeLine(size: StoredSize): string {
   const fits = size.stores.map(
-    (fit) => `${fit.fits ? 'fits' : 'is too big for'} ${STORE_NAMES[fit.store]} (room for ${count(fit.room)} ${fit.unit})`,
+    (fit) =>
+      `${fit.fits ? 'fits' : 'is too big for'} ${STORE_NAMES[fit.store]} (room for ${count(fit.room)} ${fit.unit})`,
   );
   return `${count(size.codeUnits)} characters, ${count(size.utf8Bytes)} bytes in UTF-8; ${fits.join(', ')}`;
 }
@@ -1039,7 +1149,8 @@ function sourceLines(source: SourceFinding): string[] {
   const lines = [`Checking ${source.kind === 'file' ? 'file' : 'address'} ${source.location}`];
   if (source.finalUrl) lines.push(`  redirected to ${source.finalUrl}`);
   if (source.status !== null) lines.push(`  status ${source.status}`);
-  if (source.kind === 'address' && source.status !== null) lines.push(`  Content-Type: ${source.contentType ?? '(none)'}`);
+  if (source.kind === 'address' && source.status !== null)
+    lines.push(`  Content-Type: ${source.contentType ?? '(none)'}`);
   if (source.charset && !(source.kind === 'file' && source.contentType === FILE_CONTENT_TYPE)) {
     lines.push(`  read as ${source.charset.toUpperCase()}`);
   }
@@ -1055,11 +1166,16 @@ function reportLines(findings: Findings): string[] {
     lines.push('The app cannot read this document.');
     lines.push(`  ${fail.message}`);
     if (fail.position) {
-      lines.push(`  at line ${fail.position.line}, column ${fail.position.column}${fail.detail ? `: ${fail.detail}` : ''}`);
+      lines.push(
+        `  at line ${fail.position.line}, column ${fail.position.column}${fail.detail ? `: ${fail.detail}` : ''}`,
+      );
     }
     if (fail.hint) lines.push(`  ${fail.hint}`);
     if (fail.wrongTypes.length > 1) append(lines, wrongTypeLines(fail));
-    lines.push('', findings.source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:');
+    lines.push(
+      '',
+      findings.source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:',
+    );
     for (const line of fail.appLines) lines.push(`  ${line}`);
     lines.push(
       '',
@@ -1076,9 +1192,18 @@ function reportLines(findings: Findings): string[] {
   lines.push(`Search: ${searchLine(summary.search, originKept)}`);
   lines.push(`Cached copy: ${storedSizeLine(summary.storedSize)}`);
   lines.push('', `Home grid: ${summary.gridItems.length} ${summary.gridItems.length === 1 ? 'card' : 'cards'}`);
-  append(lines, summary.gridItems.map((entry) => gridLine(entry, originKept)));
-  lines.push('', `Side menu: ${summary.sidebarMenus.length} ${summary.sidebarMenus.length === 1 ? 'entry' : 'entries'}`);
-  append(lines, summary.sidebarMenus.map((entry) => menuLine(entry, originKept)));
+  append(
+    lines,
+    summary.gridItems.map((entry) => gridLine(entry, originKept)),
+  );
+  lines.push(
+    '',
+    `Side menu: ${summary.sidebarMenus.length} ${summary.sidebarMenus.length === 1 ? 'entry' : 'entries'}`,
+  );
+  append(
+    lines,
+    summary.sidebarMenus.map((entry) => menuLine(entry, originKept)),
+  );
   lines.push('', `home_screen_menus: ${summary.homeScreenMenus} (carried and cached, shown on no screen)`);
 
   const color = summary.color;
@@ -1097,13 +1222,17 @@ function reportLines(findings: Findings): string[] {
   if (summary.ignoredKeys.length > 0) {
     lines.push('', 'Keys the app ignores and does not keep in its cache:');
     for (const key of summary.ignoredKeys) {
-      const hint = key.path === '$schema' ? ' (for editors)' : key.suggestion ? ` (did you mean ${quote(key.suggestion)}?)` : '';
+      const hint =
+        key.path === '$schema' ? ' (for editors)' : key.suggestion ? ` (did you mean ${quote(key.suggestion)}?)` : '';
       lines.push(`  ${key.path}${hint}`);
     }
   }
   if (summary.warnings.length > 0) {
     lines.push('', `Warnings (${summary.warnings.length}):`);
-    append(lines, summary.warnings.map((warning) => `  - ${warning.message}`));
+    append(
+      lines,
+      summary.warnings.map((warning) => `  - ${warning.message}`),
+    );
   }
   return lines;
 }
@@ -1175,7 +1304,9 @@ export async function main(argv: readonly string[], io: CheckIo): Promise<number
   }
   const [target, ...extra] = positionals;
   if (target === undefined || extra.length > 0) {
-    io.err(`${target === undefined ? 'Give one file or address.' : `One file or address only, not ${positionals.length}.`}\n\n${USAGE}`);
+    io.err(
+      `${target === undefined ? 'Give one file or address.' : `One file or address only, not ${positionals.length}.`}\n\n${USAGE}`,
+    );
     return EXIT_USAGE;
   }
 

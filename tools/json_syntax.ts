@@ -138,17 +138,20 @@ class Scanner {
         this.at++;
         return;
       }
-      if (code < 0x20) throw new Stop(this.at, `${describe(this.text, this.at)} inside a text (write it escaped, as \\n or \\u00XX)`);
+      if (code < 0x20)
+        throw new Stop(this.at, `${describe(this.text, this.at)} inside a text (write it escaped, as \\n or \\u00XX)`);
       if (code === 0x5c) {
         const escape = this.text[this.at + 1];
         if (escape === 'u') {
           for (let i = 2; i < 6; i++) {
-            if (!HEX_DIGIT.test(this.text[this.at + i] ?? '')) this.fail('four hexadecimal digits after \\u', this.at + i);
+            if (!HEX_DIGIT.test(this.text[this.at + i] ?? ''))
+              this.fail('four hexadecimal digits after \\u', this.at + i);
           }
           this.at += 6;
           continue;
         }
-        if (escape === undefined || !ESCAPES.includes(escape)) this.fail('an escape (\\" \\\\ \\/ \\b \\f \\n \\r \\t \\u)', this.at + 1);
+        if (escape === undefined || !ESCAPES.includes(escape))
+          this.fail('an escape (\\" \\\\ \\/ \\b \\f \\n \\r \\t \\u)', this.at + 1);
         this.at += 2;
         continue;
       }
@@ -158,7 +161,8 @@ class Scanner {
 
   private digits(): number {
     const start = this.at;
-    while (this.at < this.text.length && (this.text[this.at] ?? '') >= '0' && (this.text[this.at] ?? '') <= '9') this.at++;
+    while (this.at < this.text.length && (this.text[this.at] ?? '') >= '0' && (this.text[this.at] ?? '') <= '9')
+      this.at++;
     return this.at - start;
   }
 
@@ -167,7 +171,8 @@ class Scanner {
     if (this.text[this.at] === '0') {
       this.at++;
       const next = this.text[this.at];
-      if (next !== undefined && next >= '0' && next <= '9') throw new Stop(this.at, 'a digit after a leading 0, which JSON does not allow');
+      if (next !== undefined && next >= '0' && next <= '9')
+        throw new Stop(this.at, 'a digit after a leading 0, which JSON does not allow');
     } else if (this.digits() === 0) {
       this.fail('a digit');
     }

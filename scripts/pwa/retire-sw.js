@@ -9,7 +9,9 @@ self.addEventListener('activate', (event) => {
     (async () => {
       const names = await caches.keys();
       await Promise.all(
-        names.filter((name) => name.startsWith('workbox-') || name.startsWith('velmo-')).map((name) => caches.delete(name)),
+        names
+          .filter((name) => name.startsWith('workbox-') || name.startsWith('velmo-'))
+          .map((name) => caches.delete(name)),
       );
       await self.registration.unregister();
       const windows = await self.clients.matchAll({ type: 'window' });

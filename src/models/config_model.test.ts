@@ -215,9 +215,18 @@ describe('toJson and the text form', () => {
         fc.record({
           appName: text,
           logo: text,
-          gridItems: fc.array(entry.map((e) => new GridItem(e)), { maxLength: 3 }),
-          sidebarMenus: fc.array(entry.map((e) => new MenuItem(e)), { maxLength: 3 }),
-          homeScreenMenus: fc.array(entry.map((e) => new MenuItem(e)), { maxLength: 3 }),
+          gridItems: fc.array(
+            entry.map((e) => new GridItem(e)),
+            { maxLength: 3 },
+          ),
+          sidebarMenus: fc.array(
+            entry.map((e) => new MenuItem(e)),
+            { maxLength: 3 },
+          ),
+          homeScreenMenus: fc.array(
+            entry.map((e) => new MenuItem(e)),
+            { maxLength: 3 },
+          ),
           backgroundColor: fc.integer({ min: 0x10000000, max: 0xffffffff }),
           searchUrl: text,
           scanUrl: text,
@@ -264,7 +273,11 @@ describe('readConfig', () => {
   });
 
   it('knows which keys hold one text', () => {
-    expect(TEXT_KEYS).toEqual(CONFIG_KEYS.filter((key) => !['grid_items', 'sidebar_menus', 'home_screen_menus', 'background_color'].includes(key)));
+    expect(TEXT_KEYS).toEqual(
+      CONFIG_KEYS.filter(
+        (key) => !['grid_items', 'sidebar_menus', 'home_screen_menus', 'background_color'].includes(key),
+      ),
+    );
   });
 });
 

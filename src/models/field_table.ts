@@ -131,7 +131,10 @@ function readField(row: AnyField, object: JsonObject, at: Placement): [unknown, 
   const result = row.kind.read(raw, { key: row.key, where: at.where, path, written, wrongTypes: at.wrongTypes });
   switch (result.outcome) {
     case 'read':
-      return [result.value, result.entries ? { ...place, outcome: 'read', entries: result.entries } : { ...place, outcome: 'read' }];
+      return [
+        result.value,
+        result.entries ? { ...place, outcome: 'read', entries: result.entries } : { ...place, outcome: 'read' },
+      ];
     case 'converted':
       return [result.value, { ...place, outcome: 'converted' }];
     case 'unreadable':
@@ -225,7 +228,10 @@ export function recordClass<const T extends Table>(table: T): RecordClass<T> {
 }
 
 function mustBe(context: ReadContext, what: string, raw: JsonValue): KindResult<never, never> {
-  return { outcome: 'wrong-type', message: `"${context.key}"${context.where} must be ${what}, but is ${describeJsonType(raw)}` };
+  return {
+    outcome: 'wrong-type',
+    message: `"${context.key}"${context.where} must be ${what}, but is ${describeJsonType(raw)}`,
+  };
 }
 
 /** A text: any text is used unchanged, the empty text included; any other value is a wrong type. */

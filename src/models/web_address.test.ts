@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { isAbsoluteWebAddress, requireWebAddress, WebAddressError, webAddressForm, type WebAddressForm } from './web_address';
+import {
+  isAbsoluteWebAddress,
+  requireWebAddress,
+  WebAddressError,
+  webAddressForm,
+  type WebAddressForm,
+} from './web_address';
 
 describe('webAddressForm', () => {
   it.each<[string, WebAddressForm]>([
@@ -37,26 +43,48 @@ describe('webAddressForm', () => {
   // The promise the frame and the logo download rely on: what the rule takes, the browser reads
   // the same against any page, so the app's own page cannot turn it into an address of its own.
   it('takes only texts that a browser reads the same from every page', () => {
-    const pieces = ['http', 'https', 'HTTP', ':', '/', '\\', '//', '\t', '\n', ' ', 'x', 'a.example', ':8093', '?q', '#h', '@', '.', '%2F'];
+    const pieces = [
+      'http',
+      'https',
+      'HTTP',
+      ':',
+      '/',
+      '\\',
+      '//',
+      '\t',
+      '\n',
+      ' ',
+      'x',
+      'a.example',
+      ':8093',
+      '?q',
+      '#h',
+      '@',
+      '.',
+      '%2F',
+    ];
     const bases = ['http://app.example/page', 'https://other.example/a/b', 'http://127.0.0.1:8080/'];
     fc.assert(
-      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 8 }).map((parts) => parts.join('')), (text) => {
-        const read = bases.map((base) => {
-          try {
-            return new URL(text, base).href;
-          } catch {
-            return null;
+      fc.property(
+        fc.array(fc.constantFrom(...pieces), { maxLength: 8 }).map((parts) => parts.join('')),
+        (text) => {
+          const read = bases.map((base) => {
+            try {
+              return new URL(text, base).href;
+            } catch {
+              return null;
+            }
+          });
+          if (isAbsoluteWebAddress(text)) {
+            expect(new Set(read).size).toBe(1);
+            const [href] = read;
+            expect(href == null || /^https?:\/\//.test(href)).toBe(true);
+          } else if (read.every((href) => href !== null && /^https?:/.test(href)) && new Set(read).size === 1) {
+            // Refused although it reads the same everywhere: only backslash forms may be so.
+            expect(text).toMatch(/\\/);
           }
-        });
-        if (isAbsoluteWebAddress(text)) {
-          expect(new Set(read).size).toBe(1);
-          const [href] = read;
-          expect(href == null || /^https?:\/\//.test(href)).toBe(true);
-        } else if (read.every((href) => href !== null && /^https?:/.test(href)) && new Set(read).size === 1) {
-          // Refused although it reads the same everywhere: only backslash forms may be so.
-          expect(text).toMatch(/\\/);
-        }
-      }),
+        },
+      ),
       { numRuns: 3000 },
     );
   });

@@ -1,8 +1,8 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { linking, pathOfState } from './linking.web';
-import { returnToFirstEntry, returnToPreviousEntry } from '../platform/app_history';
 import { type AppNavigation, goHomeAlone, popScreen, type RootStackParamList } from './routes';
+import { returnToFirstEntry, returnToPreviousEntry } from '../platform/app_history';
 
 jest.mock('../platform/app_history', () => ({
   returnToFirstEntry: jest.fn(() => null),

@@ -48,7 +48,8 @@ function renderStack(initialState?: InitialState) {
   return ref;
 }
 
-const routeNames = (ref: ReturnType<typeof renderStack>) => (ref.getRootState()?.routes ?? []).map((route) => route.name);
+const routeNames = (ref: ReturnType<typeof renderStack>) =>
+  (ref.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('the web stack navigator', () => {
   it('shows only the top screen and keeps the ones below mounted with their state', () => {

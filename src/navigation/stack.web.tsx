@@ -56,7 +56,16 @@ function WebStackNavigator({
     StackActionHelpers<ParamListBase>,
     WebStackOptions,
     WebStackEventMap
-  >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
 
   return (
     <NavigationContent>
@@ -64,11 +73,7 @@ function WebStackNavigator({
         {state.routes.map((route, index) => {
           const top = index === state.index;
           return (
-            <View
-              key={route.key}
-              style={[StyleSheet.absoluteFill, !top && styles.hidden]}
-              aria-hidden={!top}
-            >
+            <View key={route.key} style={[StyleSheet.absoluteFill, !top && styles.hidden]} aria-hidden={!top}>
               {descriptors[route.key]?.render()}
             </View>
           );

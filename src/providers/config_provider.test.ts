@@ -1,5 +1,5 @@
-import { ConfigModel } from '../models/config_model';
 import { ConfigProvider, type ConfigSource } from './config_provider';
+import { ConfigModel } from '../models/config_model';
 
 /** A service whose answers the test settles by hand, recording the order of calls. */
 function controlledService() {

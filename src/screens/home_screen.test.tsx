@@ -1,4 +1,3 @@
-
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -8,14 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigModel, GridItem, MenuItem } from '../models/config_model';
 import { RootSwitch } from '../my_app';
+import { gridGeometry, HomeScreen } from './home_screen';
+import { REFRESH_FAILED_MESSAGE } from './refresh_notice';
 import type { RootStackParamList } from '../navigation/routes';
 import { ConfigProvider, type ConfigSource, type ConfigState } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
 import { configWith, deferred, fixedConfigState, metrics, never, serviceWithFetches } from '../test_support';
 import { SnackHost } from '../widgets/snack_host';
-import { gridGeometry, HomeScreen } from './home_screen';
-import { REFRESH_FAILED_MESSAGE } from './refresh_notice';
 
 // The root's stack also holds the web page screen, which needs a native web view.
 jest.mock('./webview_screen', () => ({ WebViewScreen: () => null }));
@@ -190,7 +189,9 @@ describe('HomeScreen: layouts by available width', () => {
   });
 
   it('builds only the rows near the visible part of a long document', () => {
-    const long = configWith({ gridItems: Array.from({ length: 3000 }, (_, index) => item({ title: `Entry ${index}` })) });
+    const long = configWith({
+      gridItems: Array.from({ length: 3000 }, (_, index) => item({ title: `Entry ${index}` })),
+    });
     renderHome(fixedConfigState({ isLoading: false, error: null, config: long }), { width: 400 });
     expect(screen.getByRole('button', { name: 'Entry 0' })).toBeTruthy();
     expect(screen.getAllByTestId('grid-cell').length).toBeLessThan(100);
@@ -221,7 +222,9 @@ describe('HomeScreen: taps', () => {
     [' ', ' '],
     ['https://find.example/?q=', 'https://find.example/?q='],
   ])('Search with searchUrl %j opens %j', (searchUrl, opened) => {
-    const navigation = renderHome(fixedConfigState({ isLoading: false, error: null, config: configWith({ searchUrl }) }));
+    const navigation = renderHome(
+      fixedConfigState({ isLoading: false, error: null, config: configWith({ searchUrl }) }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'WebView', params: { url: opened } });
   });
@@ -265,7 +268,10 @@ describe('HomeScreen: one tap, one action', () => {
   afterEach(() => jest.useRealTimers());
 
   const config = configWith({
-    gridItems: [item({ title: 'Docs', url: 'https://docs.example/' }), item({ title: 'News', url: 'https://news.example/' })],
+    gridItems: [
+      item({ title: 'Docs', url: 'https://docs.example/' }),
+      item({ title: 'News', url: 'https://news.example/' }),
+    ],
   });
   const pages = (navigation: ReturnType<typeof renderHome>) =>
     (navigation.getRootState()?.routes ?? []).filter((route) => route.name === 'WebView').map((route) => route.params);

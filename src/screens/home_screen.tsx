@@ -13,13 +13,13 @@ import {
   View,
 } from 'react-native';
 
+import { opensWebPage } from './card_action';
+import { refreshWithNotice } from './refresh_notice';
+import { searchPageOf } from './search_page';
 import type { ConfigModel, GridItem } from '../models/config_model';
 import { type AppNavigation, goHomeAlone, pushWebPage, useAppNavigation } from '../navigation/routes';
 import { useTapGuard } from '../navigation/tap_guard';
 import { useConfigProvider, useConfigState } from '../providers/config_scope';
-import { opensWebPage } from './card_action';
-import { refreshWithNotice } from './refresh_notice';
-import { searchPageOf } from './search_page';
 import { colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
@@ -116,12 +116,7 @@ function _buildDesktopLayout(config: ConfigModel, context: LayoutContext) {
   const refresh = context.refresh;
   return (
     <>
-      <AppHeader
-        showMenuButton={false}
-        showRefreshButton
-        onRefreshPressed={refresh}
-        showReloadButton={false}
-      />
+      <AppHeader showMenuButton={false} showRefreshButton onRefreshPressed={refresh} showReloadButton={false} />
       <View style={styles.row}>
         <View style={styles.sidePanel} testID="side-panel">
           <Sidebar config={config} navigator={context.navigation} />

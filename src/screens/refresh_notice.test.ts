@@ -1,5 +1,5 @@
-import { showSnack } from '../widgets/snack_host';
 import { REFRESH_FAILED_MESSAGE, REFRESH_FAILED_SNACK_MS, refreshWithNotice } from './refresh_notice';
+import { showSnack } from '../widgets/snack_host';
 
 jest.mock('../widgets/snack_host', () => ({ showSnack: jest.fn() }));
 

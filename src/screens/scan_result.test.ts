@@ -1,13 +1,7 @@
 import * as fc from 'fast-check';
 
 import { builtInScanUrl } from '../settings';
-import {
-  buildScanResultUrl,
-  encodeComponent,
-  type FormatName,
-  formatName,
-  scanResultRecord,
-} from './scan_result';
+import { buildScanResultUrl, encodeComponent, type FormatName, formatName, scanResultRecord } from './scan_result';
 
 describe('encodeComponent', () => {
   it.each<[string, string, string]>([
@@ -49,12 +43,15 @@ describe('encodeComponent', () => {
       }),
     );
     fc.assert(
-      fc.property(fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)) }), (text) => {
-        const bytes = new TextEncoder().encode(text);
-        const decoded = decodeURIComponent(encodeComponent(text));
-        expect(new TextEncoder().encode(decoded)).toEqual(bytes);
-        expect(encodeComponent(text)).toMatch(/^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})*$/);
-      }),
+      fc.property(
+        fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)) }),
+        (text) => {
+          const bytes = new TextEncoder().encode(text);
+          const decoded = decodeURIComponent(encodeComponent(text));
+          expect(new TextEncoder().encode(decoded)).toEqual(bytes);
+          expect(encodeComponent(text)).toMatch(/^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})*$/);
+        },
+      ),
     );
   });
 });
@@ -72,9 +69,21 @@ describe('buildScanResultUrl', () => {
       ['https://scan.example/r?src=app', 'code', 'type', 'X', 'ean13'],
       'https://scan.example/r?src=app&code=X&type=ean13',
     ],
-    ['a "?" anywhere, even last', ['https://scan.example/r?', 'v', 't', 'X', 'itf'], 'https://scan.example/r?&v=X&t=itf'],
-    ['an empty format parameter', ['https://scan.example/r', 'code', '', 'X', 'qrCode'], 'https://scan.example/r?code=X'],
-    ['an empty value parameter', ['https://scan.example/r', '', 'type', 'X', 'qrCode'], 'https://scan.example/r?=X&type=qrCode'],
+    [
+      'a "?" anywhere, even last',
+      ['https://scan.example/r?', 'v', 't', 'X', 'itf'],
+      'https://scan.example/r?&v=X&t=itf',
+    ],
+    [
+      'an empty format parameter',
+      ['https://scan.example/r', 'code', '', 'X', 'qrCode'],
+      'https://scan.example/r?code=X',
+    ],
+    [
+      'an empty value parameter',
+      ['https://scan.example/r', '', 'type', 'X', 'qrCode'],
+      'https://scan.example/r?=X&type=qrCode',
+    ],
     [
       'a fragment, which stays before the parameters',
       ['https://scan.example/r#top', 'code', 'type', 'X', 'upcA'],
@@ -85,7 +94,11 @@ describe('buildScanResultUrl', () => {
       [' https://scan.example/a b ', 'c d', 'e&f', 'a&b=c/d+e', 'code128'],
       ' https://scan.example/a b ?c d=a%26b%3Dc%2Fd%2Be&e&f=code128',
     ],
-    ['an empty value', ['https://scan.example/r', 'code', 'type', '', 'unknown'], 'https://scan.example/r?code=&type=unknown'],
+    [
+      'an empty value',
+      ['https://scan.example/r', 'code', 'type', '', 'unknown'],
+      'https://scan.example/r?code=&type=unknown',
+    ],
   ])('%s', (_case, [scanUrl, param1, param2, value, format], url) => {
     expect(buildScanResultUrl(scanUrl, param1, param2, value, format)).toBe(url);
   });

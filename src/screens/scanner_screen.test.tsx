@@ -62,10 +62,7 @@ async function renderScanner(params: ScannerParams = scanPage, Scanner = TestSca
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState: InitialState = {
     index: 1,
-    routes: [
-      { name: 'Root' },
-      { name: 'Scanner', params },
-    ],
+    routes: [{ name: 'Root' }, { name: 'Scanner', params }],
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -231,8 +228,20 @@ describe('ScannerScreen: a code read with a scan address', () => {
 
   it.each<[string, DetectedCode[]]>([
     ['no code', []],
-    ['a first code without a value, though a later one has one', [{ rawValue: undefined, type: 'qr' }, { rawValue: 'B', type: 'qr' }]],
-    ['a first code whose value is null', [{ rawValue: null, type: 'ean13' }, { rawValue: 'B', type: 'qr' }]],
+    [
+      'a first code without a value, though a later one has one',
+      [
+        { rawValue: undefined, type: 'qr' },
+        { rawValue: 'B', type: 'qr' },
+      ],
+    ],
+    [
+      'a first code whose value is null',
+      [
+        { rawValue: null, type: 'ean13' },
+        { rawValue: 'B', type: 'qr' },
+      ],
+    ],
   ])('ignores a detection with %s and goes on scanning', async (_case, codes) => {
     const navigation = await renderScanner();
     detect(codes);
@@ -240,7 +249,10 @@ describe('ScannerScreen: a code read with a scan address', () => {
     expect(logged).toEqual([]);
 
     detect([{ rawValue: 'C', type: 'qr' }]);
-    expect(routesOf(navigation)[1]).toEqual({ name: 'WebView', params: { url: `${builtInScanUrl}?code=C&type=qrCode` } });
+    expect(routesOf(navigation)[1]).toEqual({
+      name: 'WebView',
+      params: { url: `${builtInScanUrl}?code=C&type=qrCode` },
+    });
     expect(logged).toEqual(['Scanned: C', 'Type: qrCode']);
   });
 
@@ -268,7 +280,9 @@ describe('ScannerScreen: a code read without a scan address', () => {
   it('pops with the record {data, type} for its opener and opens no page', async () => {
     const navigation = await renderScanner({ scanUrl: '', scanParam1: 'code', scanParam2: 'type' });
     detect([{ rawValue: 'ABC 123', type: 'datamatrix' }], [{ rawValue: 'other', type: 'qr' }]);
-    expect(routesOf(navigation)).toEqual([{ name: 'Root', params: { scanResult: { data: 'ABC 123', type: 'dataMatrix' } } }]);
+    expect(routesOf(navigation)).toEqual([
+      { name: 'Root', params: { scanResult: { data: 'ABC 123', type: 'dataMatrix' } } },
+    ]);
     expect(screen.getByTestId('opener')).toHaveTextContent('ABC 123|dataMatrix');
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(logged).toEqual(['Scanned: ABC 123', 'Type: dataMatrix']);
@@ -280,14 +294,20 @@ describe('ScannerScreen: a scanner view that fails to load', () => {
   const loadFailure = new TypeError('Failed to fetch dynamically imported module');
 
   it('says so where the picture would be, and Try again loads it', async () => {
-    const load = jest.fn(async () => require('../platform/code_scanner/code_scanner')).mockRejectedValueOnce(loadFailure);
+    const load = jest
+      .fn(async () => require('../platform/code_scanner/code_scanner'))
+      .mockRejectedValueOnce(loadFailure);
     const Scanner = createScannerScreen(load);
     // React reports an error its boundary caught.
     const reported: string[] = [];
-    jest.mocked(console.error).mockImplementation((...args: unknown[]) => void reported.push(args.map(String).join(' ')));
+    jest
+      .mocked(console.error)
+      .mockImplementation((...args: unknown[]) => void reported.push(args.map(String).join(' ')));
     await renderScanner(scanPage, Scanner, false);
 
-    expect(await screen.findByText('The scanner could not be loaded. Check the connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('The scanner could not be loaded. Check the connection and try again.'),
+    ).toBeTruthy();
     expect(logged).toContain(`Scanner load error: ${loadFailure}`);
     expect(reported.join('\n')).toContain('Failed to fetch dynamically imported module');
     // The title bar stays, so the user can leave; the aiming aids go with the picture.
@@ -303,7 +323,9 @@ describe('ScannerScreen: a scanner view that fails to load', () => {
   });
 
   it('tries again at the next opening after a failure, and loads a view that loaded only once', async () => {
-    const load = jest.fn(async () => require('../platform/code_scanner/code_scanner')).mockRejectedValueOnce(loadFailure);
+    const load = jest
+      .fn(async () => require('../platform/code_scanner/code_scanner'))
+      .mockRejectedValueOnce(loadFailure);
     const Scanner = createScannerScreen(load);
     jest.mocked(console.error).mockImplementation(() => undefined);
     await renderScanner(scanPage, Scanner, false);

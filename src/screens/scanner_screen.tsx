@@ -5,14 +5,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, type LazyExoticComponent, Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cssColor, withOpacity } from '../models/color';
-import type { RootStackParamList } from '../navigation/routes';
-import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner/types';
-import { log } from '../platform/log';
-import { useRoboto } from '../theme/roboto_state';
-import { colors } from '../theme/theme';
-import { IconButton } from '../widgets/icon_button';
-import { TitleBar } from '../widgets/title_bar';
 import {
   buildScanResultUrl,
   formatName,
@@ -22,6 +14,14 @@ import {
   scanResultRecord,
 } from './scan_result';
 import { ScannerLoadBoundary } from './scanner_load_boundary';
+import { cssColor, withOpacity } from '../models/color';
+import type { RootStackParamList } from '../navigation/routes';
+import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner/types';
+import { log } from '../platform/log';
+import { useRoboto } from '../theme/roboto_state';
+import { colors } from '../theme/theme';
+import { IconButton } from '../widgets/icon_button';
+import { TitleBar } from '../widgets/title_bar';
 
 /** Loads the camera scanner view. */
 type ScannerViewLoader = () => Promise<CodeScannerModule>;

@@ -23,7 +23,6 @@ jest.mock('../platform/files', () => ({
 
 const LOGO_FILE = '/docs/logo_0123456789abcdef.png';
 
-
 beforeEach(() => {
   mockDisk.clear();
   mockImageUri.mockClear();

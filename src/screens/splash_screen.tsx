@@ -1,17 +1,17 @@
 // Shown by the root while the configuration loads: logo, name, a loading text and a spinner on
 // a dark gradient. It keeps nothing itself and follows the configuration on display.
-import MaterialIcons from '../widgets/material_icons';
-import { LinearGradient } from '../platform/gradient';
 import { type ReactElement, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-import type { ConfigModel } from '../models/config_model';
 import { cssColor } from '../models/color';
+import type { ConfigModel } from '../models/config_model';
 import { files } from '../platform/files';
+import { LinearGradient } from '../platform/gradient';
 import { useConfigState } from '../providers/config_scope';
 import { APP_TITLE } from '../settings';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';
+import MaterialIcons from '../widgets/material_icons';
 import { RingSpinner } from '../widgets/ring_spinner';
 import { useFileImageUri } from '../widgets/use_file_image_uri';
 

@@ -118,18 +118,22 @@ function pageView(): FakeWebView {
 
 // Each event is raised as the web view would, without waiting for what the screen does with it.
 const raise = {
-  created: (view = pageView()) => act(async () => {
-    view.props.onCreated(view.handle as WebViewHandle);
-  }),
-  started: (view = pageView()) => act(async () => {
-    view.props.onLoadStart();
-  }),
-  finished: (view = pageView()) => act(async () => {
-    view.props.onLoadFinished();
-  }),
-  failed: (view = pageView()) => act(async () => {
-    view.props.onLoadError();
-  }),
+  created: (view = pageView()) =>
+    act(async () => {
+      view.props.onCreated(view.handle as WebViewHandle);
+    }),
+  started: (view = pageView()) =>
+    act(async () => {
+      view.props.onLoadStart();
+    }),
+  finished: (view = pageView()) =>
+    act(async () => {
+      view.props.onLoadFinished();
+    }),
+  failed: (view = pageView()) =>
+    act(async () => {
+      view.props.onLoadError();
+    }),
 };
 
 /** Created, then one whole load whose back-history answer is `canGoBack`. */
@@ -148,7 +152,10 @@ const routeNames = (navigation: ReturnType<typeof renderPage>) =>
 beforeEach(() => {
   mockWebViews.length = 0;
   // The screen never waits for the answer, so one that never comes must not hold anything up.
-  jest.mocked(requestCameraPermission).mockReset().mockImplementation(() => new Promise<void>(() => undefined));
+  jest
+    .mocked(requestCameraPermission)
+    .mockReset()
+    .mockImplementation(() => new Promise<void>(() => undefined));
 });
 
 describe('WebViewScreen: the page and its overlay', () => {

@@ -53,12 +53,18 @@ describe('charsetFor', () => {
     }
   });
 
-  it.each(['', 'json', 'text/', '/json', 'text/plain/x', 'text plain', 'application/json, text/plain', 'text/plain; bad name=x'])(
-    'rejects %j, which is not a media type',
-    (header) => {
-      expect(() => charsetFor(header)).toThrow(BodyDecodeError);
-    },
-  );
+  it.each([
+    '',
+    'json',
+    'text/',
+    '/json',
+    'text/plain/x',
+    'text plain',
+    'application/json, text/plain',
+    'text/plain; bad name=x',
+  ])('rejects %j, which is not a media type', (header) => {
+    expect(() => charsetFor(header)).toThrow(BodyDecodeError);
+  });
 });
 
 describe('isMediaType', () => {

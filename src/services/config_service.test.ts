@@ -37,7 +37,11 @@ class FakeHttp implements Http {
   }
 }
 
-function respond(status: number, body: string | Uint8Array, contentType: string | null = 'application/json'): HttpResponse {
+function respond(
+  status: number,
+  body: string | Uint8Array,
+  contentType: string | null = 'application/json',
+): HttpResponse {
   return {
     status,
     header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
@@ -68,7 +72,13 @@ class MemoryStore implements KeyValueStore {
 class MemoryFiles implements Files {
   readonly contents = new Map<string, Uint8Array>();
   /** `writeBytesAfterStoring`: the bytes land, then the write still fails (a store that cannot note them). */
-  readonly failures: { exists?: Error; writeBytes?: Error; writeBytesAfterStoring?: Error; delete?: Error; list?: Error } = {};
+  readonly failures: {
+    exists?: Error;
+    writeBytes?: Error;
+    writeBytesAfterStoring?: Error;
+    delete?: Error;
+    list?: Error;
+  } = {};
 
   documentsPath(): string {
     return '/docs';
@@ -173,7 +183,13 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service.fetchConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, `Logo saved to: ${LOGO_PATH}`, CACHED]);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      `Logo saved to: ${LOGO_PATH}`,
+      CACHED,
+    ]);
     expect(config.toJson()).toEqual({ ...parseConfigText(JSON.stringify(DOCUMENT)).toJson(), logo: LOGO_PATH });
     expect(config.appName).toBe('Portal');
     expect(config.backgroundColor).toBe(0xff3391ef);
@@ -214,7 +230,13 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service[fetch]();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, `Logo saved to: ${LOGO_PATH}`, CACHED]);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      `Logo saved to: ${LOGO_PATH}`,
+      CACHED,
+    ]);
     expect(config.logo).toBe(LOGO_PATH);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
     expect(await world.files.readable(LOGO_PATH)).toBe(true);
@@ -308,10 +330,17 @@ describe('ConfigService.fetchConfig', () => {
     [
       'status 404',
       respond(404, JSON.stringify(DOCUMENT)),
-      ['Failed to fetch config from network. Status: 404', fetchFailed('Exception: Failed to load config from network')],
+      [
+        'Failed to fetch config from network. Status: 404',
+        fetchFailed('Exception: Failed to load config from network'),
+      ],
     ],
     ['a network error', new TypeError('Network request failed'), [fetchFailed('TypeError: Network request failed')]],
-    ['invalid JSON', respond(200, '{"app_name": '), [FETCHED, expect.stringMatching(/^Error fetching config: SyntaxError: .+\. Attempting to load cached config\.$/)]],
+    [
+      'invalid JSON',
+      respond(200, '{"app_name": '),
+      [FETCHED, expect.stringMatching(/^Error fetching config: SyntaxError: .+\. Attempting to load cached config\.$/)],
+    ],
     [
       'a list at the top level',
       respond(200, '[1]'),
@@ -421,7 +450,13 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service.fetchConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, 'Error downloading logo: Error: index full', CACHED]);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      'Error downloading logo: Error: index full',
+      CACHED,
+    ]);
     expect(config.logo).toBe(LOGO_URL);
     expect(world.files.contents.size).toBe(0);
   });
@@ -463,9 +498,21 @@ describe('ConfigService.getCachedConfig', () => {
 
   it.each<[string, string, string | RegExp]>([
     ['invalid JSON', '{"app_name"', /^Error parsing cached config: SyntaxError: ./],
-    ['a list', '[]', 'Error parsing cached config: ConfigFormatError: The configuration must be a JSON object, but is a list'],
-    ['null', 'null', 'Error parsing cached config: ConfigFormatError: The configuration must be a JSON object, but is null'],
-    ['a wrong value type', '{"grid_items": 3}', 'Error parsing cached config: ConfigFormatError: "grid_items" must be a list, but is a number'],
+    [
+      'a list',
+      '[]',
+      'Error parsing cached config: ConfigFormatError: The configuration must be a JSON object, but is a list',
+    ],
+    [
+      'null',
+      'null',
+      'Error parsing cached config: ConfigFormatError: The configuration must be a JSON object, but is null',
+    ],
+    [
+      'a wrong value type',
+      '{"grid_items": 3}',
+      'Error parsing cached config: ConfigFormatError: "grid_items" must be a list, but is a number',
+    ],
   ])('returns the unreadable-cache configuration for %s', async (_case, text, errorLine) => {
     const world = setup();
     world.store.entries.set(CACHED_CONFIG_KEY, text);
@@ -606,7 +653,12 @@ describe('ConfigService.clearCache', () => {
   it.each<[string, (world: ReturnType<typeof setup>) => void, string[], boolean]>([
     ['the store read', (world) => (world.store.failures.getString = new Error('locked')), [LOCKED], true],
     ['the file deletion', (world) => (world.files.failures.delete = new Error('locked')), [LOCKED], true],
-    ['the removal', (world) => (world.store.failures.remove = new Error('locked')), ['Deleted cached logo file.', LOCKED], false],
+    [
+      'the removal',
+      (world) => (world.store.failures.remove = new Error('locked')),
+      ['Deleted cached logo file.', LOCKED],
+      false,
+    ],
   ])('reports a failure of %s and removes nothing further', async (_case, arrange, lines, logoKept) => {
     const world = withFullCache();
     arrange(world);
@@ -683,7 +735,13 @@ describe('ConfigService.fetchFreshConfig', () => {
     await world.service.fetchFreshConfig();
 
     // The new bytes land once the new document is cached.
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, CACHED, `Logo saved to: ${LOGO_PATH}`]);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      CACHED,
+      `Logo saved to: ${LOGO_PATH}`,
+    ]);
     expect(oldBytesAtDocumentWrite).toEqual([LOGO_BYTES]);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, NEW_LOGO_BYTES]]);
     expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(LOGO_PATH);
@@ -699,7 +757,13 @@ describe('ConfigService.fetchFreshConfig', () => {
 
     const config = await world.service.fetchFreshConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, CACHED, 'Error downloading logo: Error: disk full']);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      CACHED,
+      'Error downloading logo: Error: disk full',
+    ]);
     expect(config.appName).toBe('Renewed');
     expect(config.logo).toBe(LOGO_PATH);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
@@ -707,7 +771,11 @@ describe('ConfigService.fetchFreshConfig', () => {
 
   it.each<[string, Route, string]>([
     ['status 500', respond(500, 'oops', 'text/plain'), 'Failed to download logo. Status: 500'],
-    ['a connection reset', new TypeError('Network request failed'), 'Error downloading logo: TypeError: Network request failed'],
+    [
+      'a connection reset',
+      new TypeError('Network request failed'),
+      'Error downloading logo: TypeError: Network request failed',
+    ],
   ])('keeps the logo file already there when its download meets %s', async (_case, route, failureLine) => {
     const world = setup();
     world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
@@ -717,7 +785,14 @@ describe('ConfigService.fetchFreshConfig', () => {
 
     const config = await world.service.fetchFreshConfig();
 
-    expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, failureLine, `Logo already cached at: ${LOGO_PATH}`, CACHED]);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Downloading logo from: ${LOGO_URL}`,
+      failureLine,
+      `Logo already cached at: ${LOGO_PATH}`,
+      CACHED,
+    ]);
     expect(config.logo).toBe(LOGO_PATH);
     expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
   });
@@ -752,7 +827,11 @@ describe('ConfigService.fetchFreshConfig', () => {
 
   const serverError = respond(500, 'Internal Server Error', 'text/plain');
   it.each<[string, (world: ReturnType<typeof setup>) => void, string | RegExp]>([
-    ['status 500', (world) => world.http.routes.set(configUrl, serverError), 'Exception: Failed to load config from network'],
+    [
+      'status 500',
+      (world) => world.http.routes.set(configUrl, serverError),
+      'Exception: Failed to load config from network',
+    ],
     [
       'a connection reset',
       (world) => world.http.routes.set(configUrl, new TypeError('Failed to fetch')),
@@ -782,29 +861,32 @@ describe('ConfigService.fetchFreshConfig', () => {
       },
       /^CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: Error: quota exceeded$/,
     ],
-  ])('after %s fails and leaves the cache exactly as it was, also for the next start', async (_case, arrange, failure) => {
-    const world = withGoodCache();
-    arrange(world);
-    const before = cacheOf(world);
+  ])(
+    'after %s fails and leaves the cache exactly as it was, also for the next start',
+    async (_case, arrange, failure) => {
+      const world = withGoodCache();
+      arrange(world);
+      const before = cacheOf(world);
 
-    const outcome = world.service.fetchFreshConfig();
+      const outcome = world.service.fetchFreshConfig();
 
-    await expect(outcome).rejects.toThrow();
-    const text = String(await outcome.catch((error: unknown) => error));
-    if (typeof failure === 'string') expect(text).toBe(failure);
-    else expect(text).toMatch(failure);
-    expect(world.lines.some((line) => line.includes('Attempting to load cached config'))).toBe(false);
-    expect(cacheOf(world)).toEqual(before);
+      await expect(outcome).rejects.toThrow();
+      const text = String(await outcome.catch((error: unknown) => error));
+      if (typeof failure === 'string') expect(text).toBe(failure);
+      else expect(text).toMatch(failure);
+      expect(world.lines.some((line) => line.includes('Attempting to load cached config'))).toBe(false);
+      expect(cacheOf(world)).toEqual(before);
 
-    // The next start, with the server gone: the good copy comes back, byte for byte.
-    delete world.store.failures.setString;
-    world.http.routes.clear();
-    world.lines.length = 0;
-    const next = await world.service.fetchConfig();
-    expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
-    expect(world.lines.at(-1)).toBe('Loaded config from cache.');
-    expect(cacheOf(world)).toEqual(before);
-  });
+      // The next start, with the server gone: the good copy comes back, byte for byte.
+      delete world.store.failures.setString;
+      world.http.routes.clear();
+      world.lines.length = 0;
+      const next = await world.service.fetchConfig();
+      expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
+      expect(world.lines.at(-1)).toBe('Loaded config from cache.');
+      expect(cacheOf(world)).toEqual(before);
+    },
+  );
 });
 
 describe('ConfigService and the logo files no cached copy names', () => {
@@ -847,7 +929,9 @@ describe('ConfigService and the logo files no cached copy names', () => {
     await world.service.fetchConfig();
 
     expect([...world.files.contents.keys()].sort()).toEqual([LOGO_PATH, ...others].sort());
-    expect(world.lines.slice(5).sort()).toEqual([EARLIER_PATH, ...strays].map((path) => `Deleted unused logo file: ${path}`).sort());
+    expect(world.lines.slice(5).sort()).toEqual(
+      [EARLIER_PATH, ...strays].map((path) => `Deleted unused logo file: ${path}`).sort(),
+    );
   });
 
   it('deletes the file of the copy replaced by a start whose logo could not be downloaded, and its note', async () => {

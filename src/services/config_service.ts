@@ -2,6 +2,8 @@
 // cached copy, then to a built-in configuration. It keeps nothing in memory: its whole state is
 // the key-value store and the logo file, so any number of instances behave as one.
 import { errorText } from '../errors';
+import { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY } from './cache_keys';
+import { parseConfigText } from './config_text';
 import { ConfigModel, GridItem } from '../models/config_model';
 import { logoForm } from '../models/logo_reference';
 import { requireWebAddress } from '../models/web_address';
@@ -14,8 +16,6 @@ import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
-import { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY } from './cache_keys';
-import { parseConfigText } from './config_text';
 
 export { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY };
 
@@ -113,7 +113,10 @@ export class ConfigService {
       // A packaged image is no file on disk, so the built-in path also lands here, every time.
       // A file whose bytes cannot be read back counts as missing.
       const form = logoForm(config.logo);
-      if ((form === 'file' || form === 'packaged') && !(files.exists(config.logo) && (await files.readable(config.logo)))) {
+      if (
+        (form === 'file' || form === 'packaged') &&
+        !(files.exists(config.logo) && (await files.readable(config.logo)))
+      ) {
         log('Cached logo not found, using default logo.');
         return config.withLogo(BUILT_IN_LOGO);
       }

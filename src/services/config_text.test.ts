@@ -1,5 +1,5 @@
-import type { FieldReading } from '../models/field_table';
 import { parseConfigText, rawMemberText, readConfigText } from './config_text';
+import type { FieldReading } from '../models/field_table';
 
 describe('parseConfigText', () => {
   it.each<[string, string, number]>([
@@ -24,16 +24,52 @@ describe('readConfigText', () => {
   // The outcome a reader needs to tell a warned value: "unreadable" is a value that was given but
   // means nothing; "missing" and "null" are the author's way of asking for the default.
   it.each<[string, string | undefined, FieldReading, number]>([
-    ['a fraction', '1.5', { path: '/background_color', raw: 1.5, written: '1.5', outcome: 'defaulted', because: 'unreadable' }, 0xff2196f3],
-    ['an exponent', '1e3', { path: '/background_color', raw: 1000, written: '1e3', outcome: 'defaulted', because: 'unreadable' }, 0xff2196f3],
-    ['an integer with a fraction', '4281569775.0', { path: '/background_color', raw: 4281569775, written: '4281569775.0', outcome: 'defaulted', because: 'unreadable' }, 0xff2196f3],
-    ['an integer past 2^53', '9007199254740993', { path: '/background_color', raw: 9007199254740992, written: '9007199254740993', outcome: 'converted' }, 0x00000001],
+    [
+      'a fraction',
+      '1.5',
+      { path: '/background_color', raw: 1.5, written: '1.5', outcome: 'defaulted', because: 'unreadable' },
+      0xff2196f3,
+    ],
+    [
+      'an exponent',
+      '1e3',
+      { path: '/background_color', raw: 1000, written: '1e3', outcome: 'defaulted', because: 'unreadable' },
+      0xff2196f3,
+    ],
+    [
+      'an integer with a fraction',
+      '4281569775.0',
+      {
+        path: '/background_color',
+        raw: 4281569775,
+        written: '4281569775.0',
+        outcome: 'defaulted',
+        because: 'unreadable',
+      },
+      0xff2196f3,
+    ],
+    [
+      'an integer past 2^53',
+      '9007199254740993',
+      { path: '/background_color', raw: 9007199254740992, written: '9007199254740993', outcome: 'converted' },
+      0x00000001,
+    ],
     ['an integer', '-1', { path: '/background_color', raw: -1, written: '-1', outcome: 'converted' }, 0xffffffff],
     ['a "#" text', '"#3391EF"', { path: '/background_color', raw: '#3391EF', outcome: 'converted' }, 0xff3391ef],
-    ['hex digits without "#"', '"3391EF"', { path: '/background_color', raw: '3391EF', outcome: 'defaulted', because: 'unreadable' }, 0xff2196f3],
+    [
+      'hex digits without "#"',
+      '"3391EF"',
+      { path: '/background_color', raw: '3391EF', outcome: 'defaulted', because: 'unreadable' },
+      0xff2196f3,
+    ],
     ['true', 'true', { path: '/background_color', raw: true, outcome: 'defaulted', because: 'unreadable' }, 0xff2196f3],
     ['null', 'null', { path: '/background_color', raw: null, outcome: 'defaulted', because: 'null' }, 0xff2196f3],
-    ['missing', undefined, { path: '/background_color', raw: undefined, outcome: 'defaulted', because: 'missing' }, 0xff2196f3],
+    [
+      'missing',
+      undefined,
+      { path: '/background_color', raw: undefined, outcome: 'defaulted', because: 'missing' },
+      0xff2196f3,
+    ],
   ])('tells how background_color was read: %s', (_, token, reading, color) => {
     const text = token === undefined ? '{"app_name": "A"}' : `{"app_name": "A", "background_color": ${token}}`;
     const read = readConfigText(text);
@@ -98,7 +134,8 @@ describe('readConfigText', () => {
 
 describe('rawMemberText', () => {
   it('finds a top-level member past nested values and strings, the last when repeated', () => {
-    const text = ' {"a": {"background_color": 7, "s": "x\\"}]"}, "b": [1, [2]], "background_color":1 ,\n"background_color": -12 }';
+    const text =
+      ' {"a": {"background_color": 7, "s": "x\\"}]"}, "b": [1, [2]], "background_color":1 ,\n"background_color": -12 }';
     expect(rawMemberText(text, 'background_color')).toBe('-12');
     expect(rawMemberText(text, 'a')).toBe('{"background_color": 7, "s": "x\\"}]"}');
     expect(rawMemberText(text, 'missing')).toBeUndefined();

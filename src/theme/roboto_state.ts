@@ -28,6 +28,10 @@ function subscribe(listener: () => void): () => void {
 
 /** The Roboto family of a weight once the font is loaded, else undefined (system font). */
 export function useRoboto(weight: RobotoWeight): string | undefined {
-  const ready = useSyncExternalStore(subscribe, () => loaded, () => loaded);
+  const ready = useSyncExternalStore(
+    subscribe,
+    () => loaded,
+    () => loaded,
+  );
   return ready ? robotoFamilies[weight] : undefined;
 }

@@ -5,9 +5,9 @@ import { join } from 'path';
 
 import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
+import { MATERIAL_CODEPOINTS, MATERIAL_ICONS_URL, ROBOTO_URLS } from './web_fonts.generated';
 import { sourceGlyphNames } from '../../scripts/web_font_glyphs';
 import { tableGlyphs } from '../widgets/icons';
-import { MATERIAL_CODEPOINTS, MATERIAL_ICONS_URL, ROBOTO_URLS } from './web_fonts.generated';
 
 const ROOT = join(__dirname, '..', '..');
 const full: Readonly<Record<string, number>> = fullGlyphMap;

@@ -1,14 +1,14 @@
 // The bottom bar of large labelled buttons: Back (web page screen only), Home and Search. It only
 // shows them and hands each tap back to its screen.
-import MaterialIcons from './material_icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from '../platform/safe_area';
 
+import { materialGlyph, type MaterialIconName } from './icons';
+import MaterialIcons from './material_icons';
 import { withOpacity } from '../models/color';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';
-import { materialGlyph, type MaterialIconName } from './icons';
 
 export interface AppFooterProps {
   showBackButton: boolean;

@@ -61,7 +61,11 @@ describe('AppHeader buttons', () => {
     ['none of the options', ['Scan QR Code'], {}],
     ['the menu button', ['Menu', 'Scan QR Code'], { showMenuButton: true }],
     ['refresh only', ['Scan QR Code', 'Refresh'], { showRefreshButton: true }],
-    ['both refresh buttons', ['Scan QR Code', 'Refresh', 'Reload'], { showRefreshButton: true, showReloadButton: true }],
+    [
+      'both refresh buttons',
+      ['Scan QR Code', 'Refresh', 'Reload'],
+      { showRefreshButton: true, showReloadButton: true },
+    ],
     [
       'everything',
       ['Menu', 'Scan QR Code', 'Refresh', 'Reload'],
@@ -85,15 +89,18 @@ describe('AppHeader buttons', () => {
     }
   });
 
-  it.each(['Menu', 'Refresh', 'Reload'])('shows %s without an action as a live button; a tap does nothing', async (name) => {
-    await renderHeader({ showMenuButton: true, showRefreshButton: true, showReloadButton: true });
-    const button = screen.getByRole('button', { name });
-    expect(button).toBeEnabled();
-    expect(button).not.toHaveStyle(PRESSED);
-    touchDown(button);
-    expect(button).toHaveStyle(PRESSED);
-    expect(() => fireEvent.press(button)).not.toThrow();
-  });
+  it.each(['Menu', 'Refresh', 'Reload'])(
+    'shows %s without an action as a live button; a tap does nothing',
+    async (name) => {
+      await renderHeader({ showMenuButton: true, showRefreshButton: true, showReloadButton: true });
+      const button = screen.getByRole('button', { name });
+      expect(button).toBeEnabled();
+      expect(button).not.toHaveStyle(PRESSED);
+      touchDown(button);
+      expect(button).toHaveStyle(PRESSED);
+      expect(() => fireEvent.press(button)).not.toThrow();
+    },
+  );
 
   it('shows the scan tooltip on a long press, for a moment', async () => {
     await renderHeader();
@@ -168,7 +175,10 @@ describe('AppHeader title', () => {
   });
 
   it('follows the configuration at each notification', async () => {
-    const holder = holderWith(new ConfigModel({ appName: 'First', logo: '' }), new ConfigModel({ appName: 'Second', logo: '' }));
+    const holder = holderWith(
+      new ConfigModel({ appName: 'First', logo: '' }),
+      new ConfigModel({ appName: 'Second', logo: '' }),
+    );
     await renderHeader({}, holder);
     expect(screen.getByRole('heading', { name: 'First' })).toBeTruthy();
     await act(() => holder.refreshConfig());

@@ -1,21 +1,21 @@
 // The title bar of the home and web page screens: menu button, logo and name, scan button and
 // up to two refresh buttons. It hands the taps back to its screen, except the scan button,
 // which opens the scanner with the current configuration's scan settings.
-import MaterialIcons from './material_icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from '../platform/safe_area';
 
-import { type Argb, cssColor } from '../models/color';
-import type { ConfigModel } from '../models/config_model';
-import { type AppNavigation, pushScanner, type RootStackParamList, useAppNavigation } from '../navigation/routes';
-import { useConfigState } from '../providers/config_scope';
-import { APP_TITLE, builtInScanUrl } from '../settings';
-import { BRAND, colors, elevationShadow } from '../theme/theme';
-import { useRoboto } from '../theme/roboto_state';
 import { IconButton } from './icon_button';
 import { materialGlyph } from './icons';
 import { LogoImage } from './logo_image';
+import MaterialIcons from './material_icons';
+import { type Argb, cssColor } from '../models/color';
+import type { ConfigModel } from '../models/config_model';
+import { type AppNavigation, pushScanner, type RootStackParamList, useAppNavigation } from '../navigation/routes';
+import { useSafeAreaInsets } from '../platform/safe_area';
+import { useConfigState } from '../providers/config_scope';
+import { APP_TITLE, builtInScanUrl } from '../settings';
+import { useRoboto } from '../theme/roboto_state';
+import { BRAND, colors, elevationShadow } from '../theme/theme';
 
 const HEADER_HEIGHT = 56;
 const HEADER_ELEVATION = 2;
@@ -149,9 +149,7 @@ function _buildActions(navigation: AppNavigation, config: ConfigModel | null, op
       {options.showRefreshButton ? (
         <IconButton icon="refresh" label="Refresh" onPress={options.onRefreshPressed} />
       ) : null}
-      {options.showReloadButton ? (
-        <IconButton icon="refresh" label="Reload" onPress={options.onReloadPressed} />
-      ) : null}
+      {options.showReloadButton ? <IconButton icon="refresh" label="Reload" onPress={options.onReloadPressed} /> : null}
     </View>
   );
 }

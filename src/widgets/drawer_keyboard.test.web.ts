@@ -77,9 +77,12 @@ test('a blur that leaves the focus in the menu (another window came up) moves no
 
 test('once closed, a late blur takes nothing back', async () => {
   const { byId, menu, screen } = layout();
-  const { rerender } = renderHook(({ open }: { open: boolean }) => useDrawerKeyboard(open, menu, screen, () => undefined), {
-    initialProps: { open: true },
-  });
+  const { rerender } = renderHook(
+    ({ open }: { open: boolean }) => useDrawerKeyboard(open, menu, screen, () => undefined),
+    {
+      initialProps: { open: true },
+    },
+  );
   window.dispatchEvent(new FocusEvent('blur'));
   rerender({ open: false });
   byId('menu-button').blur();

@@ -20,7 +20,10 @@ export function EdgeSwipe({ onSwipe, children }: EdgeSwipeProps) {
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       const left = node.getBoundingClientRect().left;
-      start = event.touches.length === 1 && touch && touch.clientX - left <= EDGE_WIDTH ? { x: touch.clientX, y: touch.clientY } : null;
+      start =
+        event.touches.length === 1 && touch && touch.clientX - left <= EDGE_WIDTH
+          ? { x: touch.clientX, y: touch.clientY }
+          : null;
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];

@@ -1,11 +1,11 @@
 // The round icon button of the title bars: a 48 × 48 touch target around a 24 icon, with the
 // platform's press feedback and an optional tooltip.
-import MaterialIcons from './material_icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/theme';
 import { materialGlyph, type MaterialIconName } from './icons';
+import MaterialIcons from './material_icons';
+import { colors } from '../theme/theme';
 
 const ICON_BUTTON_SIZE = 48;
 const ICON_SIZE = 24;

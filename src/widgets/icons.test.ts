@@ -1,12 +1,6 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import {
-  CARD_ICON_NAMES,
-  cardIconOf,
-  type MaterialIconName,
-  materialGlyph,
-  sidebarIconOf,
-} from './icons';
+import { CARD_ICON_NAMES, cardIconOf, type MaterialIconName, materialGlyph, sidebarIconOf } from './icons';
 
 // Written out again here, so that a name dropped from or added to the table shows up.
 const CARD_NAMES = `dashboard home settings info account_circle web favorite shopping_cart mail phone
@@ -70,9 +64,7 @@ describe('card icon table', () => {
   });
 
   it('draws every icon with a glyph of the font', () => {
-    const missing = CARD_NAMES.map((name) => materialGlyph(cardIconOf(name))).filter(
-      (glyph) => !isGlyph(glyph),
-    );
+    const missing = CARD_NAMES.map((name) => materialGlyph(cardIconOf(name))).filter((glyph) => !isGlyph(glyph));
     expect(missing).toEqual([]);
   });
 });
@@ -112,8 +104,24 @@ describe('side menu icon table', () => {
   });
 
   it('draws every icon with a glyph of the font', () => {
-    const names = ['dashboard', 'settings', 'profile', 'home', 'help', 'info', 'about', 'share', 'logout',
-      'search', 'notification', 'calendar', 'email', 'phone', 'message', 'anything'];
+    const names = [
+      'dashboard',
+      'settings',
+      'profile',
+      'home',
+      'help',
+      'info',
+      'about',
+      'share',
+      'logout',
+      'search',
+      'notification',
+      'calendar',
+      'email',
+      'phone',
+      'message',
+      'anything',
+    ];
     expect(names.map((name) => materialGlyph(sidebarIconOf(name))).filter((g) => !isGlyph(g))).toEqual([]);
   });
 });

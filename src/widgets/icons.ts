@@ -1,7 +1,7 @@
 // The app's icon names in one place: the card table, the side menu's table, and how a Material
 // Design icon name becomes a glyph of the MaterialIcons font.
-import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 
 /** A glyph of the MaterialIcons font ("-" between words). */
 export type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];

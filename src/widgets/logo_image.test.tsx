@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { files } from '../platform/files';
 import { LogoImage } from './logo_image';
+import { files } from '../platform/files';
 
 jest.mock('../platform/files', () => ({ files: { imageUri: jest.fn(), releaseImageUri: jest.fn() } }));
 

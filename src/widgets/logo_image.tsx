@@ -4,9 +4,9 @@
 import { type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { useFileImageUri } from './use_file_image_uri';
 import { logoForm } from '../models/logo_reference';
 import { isAbsoluteWebAddress } from '../models/web_address';
-import { useFileImageUri } from './use_file_image_uri';
 
 // The bundler resolves `require` at build time only, so every packaged image that a
 // configuration may name is listed here. A Map, so that "constructor" and the like find nothing.
@@ -60,12 +60,7 @@ function LogoContent({ logo, size, placeholder }: LogoContentProps) {
   // Until a file's address is known the box stays empty.
   if (source === null) return null;
   return (
-    <Image
-      source={source}
-      resizeMode="cover"
-      style={{ width: size, height: size }}
-      onError={() => setFailed(true)}
-    />
+    <Image source={source} resizeMode="cover" style={{ width: size, height: size }} onError={() => setFailed(true)} />
   );
 }
 

@@ -2,12 +2,12 @@
 // show; see scripts/make-web-fonts.mjs). The font is requested when the page starts and is
 // declared with `font-display: block`, so an icon never shows as a box or a fallback glyph, and
 // each icon draws at once instead of rendering empty until a font loader says it is ready.
+import type MaterialIconsNative from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import type MaterialIconsNative from '@expo/vector-icons/MaterialIcons';
-import { MATERIAL_CODEPOINTS } from '../theme/web_fonts.generated';
 import { ICON_FONT_FAMILY } from '../platform/fonts/icon_font';
+import { MATERIAL_CODEPOINTS } from '../theme/web_fonts.generated';
 
 type NativeProps = ComponentProps<typeof MaterialIconsNative>;
 
@@ -20,7 +20,14 @@ interface MaterialIconsProps {
   accessibilityLabel?: string;
 }
 
-export default function MaterialIcons({ name, size = 12, color, style, testID, accessibilityLabel }: MaterialIconsProps) {
+export default function MaterialIcons({
+  name,
+  size = 12,
+  color,
+  style,
+  testID,
+  accessibilityLabel,
+}: MaterialIconsProps) {
   const codepoint = MATERIAL_CODEPOINTS[name];
   return (
     <Text

@@ -1,10 +1,10 @@
 // One cell of the home grid: a raised card with an icon above a title, tappable as a whole.
-import MaterialIcons from './material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, elevationShadow, pressedLayer, textStyles } from '../theme/theme';
-import { useRoboto } from '../theme/roboto_state';
 import { cardIconOf, type MaterialGlyph, materialGlyph } from './icons';
+import MaterialIcons from './material_icons';
+import { useRoboto } from '../theme/roboto_state';
+import { colors, elevationShadow, pressedLayer, textStyles } from '../theme/theme';
 
 interface MenuCardProps {
   title: string;
@@ -36,9 +36,7 @@ export function MenuCard({ title, icon, onTap }: MenuCardProps) {
       >
         <MaterialIcons name={glyph} size={48} color={colors.brand} testID={`card-icon-${glyph}`} />
         <View style={styles.gap} />
-        <Text style={[textStyles.titleMedium, styles.title, fontFamily !== undefined && { fontFamily }]}>
-          {title}
-        </Text>
+        <Text style={[textStyles.titleMedium, styles.title, fontFamily !== undefined && { fontFamily }]}>{title}</Text>
       </Pressable>
     </View>
   );

@@ -4,7 +4,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatListProps } from 'react-native';
 
-export interface RefreshableFlatListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> {
+export interface RefreshableFlatListProps<T> extends Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh'
+> {
   /** Started by the pull; the indicator stays until the promise settles. */
   onRefresh: () => Promise<unknown>;
 }

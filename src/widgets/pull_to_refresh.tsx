@@ -2,8 +2,8 @@
 // variant, since React Native Web's RefreshControl does nothing there.
 import { FlatList, RefreshControl } from 'react-native';
 
-import { colors } from '../theme/theme';
 import { type RefreshableFlatListProps, useRefreshRun } from './pull_gesture';
+import { colors } from '../theme/theme';
 
 export type { RefreshableFlatListProps } from './pull_gesture';
 

@@ -1,12 +1,12 @@
 // Pull-to-refresh for the web build: React Native Web's RefreshControl renders nothing, so this
 // variant follows pointer (mouse, pen) and touch drags at the top of the list itself and shows
 // its own indicator until the refresh settles.
-import MaterialIcons from './material_icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { colors, elevationShadow } from '../theme/theme';
+import MaterialIcons from './material_icons';
 import { PULL_TRIGGER, PullTracker, type RefreshableFlatListProps, useRefreshRun } from './pull_gesture';
+import { colors, elevationShadow } from '../theme/theme';
 
 export type { RefreshableFlatListProps } from './pull_gesture';
 
@@ -111,13 +111,13 @@ export function RefreshableFlatList<T>({ onRefresh, style, ...list }: Refreshabl
     >
       <FlatList ref={listRef} {...list} style={[styles.list, style]} />
       {refreshing || distance > 0 ? (
-        <View
-          style={[styles.indicator, elevationShadow(2), { transform: [{ translateY: offset - INDICATOR_SIZE }] }]}
-        >
+        <View style={[styles.indicator, elevationShadow(2), { transform: [{ translateY: offset - INDICATOR_SIZE }] }]}>
           {refreshing ? (
             <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Refreshing" />
           ) : (
-            <View style={{ opacity: 0.4 + 0.6 * progress, transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
+            <View
+              style={{ opacity: 0.4 + 0.6 * progress, transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}
+            >
               <MaterialIcons name="refresh" size={24} color={colors.brand} accessibilityLabel="Pull to refresh" />
             </View>
           )}

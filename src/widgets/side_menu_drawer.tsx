@@ -5,12 +5,12 @@ import { createContext, type ReactNode, useCallback, useContext, useRef, useStat
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { ConfigModel } from '../models/config_model';
-import type { AppNavigation } from '../navigation/routes';
-import { isBrowserTouchScreen } from '../platform/touch_screen';
 import { useDrawerKeyboard } from './drawer_keyboard';
 import { EdgeSwipe } from './edge_swipe';
 import { Sidebar } from './sidebar';
+import type { ConfigModel } from '../models/config_model';
+import type { AppNavigation } from '../navigation/routes';
+import { isBrowserTouchScreen } from '../platform/touch_screen';
 
 /** The Material drawer's width. */
 const DRAWER_WIDTH = 304;

@@ -46,11 +46,7 @@ function renderSidebar(config: ConfigModel, options: { drawer?: boolean } = {}) 
   const closeDrawer = options.drawer ? jest.fn() : undefined;
   const view = render(
     <SafeAreaProvider initialMetrics={metrics({ top: 47, bottom: 34 }, { width: 390, height: 844 })}>
-      <Sidebar
-        config={config}
-        navigator={navigator as unknown as AppNavigation}
-        closeDrawer={closeDrawer}
-      />
+      <Sidebar config={config} navigator={navigator as unknown as AppNavigation} closeDrawer={closeDrawer} />
       <SnackHost />
     </SafeAreaProvider>,
   );
@@ -214,7 +210,12 @@ describe('runMenuAction', () => {
     { name: 'WebView in capitals', item: { type: 'WebView', url: 'https://a.test/w' }, pushed: 'https://a.test/w' },
     { name: 'INTERNAL in capitals', item: { type: 'INTERNAL', url: 'https://a.test/i' }, pushed: 'https://a.test/i' },
     { name: 'webview keeps the address unchanged', item: { type: 'webview', url: ' x?a=1 ' }, pushed: ' x?a=1 ' },
-    { name: 'about with an empty aboutUrl', item: { type: 'about' }, config: { aboutUrl: '' }, pushed: builtInAboutUrl },
+    {
+      name: 'about with an empty aboutUrl',
+      item: { type: 'about' },
+      config: { aboutUrl: '' },
+      pushed: builtInAboutUrl,
+    },
     {
       name: 'About with an aboutUrl',
       item: { type: 'About', url: 'https://a.test/ignored' },
@@ -287,13 +288,21 @@ describe('runMenuAction', () => {
   });
 
   it.each<[string, () => ShareRequest, string]>([
-    ['a copy to the clipboard, once made', () => ({ via: 'clipboard', done: Promise.resolve() }), SHARE_MESSAGES.copied],
+    [
+      'a copy to the clipboard, once made',
+      () => ({ via: 'clipboard', done: Promise.resolve() }),
+      SHARE_MESSAGES.copied,
+    ],
     [
       'a copy the browser refused',
       () => ({ via: 'clipboard', done: Promise.reject(new Error('NotAllowedError')) }),
       SHARE_MESSAGES.copyRefused,
     ],
-    ['a browser with neither sheet nor clipboard', () => ({ via: 'none', done: Promise.resolve() }), SHARE_MESSAGES.unavailable],
+    [
+      'a browser with neither sheet nor clipboard',
+      () => ({ via: 'none', done: Promise.resolve() }),
+      SHARE_MESSAGES.unavailable,
+    ],
   ])('announces %s, and not a share dialog', async (_case, request, message) => {
     const navigator = fakeNavigator();
     let settle: () => void = () => undefined;
@@ -358,7 +367,12 @@ describe('Sidebar content', () => {
 
     // The logo is decorative beside the name, so it is hidden from assistive technology.
     const placeholder = screen.getByTestId('sidebar-logo-placeholder', { includeHiddenElements: true });
-    expect(placeholder).toHaveStyle({ width: 40, height: 40, borderRadius: 8, backgroundColor: 'rgba(255, 255, 255, 0.2)' });
+    expect(placeholder).toHaveStyle({
+      width: 40,
+      height: 40,
+      borderRadius: 8,
+      backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    });
     // web_asset_outlined, drawn with the font's nearest glyph.
     const icon = within(placeholder).UNSAFE_getByType(MaterialIcons);
     expect(icon.props).toMatchObject({ name: 'web-asset', size: 24, color: '#FFFFFF' });

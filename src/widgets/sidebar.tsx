@@ -1,21 +1,21 @@
 // The side menu: a header block with the app's logo and name above the configured menu entries.
 // It is shown as a fixed panel beside the home grid or as a drawer; it keeps no state.
-import MaterialIcons from './material_icons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from '../platform/safe_area';
 
+import { type MaterialGlyph, materialGlyph, sidebarIconOf } from './icons';
+import { LogoImage } from './logo_image';
+import MaterialIcons from './material_icons';
+import { menuActionOf } from './menu_action';
+import { showSnack } from './snack_host';
 import { withOpacity, cssColor } from '../models/color';
 import type { ConfigModel, MenuItem } from '../models/config_model';
 import { type AppNavigation, pushWebPage } from '../navigation/routes';
 import { useTapGuard } from '../navigation/tap_guard';
 import { log, type Log } from '../platform/log';
+import { SafeAreaView } from '../platform/safe_area';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow, textStyles } from '../theme/theme';
-import { type MaterialGlyph, materialGlyph, sidebarIconOf } from './icons';
-import { LogoImage } from './logo_image';
-import { menuActionOf } from './menu_action';
-import { showSnack } from './snack_host';
 
 /** Time between a tap and its action, so that a closing drawer is out of the way first. */
 const MENU_ACTION_DELAY_MS = 300;
@@ -156,11 +156,7 @@ function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
     >
       <MaterialIcons name={glyph} size={22} color={colors.black} testID={`sidebar-icon-${glyph}`} />
       <View style={styles.rowGap} />
-      <Text
-        style={[styles.title, fontFamily !== undefined && { fontFamily }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <Text style={[styles.title, fontFamily !== undefined && { fontFamily }]} numberOfLines={1} ellipsizeMode="tail">
         {item.title}
       </Text>
     </Pressable>
@@ -170,9 +166,7 @@ function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
 /** The 40 × 40 logo; an empty or unloadable logo gives the placeholder. */
 function _buildLogo(logo: string) {
   // The name beside it says what the logo shows, so the logo itself stays decorative.
-  return (
-    <LogoImage logo={logo} size={LOGO_SIZE} radius={LOGO_RADIUS} placeholder={_buildPlaceholderLogo()} />
-  );
+  return <LogoImage logo={logo} size={LOGO_SIZE} radius={LOGO_RADIUS} placeholder={_buildPlaceholderLogo()} />;
 }
 
 function _buildPlaceholderLogo() {

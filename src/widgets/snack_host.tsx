@@ -2,9 +2,9 @@
 // menu action after its timer), so `showSnack` reaches the host through a module-level emitter.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { cssColor } from '../models/color';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { colors } from '../theme/theme';
 
 interface Snack {
@@ -48,10 +48,7 @@ export function SnackHost() {
     <View
       // A fresh view per message, so a screen reader announces a repeated text again.
       key={snack.id}
-      style={[
-        styles.bar,
-        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
+      style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
       accessible
       accessibilityLiveRegion="polite"
       role="alert"

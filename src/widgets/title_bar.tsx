@@ -2,8 +2,8 @@
 // optional leading button, a one-line title and optional trailing buttons.
 import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { useSafeAreaInsets } from '../platform/safe_area';
 
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { colors, elevationShadow, textStyles } from '../theme/theme';
 
 const TITLE_BAR_HEIGHT = 56;
@@ -57,9 +57,13 @@ function FittedTitle({ title, style }: { title: string; style: StyleProp<TextSty
   const own = StyleSheet.flatten(style);
   const fontSize = own.fontSize ?? DEFAULT_FONT_SIZE;
   const fitted =
-    room !== null && natural !== null && natural > room ? Math.max(1, Math.floor((fontSize * room) / natural)) : fontSize;
+    room !== null && natural !== null && natural > room
+      ? Math.max(1, Math.floor((fontSize * room) / natural))
+      : fontSize;
   const scaled: TextStyle | null =
-    fitted === fontSize ? null : { fontSize: fitted, lineHeight: own.lineHeight ? (own.lineHeight * fitted) / fontSize : undefined };
+    fitted === fontSize
+      ? null
+      : { fontSize: fitted, lineHeight: own.lineHeight ? (own.lineHeight * fitted) / fontSize : undefined };
   const width = (set: (value: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.width);
 
   return (
@@ -81,7 +85,12 @@ function FittedTitle({ title, style }: { title: string; style: StyleProp<TextSty
         importantForAccessibility="no-hide-descendants"
       >
         <View style={styles.measureRoom}>
-          <Text numberOfLines={1} style={[style, styles.measured]} onLayout={width(setNatural)} testID="title-bar-measure">
+          <Text
+            numberOfLines={1}
+            style={[style, styles.measured]}
+            onLayout={width(setNatural)}
+            testID="title-bar-measure"
+          >
             {title}
           </Text>
         </View>

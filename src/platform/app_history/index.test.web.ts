@@ -9,7 +9,11 @@ const realNavigation = Object.getOwnPropertyDescriptor(globalThis, 'navigation')
 function stubNavigation(keys: string[], current: string): jest.Mock {
   const entries: Entry[] = keys.map((key) => ({ key: key.replace('*', ''), sameDocument: !key.startsWith('*') }));
   const traverseTo = jest.fn(() => ({ committed: Promise.resolve(), finished: Promise.resolve() }));
-  const navigation = { currentEntry: entries.find((entry) => entry.key === current) ?? null, entries: () => entries, traverseTo };
+  const navigation = {
+    currentEntry: entries.find((entry) => entry.key === current) ?? null,
+    entries: () => entries,
+    traverseTo,
+  };
   Object.defineProperty(globalThis, 'navigation', { value: navigation, configurable: true, writable: true });
   return traverseTo;
 }

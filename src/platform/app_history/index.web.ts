@@ -39,7 +39,10 @@ function stepTo(pick: (entries: HistoryEntry[], current: number) => Choice): His
   const current = api.currentEntry;
   if (!current) return null;
   const entries = api.entries();
-  const target = pick(entries, entries.findIndex((entry) => entry.key === current.key));
+  const target = pick(
+    entries,
+    entries.findIndex((entry) => entry.key === current.key),
+  );
   if (target === null || target === 'at-first') return target;
   if (target.key === current.key) return 'at-first';
   const step = api.traverseTo(target.key);

@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type PermissionResponse, PermissionStatus } from 'expo';
 import type { CameraViewProps } from 'expo-camera';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CameraGate, type CameraGateProps } from './camera_gate';
 import {
@@ -332,7 +332,11 @@ describe('CameraGate: telling what is wrong', () => {
     ['NotFoundError', deviceError('NotFoundError'), told['no-camera']],
     ['OverconstrainedError', deviceError('OverconstrainedError'), told['no-camera']],
     ['NotAllowedError', deviceError('NotAllowedError'), { ...told.denied, hint: true }],
-    ['any other failure', { message: 'Camera in use' }, { text: `${CAMERA_ERROR_PREFIX}Camera in use`, hint: false, button: null }],
+    [
+      'any other failure',
+      { message: 'Camera in use' },
+      { text: `${CAMERA_ERROR_PREFIX}Camera in use`, hint: false, button: null },
+    ],
   ])('names a camera that fails to start with %s', async (_case, failure, expected) => {
     setPermission(granted);
     const onMessageShown = jest.fn();

@@ -126,7 +126,10 @@ export function CameraGate({
   const trouble = (kind: CameraTrouble, retry: () => void): Notice =>
     kind === 'denied'
       ? refusal(true, retry)
-      : { text: CAMERA_TROUBLE_TEXT[kind], action: kind === 'insecure' ? undefined : { label: TRY_AGAIN_LABEL, onPress: retry } };
+      : {
+          text: CAMERA_TROUBLE_TEXT[kind],
+          action: kind === 'insecure' ? undefined : { label: TRY_AGAIN_LABEL, onPress: retry },
+        };
 
   let notice: Notice | null = null;
   let picture = false;

@@ -26,7 +26,9 @@ type Browser = Readonly<{
   camera?: PermissionState | 'fails';
 }>;
 
-const saved = ['isSecureContext', 'navigator'].map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+const saved = ['isSecureContext', 'navigator'].map(
+  (name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
+);
 afterEach(() => {
   for (const [name, descriptor] of saved) {
     if (descriptor) Object.defineProperty(globalThis, name, descriptor);
@@ -69,7 +71,11 @@ describe('diagnoseRefusal: what lies behind a camera the browser refused', () =>
     ['a camera permitted that still would not start', { secure: true, devices: [webcam], camera: 'granted' }, 'busy'],
     ['a browser that cannot be asked about the camera', { secure: true, devices: [webcam], camera: 'fails' }, 'denied'],
     ['a browser without the Permissions API', { secure: true, devices: [webcam] }, 'denied'],
-    ['a device list that cannot be read, while permitted', { secure: true, devices: 'fails', camera: 'granted' }, 'busy'],
+    [
+      'a device list that cannot be read, while permitted',
+      { secure: true, devices: 'fails', camera: 'granted' },
+      'busy',
+    ],
   ])('%s', async (_case, state, trouble) => {
     browser(state);
     await expect(diagnoseRefusal()).resolves.toBe(trouble);

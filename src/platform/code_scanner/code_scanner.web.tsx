@@ -5,12 +5,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { CameraGate, errorMessage } from './camera_gate';
-import {
-  CAMERA_TROUBLE_TEXT,
-  type CameraTrouble,
-  type CodeScannerModule,
-  type CodeScannerViewProps,
-} from './types';
+import { CAMERA_TROUBLE_TEXT, type CameraTrouble, type CodeScannerModule, type CodeScannerViewProps } from './types';
 
 /** Where the app serves its copy of the reader (scripts/copy-zxing-wasm.mjs puts it in public/). */
 const ZXING_WASM_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.wasm`;

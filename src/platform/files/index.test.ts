@@ -31,7 +31,10 @@ jest.mock('expo-file-system', () => {
 describe('files on a phone', () => {
   it('lists the paths of the files directly in the documents directory', async () => {
     expect(files.documentsPath()).toBe('/data/app/documents');
-    expect(await files.list()).toEqual(['/data/app/documents/logo_0123456789abcdef.png', '/data/app/documents/my notes.txt']);
+    expect(await files.list()).toEqual([
+      '/data/app/documents/logo_0123456789abcdef.png',
+      '/data/app/documents/my notes.txt',
+    ]);
   });
 
   it.each<[string, boolean]>([

@@ -225,7 +225,6 @@ describe('web files stored by earlier versions in the Origin Private File System
   });
 });
 
-
 describe('web files: listing', () => {
   it('lists the files of the database and the paths listed, those of earlier versions and those whose bytes are gone', async () => {
     const documents = new Map([['logo_00000000000000aa.png', png(1)]]);

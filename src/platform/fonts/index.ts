@@ -10,7 +10,6 @@ import { loadAsync } from 'expo-font';
 
 import { markRobotoLoaded, robotoFamilies as families } from '../../theme/roboto_state';
 
-
 export function loadFonts(): Promise<void> {
   return loadAsync({
     [families[400]]: Roboto_400Regular,

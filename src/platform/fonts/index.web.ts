@@ -5,7 +5,6 @@
 import { markRobotoLoaded, robotoFamilies as families, type RobotoWeight } from '../../theme/roboto_state';
 import { ROBOTO_URLS } from '../../theme/web_fonts.generated';
 
-
 /** Longest wait for an idle moment; a page that is never idle still gets its fonts. */
 const IDLE_TIMEOUT_MS = 2000;
 

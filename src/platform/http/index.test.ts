@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { REQUEST_TIME_LIMIT_MS } from '../../settings';
 import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from '.';
+import { REQUEST_TIME_LIMIT_MS } from '../../settings';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 const mockExpoFetch = jest.mocked(expoFetch);
@@ -105,7 +105,9 @@ describe('http.get time limit', () => {
     await jest.advanceTimersByTimeAsync(expected - 1);
     expect(outcome.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(String(outcome.error)).toBe(`RequestTimeoutError: No complete answer from ${URL_} within ${expected / 1000} s`);
+    expect(String(outcome.error)).toBe(
+      `RequestTimeoutError: No complete answer from ${URL_} within ${expected / 1000} s`,
+    );
     expect(signals[0]?.aborted).toBe(true);
   });
 
@@ -134,7 +136,11 @@ describe('http.get with a byte limit on a phone', () => {
     mockExpoFetch.mockImplementation(async () => new Response(new Uint8Array(LIMIT)) as never);
 
     expect((await http.get(URL_, { maxBytes: LIMIT })).body.byteLength).toBe(LIMIT);
-    expect(mockExpoFetch).toHaveBeenCalledWith(URL_, { method: 'GET', redirect: 'follow', signal: expect.any(AbortSignal) });
+    expect(mockExpoFetch).toHaveBeenCalledWith(URL_, {
+      method: 'GET',
+      redirect: 'follow',
+      signal: expect.any(AbortSignal),
+    });
     expect(fetchMock).not.toHaveBeenCalled();
 
     await http.get(URL_);

@@ -1,6 +1,6 @@
 import { GET_REQUEST, resetEarlyRequestForTests, startEarlyRequest } from './early_request.web';
-import { REQUEST_TIME_LIMIT_MS } from '../../settings';
 import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from './index.web';
+import { REQUEST_TIME_LIMIT_MS } from '../../settings';
 
 const CONFIG = 'https://content.example/velmo/app/app_config.json';
 const LOGO = 'https://content.example/velmo/app/logo.png';
@@ -29,7 +29,9 @@ afterEach(() => {
 
 describe('the web HTTP client and the request started at page load', () => {
   it('hands the early response to the first GET of its address, once, and says so', async () => {
-    fetchMock.mockResolvedValueOnce(response('{"from":"page load"}')).mockResolvedValueOnce(response('{"from":"refresh"}'));
+    fetchMock
+      .mockResolvedValueOnce(response('{"from":"page load"}'))
+      .mockResolvedValueOnce(response('{"from":"refresh"}'));
     startEarlyRequest(CONFIG, GET_REQUEST);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledWith(CONFIG, GET_REQUEST);

@@ -2,10 +2,10 @@
 // same time limit as on phones. The first GET of the address the page requested at load
 // (page_start/index.web.ts) takes that response instead of asking again, and says so on the console.
 // Redirects follow the browser's rule (20 at most). A body under a byte limit is read as a stream.
-import { requestTimeLimitMs } from '../../settings';
 import { takeEarlyRequest } from './early_request.web';
 import { GET_REQUEST, limitedHttp } from './request';
 import type { Http } from './types';
+import { requestTimeLimitMs } from '../../settings';
 import { log } from '../log';
 
 export type { GetLimits, Http, HttpResponse } from './types';

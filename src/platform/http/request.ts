@@ -73,7 +73,12 @@ async function readBody(response: Response, url: string, maxBytes: number | unde
   return body;
 }
 
-async function request(send: SendGet, url: string, signal: AbortSignal, maxBytes: number | undefined): Promise<HttpResponse> {
+async function request(
+  send: SendGet,
+  url: string,
+  signal: AbortSignal,
+  maxBytes: number | undefined,
+): Promise<HttpResponse> {
   const response = await send(url, signal, maxBytes !== undefined);
   const body = await readBody(response, url, maxBytes);
   return {

@@ -25,7 +25,11 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => mockLibrary.commands);
     mockLibrary.props = props;
     mockLibrary.showLibraryError = () => setFailed(true);
-    return React.createElement(View, { testID: 'native-web-view' }, failed && React.createElement(Text, null, 'Error loading page'));
+    return React.createElement(
+      View,
+      { testID: 'native-web-view' },
+      failed && React.createElement(Text, null, 'Error loading page'),
+    );
   }
   return { __esModule: true, default: WebView, WebView };
 });
@@ -66,7 +70,12 @@ function library(): LibraryProps {
 
 /** Raises the library's load error the way its shared logic does. */
 function fireLoadError(): WebViewErrorEvent {
-  const event = syntheticEvent({ ...nativeEvent(), domain: 'net', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+  const event = syntheticEvent({
+    ...nativeEvent(),
+    domain: 'net',
+    code: -2,
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+  });
   act(() => {
     library().onError?.(event);
     if (!event.isDefaultPrevented()) mockLibrary.showLibraryError();

@@ -175,15 +175,40 @@ describe('FrameHistory', () => {
   it.each<[string, Step[], number]>([
     ['no load yet', [], 0],
     ['the first page only', [['load', 3]], 0],
-    ['two links', [['load', 3], ['load', 4], ['load', 5]], 2],
+    [
+      'two links',
+      [
+        ['load', 3],
+        ['load', 4],
+        ['load', 5],
+      ],
+      2,
+    ],
     ['two links and a Back step that loaded', [['load', 3], ['load', 4], ['load', 5], ['back'], ['load', 5]], 1],
     ['two links and a Back step still under way', [['load', 3], ['load', 4], ['load', 5], ['back']], 1],
     ['a link and a reload', [['load', 3], ['load', 4], ['reload'], ['load', 4]], 1],
     ['a second new frame, before its first load', [['load', 3], ['load', 4], ['restart']], 0],
     // A load at the same length: a replace, or the browser's own Back inside the frame, which
     // leaves the old frame on its first entry; one step back would leave the screen.
-    ['a link and a load at the same length', [['load', 3], ['load', 4], ['load', 4]], 0],
-    ['two links and a load at the same length', [['load', 3], ['load', 4], ['load', 5], ['load', 5]], 1],
+    [
+      'a link and a load at the same length',
+      [
+        ['load', 3],
+        ['load', 4],
+        ['load', 4],
+      ],
+      0,
+    ],
+    [
+      'two links and a load at the same length',
+      [
+        ['load', 3],
+        ['load', 4],
+        ['load', 5],
+        ['load', 5],
+      ],
+      1,
+    ],
     // After one Back step a load at the same length may also be the browser's Back.
     [
       'two links, a Back step and a load at the same length',

@@ -31,14 +31,7 @@ import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 // http(s) would be passed to the system instead.
 const ANY_ORIGIN = ['*'];
 
-function NativeWebView({
-  url,
-  onCreated,
-  onLoadStart,
-  onLoadFinished,
-  onLoadError,
-  style,
-}: WebViewProps) {
+function NativeWebView({ url, onCreated, onLoadStart, onLoadFinished, onLoadError, style }: WebViewProps) {
   const view = useRef<WebView>(null);
   // The web view reports its back history with each navigation event; the latest answer is kept
   // for when the screen asks, right after a load has finished.

@@ -30,8 +30,8 @@
 import { memo, useCallback, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webAddressForm } from '../../models/web_address';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
+import { webAddressForm } from '../../models/web_address';
 
 const SANDBOX = [
   'allow-scripts',
@@ -153,7 +153,8 @@ export function frameAddressOf(url: string, appOrigin: string = window.location.
   } catch {
     return { refusal: 'not-web' };
   }
-  if (form !== 'absolute' || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) return { refusal: 'not-web' };
+  if (form !== 'absolute' || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:'))
+    return { refusal: 'not-web' };
   // A page of the app's own origin would share the app's rights if it were framed with its
   // scripts and storage, and in a sound deployment the origin holds nothing but the app, which
   // does not start in a frame.
@@ -186,14 +187,7 @@ function errorPage(url: string, refusal: Refusal): string {
 <p>${address} ${reason}</p></body></html>`;
 }
 
-function FramedWebView({
-  url,
-  onCreated,
-  onLoadStart,
-  onLoadFinished,
-  onLoadError,
-  style,
-}: WebViewProps) {
+function FramedWebView({ url, onCreated, onLoadStart, onLoadFinished, onLoadError, style }: WebViewProps) {
   // Loaded once: a later change of `url` does not navigate.
   const [address] = useState(url);
   const [target] = useState(() => frameAddressOf(url));

@@ -47,7 +47,16 @@ describe('the screen origin rule', () => {
       fc.constantFrom('http', 'https', 'HTTPS', 'ftp', 'file'),
       fc.constantFrom('://', '://', '://', ':', ':///'),
       fc.constantFrom('', '', '', 'user@', 'a\\@'),
-      fc.oneof(fc.constantFrom('portal.example.com', 'PORTAL.example.com', 'portal.example.com.', '[::1]', '\u{1f600}.example'), fc.domain()),
+      fc.oneof(
+        fc.constantFrom(
+          'portal.example.com',
+          'PORTAL.example.com',
+          'portal.example.com.',
+          '[::1]',
+          '\u{1f600}.example',
+        ),
+        fc.domain(),
+      ),
       fc.constantFrom('', ':80', ':443', ':8080', ':', ':065535', ':99999'),
       fc.constantFrom('', '/', '/velmo/m?q=1', '\\x', '#f', '?a', '/\u{1f600}'),
     );
@@ -55,10 +64,7 @@ describe('the screen origin rule', () => {
     // often differ in one part only.
     const pair = fc
       .tuple(parts, parts, fc.array(fc.boolean(), { minLength: 6, maxLength: 6 }))
-      .map(([screen, other, keep]) => [
-        screen.join(''),
-        screen.map((part, i) => (keep[i] ? part : other[i])).join(''),
-      ]);
+      .map(([screen, other, keep]) => [screen.join(''), screen.map((part, i) => (keep[i] ? part : other[i])).join('')]);
     fc.assert(
       fc.property(pair, ([screen = '', request = '']) => {
         if (matchesScreenOrigin(request, screen)) {

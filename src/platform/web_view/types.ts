@@ -25,4 +25,3 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
-

@@ -5,7 +5,12 @@ afterEach(() => jest.restoreAllMocks());
 
 test('reads each inset from the env() padding of a probe, then removes the probe', () => {
   let asked = '';
-  const computed: Record<string, string> = { 'padding-top': '47px', 'padding-right': '0px', 'padding-bottom': '34.5px', 'padding-left': '' };
+  const computed: Record<string, string> = {
+    'padding-top': '47px',
+    'padding-right': '0px',
+    'padding-bottom': '34.5px',
+    'padding-left': '',
+  };
   jest.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
     const probe = element as HTMLElement;
     expect(probe.isConnected).toBe(true);
