@@ -36,6 +36,33 @@ const browserGlobals = [
   'caches',
   'self',
   'globalThis',
+  'top',
+  'parent',
+  'frames',
+  'opener',
+  'open',
+  'postMessage',
+  'addEventListener',
+  'removeEventListener',
+  'dispatchEvent',
+  'matchMedia',
+  'screen',
+  'visualViewport',
+  'innerWidth',
+  'innerHeight',
+  'getComputedStyle',
+  'getSelection',
+  'customElements',
+  'requestIdleCallback',
+  'HTMLElement',
+  'Element',
+  'Node',
+  'Image',
+  'FontFace',
+  'MutationObserver',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'BroadcastChannel',
 ].map((name) => ({ name, message: 'Browser globals are reached through a seam in src/platform only.' }));
 
 // Web-only widget variants that draw with the DOM directly (gestures and keys React Native Web
@@ -57,6 +84,20 @@ const privateNames = [
   message:
     'A name beginning with "_" is private to its module: keep it unexported, or export it under a name without the "_".',
 }));
+
+// import() and require() of a native module, which no-restricted-imports does not see.
+const nativePattern = `^(${nativeModules.map((name) => name.replace(/[.\-]/g, (c) => `\\${c}`).replace(/\//g, '.')).join('|')})(.|$)`;
+const nativeLoads = [
+  `ImportExpression > Literal[value=/${nativePattern}/]`,
+  `CallExpression[callee.name='require'] > Literal[value=/${nativePattern}/]`,
+].map((selector) => ({ selector, message: 'Native modules are reached through a seam in src/platform only.' }));
+
+// The React rules skip a component written inside memo(...) or forwardRef(...) when the file has
+// no other component: declare it as a function and wrap it on a line of its own.
+const componentsInMemo = {
+  selector: 'CallExpression[callee.name=/^(memo|forwardRef)$/] > :matches(FunctionExpression, ArrowFunctionExpression)',
+  message: 'Declare the component as a named function and pass it to memo()/forwardRef(), so the React rules check it.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -91,19 +132,14 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // The React rules skip a component written inside memo(...) or forwardRef(...) when the file
-      // has no other component: declare it as a function and wrap it on a line of its own.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'CallExpression[callee.name=/^(memo|forwardRef)$/] > :matches(FunctionExpression, ArrowFunctionExpression)',
-          message:
-            'Declare the component as a named function and pass it to memo()/forwardRef(), so the React rules check it.',
-        },
-        ...privateNames,
-      ],
+      'no-restricted-syntax': ['error', componentsInMemo, ...privateNames],
     },
+  },
+  {
+    // After the rule above, which it extends for the app's code outside the seams.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}', 'src/test_support.tsx'],
+    rules: { 'no-restricted-syntax': ['error', componentsInMemo, ...privateNames, ...nativeLoads] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

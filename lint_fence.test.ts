@@ -34,6 +34,11 @@ const importsSubpath = "import { File } from 'expo-file-system/next';\nexport co
 const importsSafeArea =
   "import { useSafeAreaInsets } from 'react-native-safe-area-context';\nexport const h = useSafeAreaInsets;\n";
 const usesDocument = 'export const title = (): string => document.title;\n';
+const loadsCamera = "export const load = () => import('expo-camera');\n";
+const requiresStorage =
+  "// eslint-disable-next-line @typescript-eslint/no-require-imports\nexport const storage = require('@react-native-async-storage/async-storage');\n";
+const listensToWindow = "export const listen = (f: () => void): void => addEventListener('resize', f);\n";
+const readsTop = 'export const framed = (): boolean => top !== null;\n';
 const usesStorage = "export const read = (): string | null => localStorage.getItem('k');\n";
 
 const failing: readonly (readonly [...Case, rule: string])[] = [
@@ -43,10 +48,20 @@ const failing: readonly (readonly [...Case, rule: string])[] = [
   ['a widget using document', 'src/widgets/x.tsx', usesDocument, 'no-restricted-globals'],
   ['a widget variant for the web using localStorage', 'src/widgets/x.web.tsx', usesStorage, 'no-restricted-globals'],
   ['the entry using document', 'index.ts', usesDocument, 'no-restricted-globals'],
+  ['a screen loading expo-camera with import()', 'src/screens/x_screen.tsx', loadsCamera, 'no-restricted-syntax'],
+  ['a service requiring the key-value library', 'src/services/x.ts', requiresStorage, 'no-restricted-syntax'],
+  ['a widget listening on the window', 'src/widgets/x.tsx', listensToWindow, 'no-restricted-globals'],
+  ['a screen reading the top window', 'src/screens/x_screen.tsx', readsTop, 'no-restricted-globals'],
 ];
 const passing: readonly Case[] = [
   ['a seam importing expo-file-system', 'src/platform/files/x.ts', importsFiles],
   ['a seam variant using document', 'src/platform/x/index.web.ts', usesDocument],
+  ['a seam loading expo-camera with import()', 'src/platform/code_scanner/x.ts', loadsCamera],
+  [
+    'a screen loading a module of its own with import()',
+    'src/screens/x_screen.tsx',
+    "export const load = () => import('../models/color');\n",
+  ],
 ];
 
 const privateFailing: readonly Case[] = [

@@ -51,6 +51,16 @@ function textProblem(value) {
 }
 
 /**
+ * A name the web build also writes into its page: the export puts it into index.html's <title>
+ * as it is, so markup in it would become part of the page.
+ * @param {string} value
+ * @returns {string | null} the problem, or null
+ */
+function nameProblem(value) {
+  return textProblem(value) ?? (/[<>]/.test(value) ? 'must not contain "<" or ">"' : null);
+}
+
+/**
  * @param {RegExp} pattern
  * @param {string} rule
  * @returns {(value: string) => string | null}
@@ -131,8 +141,8 @@ function logoProblem(value, file) {
  * @type {ReadonlyArray<readonly [keyof Omit<Brand, 'file'>, (value: string, file: string) => string | null]>}
  */
 const KEYS = [
-  ['name', textProblem],
-  ['shortName', textProblem],
+  ['name', nameProblem],
+  ['shortName', nameProblem],
   [
     'slug',
     matching(

@@ -79,6 +79,8 @@ describe('readBrand', () => {
     ['a name on two lines', 'name', 'Acme\nPortal', /"name" must be one line/],
     ['a number for a name', 'name', 7, /"name" must be a text, not number/],
     ['an empty short name', 'shortName', '  ', /"shortName" must not be empty/],
+    ['markup in the name', 'name', 'Acme</title><script>alert(1)</script>', /"name" must not contain "<" or ">"/],
+    ['markup in the short name', 'shortName', '<b>Acme</b>', /"shortName" must not contain "<" or ">"/],
     ['a slug with capitals', 'slug', 'Acme', /"slug" must be lower-case letters/],
     ['a slug that begins with a digit', 'slug', '1acme', /"slug" must be/],
     ['a slug with "_"', 'slug', 'acme_field', /"slug" must be/],
