@@ -40,6 +40,9 @@ const WASM_CACHE = 'velmo-wasm';
 const STORE_SHELL = 'velmo:store-shell';
 /** Content types of a script, as the page and the worker check a chunk's answer. */
 const JAVASCRIPT_TYPE = '^(?:text|application)\\/(?:x-)?(?:javascript|ecmascript)\\s*(?:;|$)';
+/** Content types of the app's images and fonts under /assets/, as the page and the worker check them. */
+const IMAGE_TYPE = '^image\\/';
+const FONT_TYPE = '^(?:font\\/|application\\/(?:x-)?font-)';
 /** Share of the maskable icon the logo covers: inside the central circle every mask keeps (80 %). */
 const MASKABLE_LOGO_SHARE = 0.75;
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
@@ -283,6 +286,8 @@ export async function makePwa({ dist, serviceWorker = true, log = console.log })
       .replaceAll('__WASM_CACHE__', WASM_CACHE)
       .replaceAll('__STORE_SHELL__', STORE_SHELL)
       .replaceAll('__JAVASCRIPT_TYPE__', JAVASCRIPT_TYPE)
+      .replaceAll('__IMAGE_TYPE__', IMAGE_TYPE)
+      .replaceAll('__FONT_TYPE__', FONT_TYPE)
       .replaceAll('__SHELL_FILES__', JSON.stringify(shell.map((path) => `/${path}`)));
   // The shell's list includes register-sw.js itself, which holds the list: written once to be
   // found, then again with the list.

@@ -18,7 +18,7 @@
     window.location.reload();
   });
   const JAVASCRIPT_TYPE = /__JAVASCRIPT_TYPE__/i;
-  const ASSET_TYPE = /^(?:image\/|font\/|application\/(?:x-)?font-)/i;
+  const ASSET_TYPES = [/__IMAGE_TYPE__/i, /__FONT_TYPE__/i];
   // Chunks and WebAssembly this page loaded before any worker controlled it (the first visit) went
   // past the worker; those its precache does not hold join its caches of files loaded on first use,
   // as the worker would have kept them: scripts the page ran, answered 200 with a script type.
@@ -54,7 +54,7 @@
       keep(
         '__CHUNK_CACHE__',
         loaded.filter((file) => path(file).startsWith('/assets/')),
-        (type) => ASSET_TYPE.test(type),
+        (type) => ASSET_TYPES.some((pattern) => pattern.test(type)),
       ),
       keep(
         '__WASM_CACHE__',

@@ -11,7 +11,7 @@
 (() => {
   const STORE_SHELL = '__STORE_SHELL__';
   const JAVASCRIPT_TYPE = /__JAVASCRIPT_TYPE__/i;
-  const ASSET_TYPES = { image: /^image\//i, font: /^(?:font\/|application\/(?:x-)?font-)/i };
+  const ASSET_TYPES = { image: /__IMAGE_TYPE__/i, font: /__FONT_TYPE__/i };
 
   // Workbox adds its install handler (the precache) while sw.js runs, after this file.
   const installHandlers = [];
