@@ -1,2 +1,4 @@
 // On a phone nothing waits for the first screen; see index.web.ts.
-export function markFirstScreen(): void {}
+import type { MarkFirstScreen } from './types';
+
+export const markFirstScreen = (() => {}) satisfies MarkFirstScreen;

@@ -2,13 +2,15 @@
 // offline worker's registration (scripts/pwa/register-sw.js) waits for it, so that the worker's
 // install, which downloads the whole app shell, does not compete with the start. Both sides name
 // the attribute and the event alike.
+import type { MarkFirstScreen } from './types';
+
 export const FIRST_SCREEN_ATTRIBUTE = 'data-velmo-first-screen';
 export const FIRST_SCREEN_EVENT = 'velmo:first-screen';
 
 let marked = false;
 
 /** Notes, once and after the frame that shows it, that the first screen is on display. */
-export function markFirstScreen(): void {
+export const markFirstScreen = (() => {
   if (marked || typeof document === 'undefined') return;
   marked = true;
   requestAnimationFrame(() =>
@@ -17,4 +19,4 @@ export function markFirstScreen(): void {
       window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
     }, 0),
   );
-}
+}) satisfies MarkFirstScreen;

@@ -8,13 +8,13 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
 
+import type { LoadFonts } from './types';
 import { markRobotoLoaded, robotoFamilies as families } from '../../theme/roboto_state';
 
-export function loadFonts(): Promise<void> {
-  return loadAsync({
+export const loadFonts = (() =>
+  loadAsync({
     [families[400]]: Roboto_400Regular,
     [families[500]]: Roboto_500Medium,
     [families[600]]: Roboto_600SemiBold,
     [families[700]]: Roboto_700Bold,
-  }).then(markRobotoLoaded);
-}
+  }).then(markRobotoLoaded)) satisfies LoadFonts;

@@ -2,6 +2,7 @@
 // fonts.mjs). They are requested only once the page is idle, after the first screens have been
 // drawn, so that they take nothing from the start; until they are ready, and if they cannot
 // load, text uses the system font.
+import type { LoadFonts } from './types';
 import { markRobotoLoaded, robotoFamilies as families, type RobotoWeight } from '../../theme/roboto_state';
 import { ROBOTO_URLS } from '../../theme/web_fonts.generated';
 
@@ -15,7 +16,7 @@ function whenIdle(): Promise<void> {
   });
 }
 
-export async function loadFonts(): Promise<void> {
+export const loadFonts = (async (): Promise<void> => {
   // Two idle moments: the first comes while the first screen is still settling.
   await whenIdle();
   await whenIdle();
@@ -31,4 +32,4 @@ export async function loadFonts(): Promise<void> {
     }),
   );
   markRobotoLoaded();
-}
+}) satisfies LoadFonts;

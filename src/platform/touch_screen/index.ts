@@ -1,3 +1,5 @@
 // Whether the app runs in a browser on a touch screen. On a phone the drawer follows its own
 // gestures, over web views too, so nothing needs to know.
-export const isBrowserTouchScreen: boolean = false;
+import type { BrowserTouchScreen } from './types';
+
+export const isBrowserTouchScreen: BrowserTouchScreen = false;

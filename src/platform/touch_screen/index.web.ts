@@ -1,2 +1,4 @@
 // Whether the browser has a touch screen, read once: a mouse-only browser keeps every click on the content.
-export const isBrowserTouchScreen: boolean = (navigator.maxTouchPoints ?? 0) > 0;
+import type { BrowserTouchScreen } from './types';
+
+export const isBrowserTouchScreen: BrowserTouchScreen = (navigator.maxTouchPoints ?? 0) > 0;

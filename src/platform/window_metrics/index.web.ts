@@ -7,9 +7,11 @@
 // the first frame and follows any change.
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { FirstWindowMetrics } from './types';
+
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
-export function firstWindowMetrics(): Metrics {
+export const firstWindowMetrics = ((): Metrics => {
   const probe = document.createElement('div');
   const paddings = SIDES.map((side) => `padding-${side}: env(safe-area-inset-${side})`);
   probe.setAttribute('style', ['position: fixed', 'visibility: hidden', ...paddings].join('; '));
@@ -19,4 +21,4 @@ export function firstWindowMetrics(): Metrics {
   const insets = { top: inset('top'), right: inset('right'), bottom: inset('bottom'), left: inset('left') };
   probe.remove();
   return { insets, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
-}
+}) satisfies FirstWindowMetrics;

@@ -1,0 +1,4 @@
+// The note that the first screen after the splash is drawn, as the root switch gives it.
+
+/** Notes, once, that the first screen after the splash (the grid, or the error) is on display. */
+export type MarkFirstScreen = () => void;
