@@ -625,10 +625,13 @@ test.describe('updates', () => {
       const { oldEntry, newEntry } = await deployNextBuild(copy.dir, 'second');
       const served = copy.server.requests.length;
       pageLog.clear();
-      await page.reload();
-
       // The old worker serves this start from its cache, the browser finds the new worker, which
-      // takes over, and the page reloads into the new build.
+      // takes over, and the page reloads into the new build. When the new worker is quick, that
+      // reload of the page's own cuts this navigation short before its load event.
+      await page.reload().catch((error: unknown) => {
+        if (!/ERR_ABORTED|frame was detached/.test(String(error))) throw error;
+      });
+
       await expect.poll(() => runningBuild(page), { timeout: 20_000 }).toBe('second');
       await expect(card(page, gridTitles[0]!)).toBeVisible();
       await page.reload();
