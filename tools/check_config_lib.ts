@@ -29,6 +29,7 @@ import type { JsonObject, JsonValue } from '../src/models/json';
 import { logoForm } from '../src/models/logo_reference';
 import { isAbsoluteWebAddress, WebAddressError } from '../src/models/web_address';
 import { opensWebPage } from '../src/screens/card_action';
+import { scanPageOf } from '../src/screens/scan_page';
 import { pageScreenSearchPageOf, searchPageOf } from '../src/screens/search_page';
 import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
@@ -418,16 +419,6 @@ function keepsOrigin(source: Pick<SourceFinding, 'kind' | 'origin'>): boolean {
 }
 
 /**
- * The page the header's scan button sends a scan to, before the code is added. The header
- * (widgets/app_header.tsx, `scanSettings`) draws React Native views, so it cannot be loaded here.
- * The code and its format follow a "?" or "&", so the scan's address begins as this one does and
- * the rule judges both alike.
- */
-function scanPageOf(config: ConfigModel): string {
-  return config.scanUrl.length === 0 ? builtInScanUrl : config.scanUrl;
-}
-
-/**
  * Only the browser build's page screen refuses a page the rule does not take; the phones' web view
  * is handed the address as written. A logo is refused on both.
  */
@@ -636,6 +627,8 @@ function warningsFor(
 
   logoWarnings(summary.logo, add);
   searchWarnings(summary.search, originKept, add);
+  // The code and its format follow a "?" or "&", so the scan's address begins as the page does and
+  // the rule judges both alike.
   const scanRefused = refusalOf(scanPageOf(config), originKept);
   if (scanRefused !== null) {
     add(

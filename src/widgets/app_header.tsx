@@ -13,7 +13,8 @@ import type { ConfigModel } from '../models/config_model';
 import { type AppNavigation, pushScanner, type RootStackParamList, useAppNavigation } from '../navigation/routes';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { useConfigState } from '../providers/config_scope';
-import { APP_TITLE, builtInScanUrl } from '../settings';
+import { scanPageOf } from '../screens/scan_page';
+import { APP_TITLE } from '../settings';
 import { useRoboto } from '../theme/roboto_state';
 import { BRAND, colors, elevationShadow } from '../theme/theme';
 
@@ -46,9 +47,9 @@ const WHITE: Argb = 0xffffffff;
 
 /** What the scan button hands to the scanner: the built-in page and names without a configuration. */
 function scanSettings(config: ConfigModel | null): RootStackParamList['Scanner'] {
-  if (!config) return { scanUrl: builtInScanUrl, scanParam1: 'code', scanParam2: 'type' };
+  if (!config) return { scanUrl: scanPageOf(null), scanParam1: 'code', scanParam2: 'type' };
   return {
-    scanUrl: config.scanUrl.length === 0 ? builtInScanUrl : config.scanUrl,
+    scanUrl: scanPageOf(config),
     scanParam1: config.scanParam1,
     scanParam2: config.scanParam2,
   };
