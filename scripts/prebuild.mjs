@@ -2,11 +2,11 @@
 // force (brand.json, or the file VELMO_BRAND names) with `expo prebuild`, from the native template
 // of this SDK.
 //
-// Without --template, `expo prebuild` takes the template inside the installed expo package, and
-// expo 56.0.23 ships the SDK 57 one (React Native 0.86, "Using expo@56.0.23 instead of recommended
-// expo@~57.0.7"). The SDK 56 template is a pinned devDependency (expo-template-bare-minimum):
-// packed into a temporary folder here, it needs no network. EAS builds name the same version in
-// eas.json's prebuildCommand.
+// Without --template, `expo prebuild` downloads the template that matches the installed expo, or
+// takes whatever template its package carries, which need not be the release package.json pins.
+// The SDK's template is a pinned devDependency (expo-template-bare-minimum): packed into a
+// temporary folder here, it needs no network. EAS builds name the same version in eas.json's
+// prebuildCommand.
 //
 //   npm run native:prebuild                                  both platforms, then pod install on a Mac
 //   npm run native:prebuild -- --no-install --platform android

@@ -73,9 +73,14 @@ function xmlText(text: string): string {
 }
 
 it('names the same template version for EAS builds as package.json pins for local ones', () => {
-  const pinned = (JSON.parse(read(ROOT, 'package.json')) as { devDependencies: Record<string, string> })
-    .devDependencies['expo-template-bare-minimum'];
-  expect(pinned).toMatch(/^56\.\d+\.\d+$/);
+  const pkg = JSON.parse(read(ROOT, 'package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const pinned = pkg.devDependencies['expo-template-bare-minimum'];
+  // The template belongs to the SDK that expo itself is on.
+  const sdk = pkg.dependencies.expo?.split('.')[0];
+  expect(pinned).toMatch(new RegExp(`^${sdk}\\.\\d+\\.\\d+$`));
   const eas = JSON.parse(read(ROOT, 'eas.json')) as {
     build: Record<string, { extends?: string; prebuildCommand?: string }>;
   };
