@@ -6,6 +6,8 @@ import { relative, sep } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { loadBrand } from './scripts/brand.cjs';
+import { withLaunchLogoRise } from './scripts/launch_screen_plugin.cjs';
+import { LAUNCH_BACKGROUND, LAUNCH_LOGO_RISE, LOGO_DP, nativeImagesFor } from './scripts/native_images.cjs';
 
 /**
  * Android permissions that the template or a library's manifest adds and the app never uses.
@@ -26,8 +28,16 @@ function projectPath(file: string): string {
 }
 
 export default (): ExpoConfig => {
+  const config: ExpoConfig = appConfig();
+  // Registered before the plugins of the list, so it runs after expo-splash-screen's own change.
+  return withLaunchLogoRise(config, { rise: LAUNCH_LOGO_RISE });
+};
+
+function appConfig(): ExpoConfig {
   const brand = loadBrand();
   const logo = projectPath(brand.logo);
+  const iconBackground = brand.iconBackgroundColor;
+  const images = nativeImagesFor(brand, iconBackground);
   return {
     name: brand.name,
     slug: brand.slug,
@@ -40,6 +50,7 @@ export default (): ExpoConfig => {
     ios: {
       supportsTablet: true,
       bundleIdentifier: brand.iosBundleIdentifier,
+      icon: projectPath(images.iosIcon),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
@@ -47,7 +58,7 @@ export default (): ExpoConfig => {
     },
     android: {
       package: brand.androidPackage,
-      adaptiveIcon: { foregroundImage: logo, backgroundColor: '#FFFFFF' },
+      adaptiveIcon: { foregroundImage: logo, backgroundColor: iconBackground },
       // The camera for the scanner and for the pages of the screen's own origin, which may use the
       // microphone as well: Chromium's audio capture in the web view wants MODIFY_AUDIO_SETTINGS
       // (granted at install, no prompt) beside RECORD_AUDIO, or a page's microphone never starts.
@@ -63,12 +74,23 @@ export default (): ExpoConfig => {
       shortName: brand.shortName,
       lang: 'en-US',
       themeColor: brand.brandColor,
-      backgroundColor: '#FFFFFF',
+      // What an installed web app shows while it opens: the splash screen's colour.
+      backgroundColor: LAUNCH_BACKGROUND,
       favicon: logo,
       output: 'single',
       bundler: 'metro',
     },
     plugins: [
+      // The launch screen: the splash screen's first look (its logo box on its top colour).
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: LAUNCH_BACKGROUND,
+          image: projectPath(images.launch),
+          imageWidth: LOGO_DP,
+          resizeMode: 'contain',
+        },
+      ],
       [
         'expo-camera',
         {
@@ -79,4 +101,4 @@ export default (): ExpoConfig => {
       ],
     ],
   };
-};
+}

@@ -32,6 +32,7 @@ const MIN_LOGO_SIZE = 1024;
  * @property {string} cameraPermissionText
  * @property {string} microphonePermissionText
  * @property {string} contentServerUrl scheme, host and port of the content server
+ * @property {string} iconBackgroundColor #RRGGBB behind the logo in the app icons (optional)
  */
 
 class BrandError extends Error {
@@ -173,7 +174,11 @@ const KEYS = [
   ['cameraPermissionText', textProblem],
   ['microphonePermissionText', textProblem],
   ['contentServerUrl', originProblem],
+  ['iconBackgroundColor', matching(/^#[0-9A-Fa-f]{6}$/, 'a colour written #RRGGBB, such as "#FFFFFF"')],
 ];
+
+/** What a key that the brand file may leave out stands for. */
+const DEFAULTS = /** @type {Partial<Record<keyof Brand, string>>} */ ({ iconBackgroundColor: '#FFFFFF' });
 
 /**
  * Reads and checks a brand file. Throws a BrandError naming the file and the first wrong key.
@@ -212,7 +217,7 @@ function readBrand(file) {
   /** @type {Record<string, string>} */
   const brand = { file };
   for (const [key, problemOf] of KEYS) {
-    const value = fields[key];
+    const value = fields[key] === undefined ? DEFAULTS[key] : fields[key];
     if (value === undefined) fail(`"${key}" is missing (every key is required: ${known.join(', ')})`);
     if (typeof value !== 'string') fail(`"${key}" must be a text, not ${value === null ? 'null' : typeof value}`);
     const problem = problemOf(/** @type {string} */ (value), file);

@@ -42,7 +42,12 @@ describe('readBrand', () => {
   it('reads the second brand, with the logo relative to the brand file', async () => {
     const file = await brandWith({});
     const brand = readBrand(file);
-    expect(brand).toEqual({ ...SECOND_BRAND, file, logo: join(dir, `case-${caseNumber}`, 'logo.png') });
+    expect(brand).toEqual({
+      ...SECOND_BRAND,
+      file,
+      logo: join(dir, `case-${caseNumber}`, 'logo.png'),
+      iconBackgroundColor: '#FFFFFF',
+    });
   });
 
   it('gives the sample brand: the VELMO app as it was before the brand file', () => {
@@ -243,12 +248,15 @@ describe('npx expo config', () => {
         ios: { bundleIdentifier: brand.iosBundleIdentifier },
         android: { package: brand.androidPackage, adaptiveIcon: { foregroundImage: icon } },
         web: { name: brand.name, shortName: brand.shortName, themeColor: brand.brandColor, favicon: icon },
-        plugins: [
+        plugins: expect.arrayContaining([
           [
             'expo-camera',
-            { cameraPermission: brand.cameraPermissionText, microphonePermission: brand.microphonePermissionText },
+            expect.objectContaining({
+              cameraPermission: brand.cameraPermissionText,
+              microphonePermission: brand.microphonePermissionText,
+            }),
           ],
-        ],
+        ]),
       });
     }
   });

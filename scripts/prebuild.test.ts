@@ -50,6 +50,8 @@ function scratchCopy(name: string): string {
     'brand.json',
     'index.ts',
     'scripts/brand.cjs',
+    'scripts/launch_screen_plugin.cjs',
+    'scripts/native_images.cjs',
     'scripts/prebuild.mjs',
     'assets',
   ]) {
@@ -104,7 +106,7 @@ describe.each([
     root = scratchCopy(second ? 'second' : 'sample');
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
     delete env[BRAND_SETTING];
-    if (second) env[BRAND_SETTING] = await writeBrand(join(dir, 'second-brand'));
+    if (second) env[BRAND_SETTING] = await writeBrand(join(dir, 'second-brand'), { iconBackgroundColor: '#123456' });
     brand = readBrand(env[BRAND_SETTING] ?? join(root, 'brand.json'));
     const result = spawnSync(process.execPath, ['scripts/prebuild.mjs', '--no-install', '--platform', 'all'], {
       cwd: root,
@@ -160,6 +162,52 @@ describe.each([
     }
     expect(read(root, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
       '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    );
+  });
+
+  it("draws both launch screens from the brand's logo on the splash screen's top colour", async () => {
+    const res = join(root, 'android/app/src/main/res');
+    const logoColour = await centreRgb(brand.logo);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const logo = join(res, `drawable-${density}`, 'splashscreen_logo.png');
+      expect(sameColour(await centreRgb(logo), logoColour, 40)).toBe(true);
+    }
+    expect(read(root, 'android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="splashscreen_background">#0F172A</color>',
+    );
+    expect(read(root, 'android/app/src/main/res/values/styles.xml')).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+
+    const app = readdirSync(join(root, 'ios'))
+      .find((entry) => entry.endsWith('.xcodeproj'))!
+      .replace(/\.xcodeproj$/, '');
+    const storyboard = read(root, `ios/${app}/SplashScreen.storyboard`);
+    const named = [...storyboard.matchAll(/\simage="([^"]+)"/g)].map(([, name]) => name);
+    expect(named.length).toBeGreaterThan(0);
+    for (const name of named) {
+      const set = join(root, `ios/${app}/Images.xcassets/${name}.imageset`);
+      const images = (
+        JSON.parse(readFileSync(join(set, 'Contents.json'), 'utf8')) as { images: { filename: string }[] }
+      ).images;
+      expect(images.length).toBeGreaterThan(0);
+      for (const { filename } of images) expect(existsSync(join(set, filename))).toBe(true);
+    }
+    const image = join(root, `ios/${app}/Images.xcassets/SplashScreenLogo.imageset/image@3x.png`);
+    expect(await sharp(image).metadata()).toMatchObject({ width: 300, height: 300 });
+    expect(sameColour(await centreRgb(image), logoColour, 40)).toBe(true);
+    // Where the splash screen's column puts its logo: above the centre.
+    expect(storyboard).toMatch(/firstAttribute="centerY"[^>]*constant="-87\.75"/);
+    const background = JSON.parse(
+      read(root, `ios/${app}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`),
+    ) as { colors: { color: { components: Record<string, string> } }[] };
+    const components = background.colors[0]?.color.components ?? {};
+    expect(['red', 'green', 'blue'].map((key) => Math.round(Number(components[key]) * 255))).toEqual([15, 23, 42]);
+  });
+
+  it("puts the brand's icon background behind Android's adaptive icon", () => {
+    expect(read(root, 'android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="iconBackground">${second ? '#123456' : '#FFFFFF'}</color>`,
     );
   });
 
