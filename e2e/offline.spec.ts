@@ -539,7 +539,7 @@ test.describe('installing', () => {
       start_url: '/',
       display: 'standalone',
       theme_color: BRAND.brandColor,
-      background_color: '#FFFFFF',
+      background_color: '#0F172A',
     });
     expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual(
       expect.arrayContaining([
