@@ -17,11 +17,28 @@ function hasNativeCode(name) {
   );
 }
 
-// Every dependency with native code, read from package.json so that a new one is fenced too;
-// React Native itself is the UI toolkit every screen is written in.
-const nativeModules = Object.keys(require('./package.json').dependencies)
+/** Every package installed at the top of node_modules, scoped ones included. */
+function installedPackages() {
+  const top = join(ROOT, 'node_modules');
+  return readdirSync(top).flatMap((entry) => {
+    if (entry.startsWith('.')) return [];
+    if (!entry.startsWith('@')) return [entry];
+    return readdirSync(join(top, entry)).map((name) => `${entry}/${name}`);
+  });
+}
+
+// Every installed package with native code, listed in package.json or brought in by another
+// (expo-constants, expo-modules-core, expo-asset ...), so that one the app does not list is fenced
+// too; React Native itself is the UI toolkit every screen is written in.
+const nativeModules = installedPackages()
   .filter((name) => name !== 'react-native' && hasNativeCode(name))
   .sort();
+
+/** React Native's own doors to native code, which only a seam may open. */
+const reactNativeInternals = ['NativeModules', 'TurboModuleRegistry', 'requireNativeComponent', 'NativeEventEmitter'];
+
+const FENCE_MESSAGE = 'Native modules are reached through a seam in src/platform only.';
+const GLOBAL_MESSAGE = 'Browser globals are reached through a seam in src/platform only.';
 
 // Globals that exist only in a browser (or differ there): only the web variants of the seams use them.
 const browserGlobals = [
@@ -63,7 +80,10 @@ const browserGlobals = [
   'ResizeObserver',
   'IntersectionObserver',
   'BroadcastChannel',
-].map((name) => ({ name, message: 'Browser globals are reached through a seam in src/platform only.' }));
+  'global',
+  'crypto',
+  'Worker',
+].map((name) => ({ name, message: GLOBAL_MESSAGE }));
 
 // Web-only widget variants that draw with the DOM directly (gestures and keys React Native Web
 // does not deliver); each is the `.web` file of a widget whose phone variant needs no browser.
@@ -90,7 +110,22 @@ const nativePattern = `^(${nativeModules.map((name) => name.replace(/[.\-]/g, (c
 const nativeLoads = [
   `ImportExpression > Literal[value=/${nativePattern}/]`,
   `CallExpression[callee.name='require'] > Literal[value=/${nativePattern}/]`,
-].map((selector) => ({ selector, message: 'Native modules are reached through a seam in src/platform only.' }));
+  // A computed name cannot be checked: only a plain string may name what is loaded.
+  "ImportExpression[source.type!='Literal']",
+  "CallExpression[callee.name='require'][arguments.0.type!='Literal']",
+].map((selector) => ({ selector, message: FENCE_MESSAGE }));
+
+// The browser's element and document types, named in a type or as a value.
+const browserTypes = {
+  selector: 'Identifier[name=/^(HTML|SVG)[A-Za-z]*Element$|^(Document|Window|ShadowRoot|DOMRect)$/]',
+  message: GLOBAL_MESSAGE,
+};
+
+// What lies outside the fence's reach: a file in JavaScript, which the TypeScript rules do not read.
+const javascriptInSrc = {
+  selector: 'Program',
+  message: 'Code in src/ is TypeScript (.ts, .tsx), so that the fence and the type check read it.',
+};
 
 // The React rules skip a component written inside memo(...) or forwardRef(...) when the file has
 // no other component: declare it as a function and wrap it on a line of its own.
@@ -106,20 +141,31 @@ module.exports = defineConfig([
     // Tests may name a library directly, to render against its own mock or compare with it.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}', 'src/test_support.tsx'],
+    // No comment may switch the fence off: an exception is written here, where review sees it.
+    linterOptions: { noInlineConfig: true, reportUnusedInlineConfigs: 'off' },
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [{ name: 'react-native', importNames: reactNativeInternals, message: FENCE_MESSAGE }],
           patterns: [
+            { group: nativeModules.flatMap((name) => [name, `${name}/*`]), message: FENCE_MESSAGE },
+            { group: ['react-native/*'], message: FENCE_MESSAGE },
             {
-              group: nativeModules.flatMap((name) => [name, `${name}/*`]),
-              message: 'Native modules are reached through a seam in src/platform only.',
+              // Metro picks a seam's variant; a path that names one takes the web's on every platform.
+              group: ['**/*.web', '**/*.web.*', '**/*.native', '**/*.ios', '**/*.android'],
+              message: 'Import a seam by its folder (../platform/files); Metro picks the variant.',
             },
           ],
         },
       ],
       'no-console': 'error',
     },
+  },
+  {
+    // The entry requires the app only after the frame check, so that a framed copy evaluates none of it.
+    files: ['index.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
@@ -139,11 +185,21 @@ module.exports = defineConfig([
     // After the rule above, which it extends for the app's code outside the seams.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}', 'src/test_support.tsx'],
+    rules: { 'no-restricted-syntax': ['error', componentsInMemo, ...privateNames, ...nativeLoads, browserTypes] },
+  },
+  {
+    // The web-only widget variants above draw with the DOM's own types.
+    files: webWidgets,
     rules: { 'no-restricted-syntax': ['error', componentsInMemo, ...privateNames, ...nativeLoads] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
     rules: { 'no-restricted-syntax': ['error', ...privateNames] },
+  },
+  {
+    // After the rule above, which it replaces for src/.
+    files: ['src/**/*.{js,jsx,mjs,cjs}'],
+    rules: { 'no-restricted-syntax': ['error', javascriptInSrc] },
   },
   {
     // Imports in one order everywhere: Node's modules, then packages, then the project's own

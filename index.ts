@@ -4,8 +4,6 @@ if (mayStart()) {
   // Loaded only now, so that a framed copy of the web app evaluates none of the app's modules.
   // First the page's early requests (in the browser it sends the requests the first screens need;
   // it does nothing on a phone), then the app itself.
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the check, see above */
   require('./src/platform/page_start');
   (require('./src/main') as typeof import('./src/main')).main();
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }

@@ -6,7 +6,10 @@ import { spawnSync } from 'node:child_process';
 const ROOT = __dirname;
 type Case = readonly [name: string, path: string, code: string];
 
-/** The rule ids ESLint reports for each case's code as if it stood at its path, in one ESLint run. */
+/**
+ * What ESLint reports for each case's code as if it stood at its path ("rule: message"), in one
+ * ESLint run.
+ */
 function ruleIdsOf(cases: readonly Case[]): Map<string, string[]> {
   const script = `
     const { ESLint } = require('eslint');
@@ -16,7 +19,7 @@ function ruleIdsOf(cases: readonly Case[]): Map<string, string[]> {
       const out = [];
       for (const [name, path, code] of cases) {
         const [report] = await eslint.lintText(code, { filePath: path });
-        out.push([name, report.messages.map((m) => m.ruleId ?? 'fatal: ' + m.message)]);
+        out.push([name, report.messages.map((m) => (m.ruleId ?? 'fatal') + ': ' + m.message)]);
       }
       process.stdout.write(JSON.stringify(out));
     })();`;
@@ -41,17 +44,87 @@ const listensToWindow = "export const listen = (f: () => void): void => addEvent
 const readsTop = 'export const framed = (): boolean => top !== null;\n';
 const usesStorage = "export const read = (): string | null => localStorage.getItem('k');\n";
 
-const failing: readonly (readonly [...Case, rule: string])[] = [
-  ['a screen importing expo-file-system', 'src/screens/x_screen.tsx', importsFiles, 'no-restricted-imports'],
-  ['a service importing a subpath of it', 'src/services/x.ts', importsSubpath, 'no-restricted-imports'],
-  ['a widget importing the safe-area library', 'src/widgets/x.tsx', importsSafeArea, 'no-restricted-imports'],
-  ['a widget using document', 'src/widgets/x.tsx', usesDocument, 'no-restricted-globals'],
-  ['a widget variant for the web using localStorage', 'src/widgets/x.web.tsx', usesStorage, 'no-restricted-globals'],
-  ['the entry using document', 'index.ts', usesDocument, 'no-restricted-globals'],
-  ['a screen loading expo-camera with import()', 'src/screens/x_screen.tsx', loadsCamera, 'no-restricted-syntax'],
-  ['a service requiring the key-value library', 'src/services/x.ts', requiresStorage, 'no-restricted-syntax'],
-  ['a widget listening on the window', 'src/widgets/x.tsx', listensToWindow, 'no-restricted-globals'],
-  ['a screen reading the top window', 'src/screens/x_screen.tsx', readsTop, 'no-restricted-globals'],
+const FENCE = 'Native modules are reached through a seam in src/platform only.';
+const GLOBALS = 'Browser globals are reached through a seam in src/platform only.';
+const BY_FOLDER = 'Import a seam by its folder (../platform/files); Metro picks the variant.';
+const TYPESCRIPT = 'Code in src/ is TypeScript (.ts, .tsx), so that the fence and the type check read it.';
+
+const failing: readonly (readonly [...Case, message: string])[] = [
+  ['a screen importing expo-file-system', 'src/screens/x_screen.tsx', importsFiles, FENCE],
+  ['a service importing a subpath of it', 'src/services/x.ts', importsSubpath, FENCE],
+  ['a widget importing the safe-area library', 'src/widgets/x.tsx', importsSafeArea, FENCE],
+  ['a widget using document', 'src/widgets/x.tsx', usesDocument, GLOBALS],
+  ['a widget variant for the web using localStorage', 'src/widgets/x.web.tsx', usesStorage, GLOBALS],
+  ['the entry using document', 'index.ts', usesDocument, GLOBALS],
+  ['a screen loading expo-camera with import()', 'src/screens/x_screen.tsx', loadsCamera, FENCE],
+  ['a service requiring the key-value library', 'src/services/x.ts', requiresStorage, FENCE],
+  ['a widget listening on the window', 'src/widgets/x.tsx', listensToWindow, GLOBALS],
+  ['a screen reading the top window', 'src/screens/x_screen.tsx', readsTop, GLOBALS],
+  [
+    'a screen requiring expo-camera by a template literal',
+    'src/screens/x_screen.tsx',
+    'export const camera = require(`expo-camera`);\n',
+    FENCE,
+  ],
+  [
+    'a screen loading a module whose name it computes',
+    'src/screens/x_screen.tsx',
+    "const name = 'expo-' + 'camera';\nexport const load = () => import(name);\n",
+    FENCE,
+  ],
+  [
+    "a widget taking React Native's NativeModules",
+    'src/widgets/x.tsx',
+    "import { NativeModules } from 'react-native';\nexport const m = NativeModules;\n",
+    FENCE,
+  ],
+  [
+    "a service taking React Native's TurboModuleRegistry",
+    'src/services/x.ts',
+    "import { TurboModuleRegistry } from 'react-native';\nexport const get = TurboModuleRegistry.get;\n",
+    FENCE,
+  ],
+  [
+    "a screen importing React Native's own files",
+    'src/screens/x_screen.tsx',
+    "import UIManager from 'react-native/Libraries/ReactNative/UIManager';\nexport const u = UIManager;\n",
+    FENCE,
+  ],
+  ['a widget reading global.document', 'src/widgets/x.tsx', 'export const d = global.document;\n', GLOBALS],
+  [
+    'a service hashing with crypto.subtle',
+    'src/services/x.ts',
+    "export const hash = (b: ArrayBuffer) => crypto.subtle.digest('SHA-256', b);\n",
+    GLOBALS,
+  ],
+  [
+    'a screen naming the iframe element type',
+    'src/screens/x_screen.tsx',
+    'export function frameOf(node: HTMLIFrameElement | null): boolean {\n  return node !== null;\n}\n',
+    GLOBALS,
+  ],
+  [
+    "a screen importing a seam's web variant by its path",
+    'src/screens/x_screen.tsx',
+    "import { files } from '../platform/files/index.web';\nexport const f = files;\n",
+    BY_FOLDER,
+  ],
+  ['a JavaScript file in src', 'src/widgets/x.js', 'export const x = 1;\n', TYPESCRIPT],
+  ...(['expo-constants', 'expo-modules-core', 'expo-asset'] as const).map(
+    (name) =>
+      [
+        `a screen importing ${name}, which package.json does not list`,
+        'src/screens/x_screen.tsx',
+        `import * as m from '${name}';\nexport const x = m;\n`,
+        FENCE,
+      ] as const,
+  ),
+  [
+    'a screen switching the fence off with a comment',
+    'src/screens/x_screen.tsx',
+    `/* eslint-disable no-restricted-imports, no-restricted-syntax, no-restricted-globals */\n${importsFiles}`,
+    FENCE,
+  ],
 ];
 const passing: readonly Case[] = [
   ['a seam importing expo-file-system', 'src/platform/files/x.ts', importsFiles],
@@ -62,6 +135,17 @@ const passing: readonly Case[] = [
     'src/screens/x_screen.tsx',
     "export const load = () => import('../models/color');\n",
   ],
+  [
+    'a seam taking NativeModules',
+    'src/platform/x/index.ts',
+    "import { NativeModules } from 'react-native';\nexport const m = NativeModules;\n",
+  ],
+  [
+    'a screen importing a seam by its folder',
+    'src/screens/x_screen.tsx',
+    "export { files } from '../platform/files';\n",
+  ],
+  ['the entry requiring the app after its check', 'index.ts', "export const app: unknown = require('./src/main');\n"],
 ];
 
 const privateFailing: readonly Case[] = [
@@ -87,8 +171,8 @@ const privatePassing: readonly Case[] = [
 describe('the platform fence', () => {
   const found = ruleIdsOf([...failing.map(([name, path, code]) => [name, path, code] as const), ...passing]);
 
-  it.each(failing)('fails %s', (name, _path, _code, rule) => {
-    expect(found.get(name)).toContain(rule);
+  it.each(failing)("fails %s, with the fence's message", (name, _path, _code, message) => {
+    expect(found.get(name)).toEqual(expect.arrayContaining([expect.stringContaining(message)]));
   });
 
   it.each(passing)('lets %s pass', (name) => {
@@ -100,7 +184,7 @@ describe('names beginning with "_"', () => {
   const found = ruleIdsOf([...privateFailing, ...privatePassing]);
 
   it.each(privateFailing)('fail lint when %s', (name) => {
-    expect(found.get(name)).toContain('no-restricted-syntax');
+    expect(found.get(name)).toEqual(expect.arrayContaining([expect.stringMatching(/^no-restricted-syntax: /)]));
   });
 
   it.each(privatePassing)('pass lint for %s', (name) => {
