@@ -352,9 +352,10 @@ async function main() {
       const run = { samples: [], scripts: [], fonts: [], iconsReady: [], served: [], longTasks: [] };
       const add = (key, value) => run.samples.push([key, value]);
       // Today's app and the earlier build take turns at going first.
+      const swap = against && index % 2 === 1;
       const order = (names) =>
         names
-          .map((name) => (index % 2 === 1 && isApp(name) ? (name === 'app' ? 'ref' : 'app') : name))
+          .map((name) => (swap && isApp(name) ? (name === 'app' ? 'ref' : 'app') : name))
           .filter((name) => urls[name]);
       for (const doc of DOCUMENTS) {
         const content = await startContentServer({
