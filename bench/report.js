@@ -37,4 +37,11 @@ function table(header, align, rows) {
 
 const megabytes = (bytes) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
-module.exports = { BEGIN_MARKER, END_MARKER, replaceSection, writeSection, table, megabytes };
+/**
+ * The rows of the targets table, misses in capitals so that they stand out.
+ * @param {{ label: string, measured: string, limit: string, met: boolean }[]} checks
+ */
+const checkRows = (checks) =>
+  checks.map((check) => [check.label, check.measured, check.limit, check.met ? 'yes' : 'NO']);
+
+module.exports = { BEGIN_MARKER, END_MARKER, replaceSection, writeSection, table, megabytes, checkRows };

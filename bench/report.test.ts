@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BEGIN_MARKER, END_MARKER, replaceSection, table } from './report';
+import { BEGIN_MARKER, checkRows, END_MARKER, replaceSection, table } from './report';
 
 const PAGE = [
   '# Performance',
@@ -62,5 +62,19 @@ describe('table', () => {
         ],
       ),
     ).toBe('| page | ms |\n| --- | ---: |\n| floor | 40 |\n| app | 180 |');
+  });
+});
+
+describe('checkRows', () => {
+  it('writes a miss in capitals', () => {
+    expect(
+      checkRows([
+        { label: 'cold', measured: '1.02×', limit: '≤ 1.05×', met: true },
+        { label: 'warm', measured: '0.83×', limit: '≤ 0.80×', met: false },
+      ]),
+    ).toEqual([
+      ['cold', '1.02×', '≤ 1.05×', 'yes'],
+      ['warm', '0.83×', '≤ 0.80×', 'NO'],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm run bench`: what the web build costs a user at start, side by side with three references
-// measured in the same run, so that the targets are ratios that do not depend on the machine.
+// `npm run bench [-- --against <git ref>]`: what the web build costs a user at start, side by
+// side with references measured in the same run, so that the targets are ratios that do not
+// depend on the machine.
 //
 //  - floor: a plain page that fetches the same document and draws the same cards (icon in the
 //    app's icon font, title) with DOM calls (bench/floor.html), keeping a copy in localStorage
@@ -11,20 +12,22 @@
 //    apps keep a copy of the document for an offline start, as the floor does;
 //  - the app as deployed (bundle split, manifest and offline worker): cold (fresh profile), warm
 //    (the same profile loads the page again once the worker is active, server up) and offline
-//    (the same profile, content server stopped, so the cached configuration is shown).
+//    (the same profile, content server stopped, so the cached configuration is shown); cold at
+//    4× CPU; and cold with 5000 entries and with 1000 side-menu entries;
+//  - with --against, the app as built from that commit (bench_against.mjs), whose loads take
+//    turns with today's in every run, so that a slower build shows as a ratio above 1.
 //
 // Each of them is served from its own origin on 127.0.0.1 and reads the document from a separate
-// content origin, as deployed. The start-up targets are ratios to the bare stack measured in the
-// same run: the framework alone is several times the floor on this clock, so the floor stays in the
-// table as a reference, not as a target. Each figure is the time from navigation to the first frame that
-// holds the first card with its icon drawn, the median of BENCH_RUNS (at least 7) fresh profiles,
-// with min and max. No DevTools session is opened on a timed page (see bench_browser.mjs): a probe
-// put first in the page reports by a beacon. Also measured: gzip -9 JavaScript fetched before the
-// first card, font bytes fetched before it, and blank frames while a 5000-entry grid is scrolled by
-// wheel steps; and the phone bundles (Hermes bytecode, assets, fonts) of the app and the bare stack.
-// The results go to stdout and, between the marker comments of docs/performance.md, into that page
-// (not with BENCH_DOC=0, nor for another checkout's app). Exits 1 when a target is missed. Not part
-// of `npm test`.
+// content origin, as deployed. Each figure is the time from navigation to the first frame that
+// holds the first card with its icon drawn, over BENCH_RUNS (at least 7) fresh profiles; each
+// ratio is the median of the runs' own ratios with their interquartile range as its spread. No
+// DevTools session is opened on a timed page at 1× CPU (see bench_browser.mjs): a probe put first
+// in the page reports by a beacon. Also measured: gzip -9 JavaScript fetched before the first
+// card, font bytes fetched before it, long tasks at start, and blank frames while a 5000-entry
+// grid is scrolled by wheel steps; and the phone bundles (Hermes bytecode, assets, fonts) of the
+// app and the bare stack. The targets are bench/targets.js. The results go to stdout and, between
+// the marker comments of docs/performance.md, into that page (not with BENCH_DOC=0, nor for
+// another checkout's app). Exits 1 when a target is missed. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -39,15 +42,21 @@ import {
 } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { checkOutAgainst } from './bench_against.mjs';
 import { injectProbe, launchChromium, startReportServer } from './bench_browser.mjs';
 import report from '../bench/report.js';
+import stats from '../bench/stats.js';
+import targets from '../bench/targets.js';
 import { startContentServer } from '../content-server/server.mjs';
 
-const { megabytes, table: markdownTable, writeSection } = report;
+const { checkRows, megabytes, table: markdownTable, writeSection } = report;
+const { summary, ratio, comparison, formatRatio, formatTime } = stats;
+const { SCENARIOS, byId, verdict } = targets;
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -65,6 +74,7 @@ const FLOOR_PORT = envPort('BENCH_FLOOR_PORT', process.env.BENCH_FLOOR_PORT, APP
 const BARE_PORT = envPort('BENCH_BARE_PORT', process.env.BENCH_BARE_PORT, APP_PORT + 3);
 const BARE_TEXT_PORT = envPort('BENCH_BARE_TEXT_PORT', process.env.BENCH_BARE_TEXT_PORT, APP_PORT + 4);
 const REPORT_PORT = envPort('BENCH_REPORT_PORT', process.env.BENCH_REPORT_PORT, APP_PORT + 5);
+const REF_PORT = envPort('BENCH_AGAINST_PORT', process.env.BENCH_AGAINST_PORT, APP_PORT + 6);
 const CONTENT_ORIGIN = `http://127.0.0.1:${CONTENT_PORT}`;
 const CONFIG_URL = `${CONTENT_ORIGIN}/velmo/app/app_config.json`;
 const MIN_RUNS = 7;
@@ -73,17 +83,16 @@ const MAX_REPEATS = 3;
 const DOC_PAGE = join(ROOT, 'docs', 'performance.md');
 const RUNS = Number(process.env.BENCH_RUNS ?? MIN_RUNS);
 const VIEWPORT = { width: 1024, height: 768 };
-const SIZES = [12, 5000];
-
-// The start-up limits are ratios of the app to the bare stack of the same run.
-const TARGETS = {
-  cold: 1.1,
-  warm: 1.0,
-  offline: 1.0,
-  large: 1.1,
-  firstLoadJsGzip: 200 * 1024,
-  fontBytes: 100 * 1024,
-};
+// How much slower the CPU runs for the throttled cold starts, as on a slow phone.
+const CPU_RATE = 4;
+// The documents each run loads: which pages load each one, and which kinds of start.
+const DOCUMENTS = [
+  { key: '12', grid: 12, side: 0, pages: ['floor', 'bare_text', 'bare', 'app', 'ref'], starts: ['warm', 'offline'] },
+  { key: '5000', grid: 5000, side: 0, pages: ['floor', 'app', 'ref'], starts: ['warm', 'offline'] },
+  { key: 'side', grid: 12, side: 1000, pages: ['app', 'ref'], starts: [] },
+];
+// The pages whose cold start is also measured at CPU_RATE, with 12 entries.
+const THROTTLED = ['bare', 'app', 'ref'];
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -95,8 +104,10 @@ function findChromium() {
 }
 
 function expoExport(projectDir, outDir, platforms) {
+  // A checkout with its own node_modules builds with its own Expo; the references with today's.
+  const ownCli = join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
   const args = [
-    EXPO_CLI,
+    existsSync(ownCli) ? ownCli : EXPO_CLI,
     'export',
     ...platforms.flatMap((platform) => ['--platform', platform]),
     '--output-dir',
@@ -150,27 +161,22 @@ function phoneBundleSizes(projectDir, outDir) {
 // font, so that the floor draws the same glyphs.
 const BENCH_ICONS = ['home', 'dashboard', 'settings', 'book', 'flight', 'school'];
 
-function documentWith(count) {
+function documentWith(grid, side = 0) {
   return JSON.stringify({
     app_name: 'Bench',
     logo: '',
-    grid_items: Array.from({ length: count }, (_, i) => ({
+    grid_items: Array.from({ length: grid }, (_, i) => ({
       title: `Entry ${i + 1}`,
       icon: BENCH_ICONS[i % BENCH_ICONS.length],
       url: `${CONTENT_ORIGIN}/velmo/m?q=${i}`,
     })),
+    sidebar_menus: Array.from({ length: side }, (_, i) => ({
+      title: `Side entry ${i + 1}`,
+      icon: 'home',
+      url: `${CONTENT_ORIGIN}/velmo/s?q=${i}`,
+    })),
   });
 }
-
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    median: sorted[Math.floor(sorted.length / 2)],
-    min: sorted[0],
-    max: sorted[sorted.length - 1],
-    n: sorted.length,
-  };
-};
 
 /** Frames in which a stretch of the grid's viewport taller than one row holds no card. */
 async function scrollCheck(page) {
@@ -260,116 +266,158 @@ function writeFloor(floorDir, appDist) {
   );
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** The web app of the checkout at dir, built as deployed, into dist. */
+function buildApp(dir, dist) {
+  exportWeb(dir, dist);
+  // The app as deployed: its first-load bundle split, with its manifest and offline worker,
+  // which serves the warm and offline starts. An older checkout finishes with the steps it has.
+  const finish = existsSync(join(dir, 'scripts', 'finish-web-build.mjs'));
+  for (const step of finish ? ['finish-web-build.mjs'] : ['split-entry.mjs', 'make-pwa.mjs']) {
+    const script = join(dir, 'scripts', step);
+    if (!existsSync(script)) continue;
+    const done = spawnSync(process.execPath, [script, '--dist', dist], { cwd: dir, encoding: 'utf8' });
+    if (done.status !== 0) throw new Error(`${step} of ${dir} failed:\n${done.stdout}\n${done.stderr}`);
+  }
+}
+
+const minutes = (ms) => `${(ms / 60_000).toFixed(1)} min`;
 
 async function main() {
+  const { values: options } = parseArgs({ options: { against: { type: 'string' } } });
+  const started = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
   const servers = [];
   const closers = [];
   let browser;
   try {
-    const appDist = join(work, 'app');
-    const bareDist = join(work, 'bare');
-    const bareTextDist = join(work, 'bare_text');
-    const floorDir = join(work, 'floor');
-    process.stdout.write(`Building the web app and the bare references for ${CONTENT_ORIGIN} ...\n`);
-    // BENCH_APP_DIR measures the app of another checkout (with its own node_modules) against the
-    // same references, e.g. the commit before a change.
-    const appDir = process.env.BENCH_APP_DIR ?? ROOT;
-    exportWeb(appDir, appDist);
-    // The app as deployed: its first-load bundle split, with its manifest and offline worker,
-    // which serves the warm and offline starts. An older checkout finishes with the steps it has.
-    const finish = existsSync(join(appDir, 'scripts', 'finish-web-build.mjs'));
-    for (const step of finish ? ['finish-web-build.mjs'] : ['split-entry.mjs', 'make-pwa.mjs']) {
-      const script = join(appDir, 'scripts', step);
-      if (!existsSync(script)) continue;
-      const done = spawnSync(process.execPath, [script, '--dist', appDist], { encoding: 'utf8' });
-      if (done.status !== 0) throw new Error(`${step} failed:\n${done.stdout}\n${done.stderr}`);
+    const log = (line) => process.stdout.write(`${line}\n`);
+    const against = options.against ? checkOutAgainst(ROOT, options.against, log) : null;
+    if (against) {
+      closers.push(() => against.remove());
+      log(
+        `Against ${options.against}: ${against.sha.slice(0, 7)} "${against.subject}" (node_modules: ${against.installed})`,
+      );
     }
-    exportWeb(join(ROOT, 'bench', 'bare'), bareDist);
-    exportWeb(join(ROOT, 'bench', 'bare_text'), bareTextDist);
-    writeFloor(floorDir, appDist);
-    process.stdout.write('Exporting the phone bundles of the app and the bare stack ...\n');
+    const refName = against ? `build of ${options.against}` : '';
+    const dists = {
+      app: join(work, 'app'),
+      ref: join(work, 'ref'),
+      bare: join(work, 'bare'),
+      bare_text: join(work, 'bare_text'),
+      floor: join(work, 'floor'),
+    };
+    log(`Building the web app${against ? `, the ${refName}` : ''} and the bare references for ${CONTENT_ORIGIN} ...`);
+    // BENCH_APP_DIR measures the app of another checkout (with its own node_modules) against the
+    // same references.
+    const appDir = process.env.BENCH_APP_DIR ?? ROOT;
+    buildApp(appDir, dists.app);
+    if (against) buildApp(against.dir, dists.ref);
+    exportWeb(join(ROOT, 'bench', 'bare'), dists.bare);
+    exportWeb(join(ROOT, 'bench', 'bare_text'), dists.bare_text);
+    writeFloor(dists.floor, dists.app);
+    log('Exporting the phone bundles of the app and the bare stack ...');
     const phones = {
       app: phoneBundleSizes(appDir, join(work, 'app_phones')),
       bare: phoneBundleSizes(join(ROOT, 'bench', 'bare'), join(work, 'bare_phones')),
     };
+    const built = Date.now();
     const loadBefore = loadavg();
 
-    for (const [port, dist] of [
-      [APP_PORT, appDist],
-      [FLOOR_PORT, floorDir],
-      [BARE_PORT, bareDist],
-      [BARE_TEXT_PORT, bareTextDist],
-    ]) {
-      servers.push(await startContentServer({ port, contentDir: false, dist }));
+    const pages = ['app', 'floor', 'bare', 'bare_text', ...(against ? ['ref'] : [])];
+    const ports = { app: APP_PORT, floor: FLOOR_PORT, bare: BARE_PORT, bare_text: BARE_TEXT_PORT, ref: REF_PORT };
+    const urls = {};
+    for (const name of pages) {
+      const server = await startContentServer({ port: ports[name], contentDir: false, dist: dists[name] });
+      servers.push(server);
+      urls[name] = `${server.url}/`;
     }
-    const [appUrl, floorUrl, bareUrl, bareTextUrl] = servers.map((server) => `${server.url}/`);
 
     const chromiumPath = findChromium();
     const reports = await startReportServer(REPORT_PORT);
     servers.push(reports);
-    for (const dir of [appDist, floorDir, bareDist, bareTextDist]) injectProbe(dir, reports.url);
+    for (const name of pages) injectProbe(dists[name], reports.url);
     const timed = await launchChromium({ chromium: chromiumPath, viewport: VIEWPORT, reports });
     closers.push(() => timed.close());
 
     const samples = {};
-    const add = (key, value) => (samples[key] ??= []).push(value);
+    const longTasks = { app: [], ref: [] };
     const scripts = [];
     const fonts = [];
     const iconsReady = [];
-    const unserved = [];
+    const served = [];
+    const isApp = (name) => name === 'app' || name === 'ref';
 
-    /** One run: every page at every size, cold, warm and offline, loaded back to back. */
-    const measureRun = async () => {
-      const run = { samples: [], scripts: [], fonts: [], iconsReady: [], unserved: [] };
+    /** One run: every page with every document, each kind of start, loaded back to back. */
+    const measureRun = async (index) => {
+      const run = { samples: [], scripts: [], fonts: [], iconsReady: [], served: [], longTasks: [] };
       const add = (key, value) => run.samples.push([key, value]);
-      for (const count of SIZES) {
+      // Today's app and the earlier build take turns at going first.
+      const swap = against && index % 2 === 1;
+      const order = (names) =>
+        names
+          .map((name) => (swap && isApp(name) ? (name === 'app' ? 'ref' : 'app') : name))
+          .filter((name) => urls[name]);
+      for (const doc of DOCUMENTS) {
         const content = await startContentServer({
           port: CONTENT_PORT,
           contentDir: false,
-          configBody: documentWith(count),
+          configBody: documentWith(doc.grid, doc.side),
         });
-        const profiles = [];
+        const kept = [];
         // A page that shows no card says which load it was.
-        const open = (name, kind, profile, url, options) =>
-          profile.open(url, options).catch((error) => {
-            throw new Error(`${name}, ${count} entries, ${kind}: ${error.message}`);
+        const open = (name, kind, profile, options) =>
+          profile.open(urls[name], options).catch((error) => {
+            throw new Error(`${name}, document ${doc.key}, ${kind}: ${error.message}`);
           });
         try {
           try {
-            for (const [name, url] of [
-              ['floor', floorUrl],
-              ['bare_text', bareTextUrl],
-              ['bare', bareUrl],
-              ['app', appUrl],
-            ]) {
-              if (name.startsWith('bare') && count !== 12) continue;
+            for (const name of order(doc.pages)) {
               const profile = await timed.newProfile();
-              profiles.push([name, url, profile]);
-              // The app's next loads are served by its offline worker, as a user's next visit is.
-              const cold = await open(name, 'cold', profile, url, { worker: name === 'app' });
-              add(`${name} ${count} cold`, cold.ms);
-              if (name === 'app' && count === 12) {
-                run.scripts.push(...cold.scripts);
-                run.fonts.push(cold.fonts);
+              const again = doc.starts.length > 0;
+              if (again) kept.push([name, profile]);
+              try {
+                // The app's next loads are served by its offline worker, as a user's next visit is.
+                const cold = await open(name, 'cold', profile, { worker: isApp(name) && again });
+                add(`${name} ${doc.key} cold`, cold.ms);
+                if (name === 'app' && doc.key === '12') {
+                  run.scripts.push(...cold.scripts);
+                  run.fonts.push(cold.fonts);
+                }
+                if (name === 'app') run.iconsReady.push(cold.iconsReady);
+                if (doc.side > 0 && isApp(name)) run.longTasks.push([name, cold.longTasks]);
+                if (doc.starts.includes('warm')) {
+                  const warm = await open(name, 'warm', profile);
+                  add(`${name} ${doc.key} warm`, warm.ms);
+                  if (name === 'app') run.served.push([`warm ${doc.key}`, warm.controlled]);
+                }
+              } finally {
+                if (!again) await profile.close();
               }
-              if (name === 'app') run.iconsReady.push(cold.iconsReady);
-              const warm = await open(name, 'warm', profile, url);
-              add(`${name} ${count} warm`, warm.ms);
-              if (name === 'app' && !warm.controlled) run.unserved.push(`warm ${count}`);
+            }
+            if (doc.key === '12') {
+              for (const name of order(THROTTLED)) {
+                const profile = await timed.newProfile();
+                try {
+                  const throttled = await open(name, `cold at ${CPU_RATE}× CPU`, profile, { cpuRate: CPU_RATE });
+                  add(`${name} ${doc.key} cold4x`, throttled.ms);
+                } finally {
+                  await profile.close();
+                }
+              }
             }
           } finally {
             await content.close();
           }
           // Server down: every page starts from the copy it cached.
-          for (const [name, url, profile] of profiles) {
-            const offline = await open(name, 'offline', profile, url);
-            add(`${name} ${count} offline`, offline.ms);
-            if (name === 'app' && !offline.controlled) run.unserved.push(`offline ${count}`);
+          if (doc.starts.includes('offline')) {
+            for (const [name, profile] of kept) {
+              const offline = await open(name, 'offline', profile);
+              add(`${name} ${doc.key} offline`, offline.ms);
+              if (name === 'app') run.served.push([`offline ${doc.key}`, offline.controlled]);
+            }
           }
         } finally {
-          for (const [, , profile] of profiles) await profile.close();
+          for (const [, profile] of kept) await profile.close();
         }
       }
       return run;
@@ -379,23 +427,26 @@ async function main() {
     // stalled load) is repeated as a whole, so that every ratio still pairs loads of one run.
     const repeated = [];
     for (let run = 0; run < RUNS; run++) {
-      process.stdout.write(`run ${run + 1}/${RUNS}\n`);
+      log(`run ${run + 1}/${RUNS}`);
       let done;
       try {
-        done = await measureRun();
+        done = await measureRun(run);
       } catch (error) {
         if (repeated.length >= MAX_REPEATS) throw error;
         repeated.push(error.message);
-        process.stdout.write(`  repeated: ${error.message}\n`);
+        log(`  repeated: ${error.message}`);
         run--;
         continue;
       }
-      for (const [key, value] of done.samples) add(key, value);
+      for (const [key, value] of done.samples) (samples[key] ??= []).push(value);
+      for (const [name, tasks] of done.longTasks) longTasks[name].push(tasks);
       scripts.push(...done.scripts);
       fonts.push(...done.fonts);
       iconsReady.push(...done.iconsReady);
-      unserved.push(...done.unserved);
+      served.push(...done.served);
     }
+    const loadAfter = loadavg();
+    const timedDone = Date.now();
 
     // The scroll, once, in a browser that drives the page: it counts frames, it does not time the start.
     browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
@@ -408,7 +459,7 @@ async function main() {
       try {
         const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
         const page = await context.newPage();
-        await page.goto(appUrl);
+        await page.goto(urls.app);
         await page.locator('[aria-label="Entry 1"]').waitFor();
         return await scrollCheck(page);
       } finally {
@@ -416,81 +467,84 @@ async function main() {
       }
     })();
 
-    const loadAfter = loadavg();
-    const table = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, stats(values)]));
-    const firstLoadJs = gzipOfScripts(appDist, scripts);
+    const table = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, summary(values)]));
+    const firstLoadJs = gzipOfScripts(dists.app, scripts);
     const fontBytes = Math.max(...fonts);
-    // Each ratio is the median of the runs' own ratios: the two pages of a ratio load one after
-    // the other in the same run, so a machine that gets busier or quieter during the bench moves
-    // both of them.
-    const paired = (over, under) => stats(samples[over].map((value, run) => value / samples[under][run])).median;
-    const ratios = [
-      ['cold, 12 entries: app / bare stack', paired('app 12 cold', 'bare 12 cold'), TARGETS.cold],
-      ['warm, 12 entries: app / bare stack', paired('app 12 warm', 'bare 12 warm'), TARGETS.warm],
-      [
-        'offline with cache, 12 entries: app / bare stack',
-        paired('app 12 offline', 'bare 12 offline'),
-        TARGETS.offline,
-      ],
-      ['cold: app 5000 entries / app 12 entries', paired('app 5000 cold', 'app 12 cold'), TARGETS.large],
-    ];
-    const checks = [
-      ...ratios.map(([name, value, target]) => [
-        name,
-        `${value.toFixed(2)}×`,
-        `≤ ${target.toFixed(1)}×`,
-        value <= target,
+    const overBare = Object.fromEntries(
+      SCENARIOS.map((scenario) => [
+        scenario.id,
+        ratio(
+          samples[`app ${scenario.key}`],
+          scenario.bareKey ? samples[`bare ${scenario.bareKey}`] : samples[`app ${scenario.appKey}`],
+        ),
       ]),
-      [
-        'first-load JavaScript (gzip -9)',
-        kb(firstLoadJs),
-        `≤ ${kb(TARGETS.firstLoadJsGzip)}`,
-        firstLoadJs <= TARGETS.firstLoadJsGzip,
-      ],
-      [
-        'font bytes fetched before the first card',
-        kb(fontBytes),
-        `≤ ${kb(TARGETS.fontBytes)}`,
-        fontBytes <= TARGETS.fontBytes,
-      ],
-      [
-        'app loads whose first card frame drew its icon',
-        `${iconsReady.filter(Boolean).length}/${iconsReady.length}`,
-        'all',
-        iconsReady.every(Boolean),
-      ],
-      [
-        'app warm and offline starts served by its offline worker',
-        unserved.length === 0 ? 'all' : `not: ${unserved.join(', ')}`,
-        'all',
-        unserved.length === 0,
-      ],
-      [
-        `blank frames scrolling 5000 entries (60 wheel steps, ${scroll.frames} frames)`,
-        String(scroll.blank),
-        '0',
-        scroll.blank === 0 && scroll.scrolled > 0,
-      ],
+    );
+    const overRef = against
+      ? Object.fromEntries(
+          SCENARIOS.map((scenario) => [
+            scenario.id,
+            ratio(samples[`app ${scenario.key}`], samples[`ref ${scenario.key}`]),
+          ]),
+        )
+      : {};
+    const taskCounts = longTasks.app.map((tasks) => (tasks ? tasks.length : NaN));
+    const allTasks = longTasks.app.flatMap((tasks) => tasks ?? []);
+    const hermes = Object.fromEntries(
+      PHONES.map((platform) => [platform, phones.app[platform].bundle / phones.bare[platform].bundle]),
+    );
+    const unserved = served.filter(([, controlled]) => !controlled).map(([what]) => what);
+    const checks = [
+      ...SCENARIOS.map((scenario) => verdict(byId(scenario.id), overBare[scenario.id])),
+      verdict(
+        byId('longTasks'),
+        taskCounts.some(Number.isNaN) ? NaN : summary(taskCounts).median,
+        `median per load; loads with any: ${taskCounts.filter((count) => count > 0).length} of ${taskCounts.length}` +
+          (allTasks.length > 0 ? `; longest ${Math.max(...allTasks)} ms` : ''),
+      ),
+      verdict(byId('firstLoadJs'), firstLoadJs),
+      verdict(byId('fontBytes'), fontBytes),
+      verdict(
+        byId('hermes'),
+        Math.max(...Object.values(hermes)),
+        PHONES.map((platform) => `${platform} ${hermes[platform].toFixed(2)}×`).join(', '),
+      ),
+      verdict(byId('icons'), { met: iconsReady.filter(Boolean).length, total: iconsReady.length }),
+      verdict(
+        byId('worker'),
+        { met: served.length - unserved.length, total: served.length },
+        unserved.length > 0 ? `not: ${unserved.join(', ')}` : undefined,
+      ),
+      verdict(
+        byId('blank'),
+        scroll.scrolled > 0 ? scroll.blank : NaN,
+        `60 wheel steps, ${scroll.frames} frames, largest gap ${scroll.maxGap.toFixed(0)} px`,
+      ),
+      ...SCENARIOS.filter(() => against).map((scenario) => ({
+        ...verdict(byId('against'), overRef[scenario.id]),
+        label: `today / ${refName}: ${scenario.label}`,
+      })),
     ];
-    if (RUNS < MIN_RUNS) checks.push([`runs per figure`, String(RUNS), `≥ ${MIN_RUNS}`, false]);
+    if (RUNS < MIN_RUNS)
+      checks.push({ label: 'runs per figure', measured: String(RUNS), limit: `≥ ${MIN_RUNS}`, met: false });
 
-    const cell = (key) =>
-      table[key] ? `${table[key].median.toFixed(0)} (${table[key].min.toFixed(0)}–${table[key].max.toFixed(0)})` : '–';
+    const cell = (key) => (table[key] ? formatTime(table[key]) : '–');
     const timeRows = [];
     for (const [label, name] of [
       ['floor (reference)', 'floor'],
       ['bare, text only', 'bare_text'],
       ['bare stack', 'bare'],
       ['app', 'app'],
+      [refName, 'ref'],
     ]) {
-      for (const count of SIZES) {
-        if (!table[`${name} ${count} cold`]) continue;
+      for (const doc of DOCUMENTS) {
+        if (!table[`${name} ${doc.key} cold`]) continue;
         timeRows.push([
           label,
-          String(count),
-          cell(`${name} ${count} cold`),
-          cell(`${name} ${count} warm`),
-          cell(`${name} ${count} offline`),
+          doc.side > 0 ? `${doc.grid} + ${doc.side} side` : String(doc.grid),
+          cell(`${name} ${doc.key} cold`),
+          cell(`${name} ${doc.key} cold4x`),
+          cell(`${name} ${doc.key} warm`),
+          cell(`${name} ${doc.key} offline`),
         ]);
       }
     }
@@ -510,35 +564,56 @@ async function main() {
         ]);
       }
     }
+    const floorRatio = (name, kind) =>
+      ratio(samples[`${name} 12 ${kind}`], samples[`floor 12 ${kind}`]).median.toFixed(2);
     const load = (values) => values.map((value) => value.toFixed(1)).join(' / ');
     const chromiumVersion = spawnSync(chromiumPath, ['--version'], { encoding: 'utf8' }).stdout.trim();
     const lines = [
       `Run of ${new Date().toISOString().slice(0, 10)} on ${availableParallelism()} CPUs, ${chromiumVersion}; ` +
-        `load average (1 / 5 / 15 min) ${load(loadBefore)} before the timed loads and ${load(loadAfter)} after.` +
+        `load average (1 / 5 / 15 min) ${load(loadBefore)} before the timed loads and ${load(loadAfter)} after. ` +
+        `Bench time ${minutes(Date.now() - started)}: builds ${minutes(built - started)}, ` +
+        `timed loads ${minutes(timedDone - built)}.` +
         (repeated.length > 0
           ? ` Runs repeated because a page showed no card within 30 s: ${repeated.length} (${repeated.join('; ')}).`
           : ''),
+      ...(against
+        ? ['', `Compared with the build of ${options.against}: ${against.sha.slice(0, 7)} "${against.subject}".`]
+        : []),
       '',
-      `First card on screen, ms from navigation (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} fresh profiles each):`,
+      `First card on screen, ms from navigation, median (min–max) (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
+        `${RUNS} fresh profiles each):`,
       '',
       markdownTable(
-        ['page', 'entries', 'cold median (min–max)', 'warm median (min–max)', 'offline with cache median (min–max)'],
-        ['---', '---:', '---:', '---:', '---:'],
+        ['page', 'entries', 'cold', `cold at ${CPU_RATE}× CPU`, 'warm', 'offline with cache'],
+        ['---', '---:', '---:', '---:', '---:', '---:'],
         timeRows,
       ),
       '',
-      `References, cold: bare text only / floor ${paired('bare_text 12 cold', 'floor 12 cold').toFixed(2)}×; ` +
-        `bare stack / floor ${paired('bare 12 cold', 'floor 12 cold').toFixed(2)}×; ` +
-        `app / floor ${paired('app 12 cold', 'floor 12 cold').toFixed(2)}×. ` +
-        `Warm: app / floor ${paired('app 12 warm', 'floor 12 warm').toFixed(2)}×; ` +
-        `offline: app / floor ${paired('app 12 offline', 'floor 12 offline').toFixed(2)}×. ` +
-        `Scroll: largest gap ${scroll.maxGap.toFixed(0)} px.`,
+      `References, cold: bare text only / floor ${floorRatio('bare_text', 'cold')}×; ` +
+        `bare stack / floor ${floorRatio('bare', 'cold')}×; app / floor ${floorRatio('app', 'cold')}×. ` +
+        `Warm: app / floor ${floorRatio('app', 'warm')}×; offline: app / floor ${floorRatio('app', 'offline')}×.`,
       '',
-      markdownTable(
-        ['target', 'measured', 'limit', 'met'],
-        ['---', '---:', '---:', ':---:'],
-        checks.map(([name, value, limit, met]) => [name, value, limit, met ? 'yes' : 'NO']),
-      ),
+      'Targets (a ratio is the median of the runs’ own ratios, its spread in brackets: the middle half of the runs):',
+      '',
+      markdownTable(['target', 'measured', 'limit', 'met'], ['---', '---:', '---:', ':---:'], checkRows(checks)),
+      ...(against
+        ? [
+            '',
+            `Today against the ${refName}, loads taking turns in each run (today / then: a ratio above 1 is slower):`,
+            '',
+            markdownTable(
+              ['start', 'today, ms', `${options.against}, ms`, 'today / then (spread)', 'reads'],
+              ['---', '---:', '---:', '---:', '---'],
+              SCENARIOS.map((scenario) => [
+                scenario.label,
+                cell(`app ${scenario.key}`),
+                cell(`ref ${scenario.key}`),
+                formatRatio(overRef[scenario.id]),
+                comparison(overRef[scenario.id]),
+              ]),
+            ),
+          ]
+        : []),
       '',
       'Phone bundles (`expo export`, Hermes bytecode; assets are the files the bundle names):',
       '',
@@ -548,20 +623,20 @@ async function main() {
         phoneRows,
       ),
     ];
-    process.stdout.write(`\n${lines.join('\n')}\n`);
+    log(`\n${lines.join('\n')}`);
     // Another checkout's figures, or a short run, do not describe this one.
     if (process.env.BENCH_DOC === '0' || process.env.BENCH_APP_DIR || RUNS < MIN_RUNS) {
-      process.stdout.write('\ndocs/performance.md left as it is.\n');
+      log('\ndocs/performance.md left as it is.');
     } else {
       writeSection(DOC_PAGE, lines.join('\n'));
-      process.stdout.write('\nWritten into docs/performance.md.\n');
+      log('\nWritten into docs/performance.md.');
     }
-    const missed = checks.filter((check) => !check[3]);
+    const missed = checks.filter((check) => !check.met);
     if (missed.length > 0) {
-      process.stdout.write(`\n${missed.length} target(s) missed.\n`);
+      log(`\n${missed.length} target(s) missed: ${missed.map((check) => check.label).join('; ')}.`);
       process.exitCode = 1;
     } else {
-      process.stdout.write('\nEvery target met.\n');
+      log('\nEvery target met.');
     }
   } finally {
     if (browser) await browser.close();

@@ -4,8 +4,9 @@
 // (measured here: the app's first fetch call takes 20 ms so, against 0.5 ms without), which no
 // user pays and a plain page barely does. So the bench speaks to Chromium itself over its
 // DevTools pipe only to make a fresh profile (a browser context), open a window, send it to the
-// page and close it; no DevTools domain is ever enabled on a page. A script put first in each page's index.html (the probe) reports
-// by a beacon to a small server of the bench's.
+// page and close it; no DevTools domain is ever enabled on a page, and only a load at a slower CPU
+// keeps its session (Chromium throttles a page only while one is attached). A script put first in
+// each page's index.html (the probe) reports by a beacon to a small server of the bench's.
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,12 +14,22 @@ import { join } from 'node:path';
 
 /**
  * Runs in the page before its own scripts: notes the first frame that holds the first card, with
- * its icon where the card has one, and what was fetched before it; then, for a page that
+ * its icon where the card has one, what was fetched before it and the long tasks until it is
+ * reported; then, for a page that
  * registers an offline worker, when that worker is active.
  * @param {string} reportUrl
  */
 export function probeScript(reportUrl) {
   return `(() => {
+  // Tasks of over 50 ms on the main thread, from the page's first script on.
+  const longTasks = [];
+  let tasks;
+  try {
+    tasks = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+    tasks.observe({ type: 'longtask' });
+  } catch {
+    tasks = undefined;
+  }
   const send = (body) => navigator.sendBeacon(${JSON.stringify(reportUrl)}, JSON.stringify({ origin: location.origin, ...body }));
   const card = () => document.querySelector('[aria-label="Entry 1"]');
   // The card's icon: a private-use glyph, drawn once its font has loaded (never empty, never a box).
@@ -32,6 +43,7 @@ export function probeScript(reportUrl) {
   const report = (at, iconsReady) => {
     const before = performance.getEntriesByType('resource').filter((entry) => entry.startTime < at);
     const path = (name) => new URL(name).pathname;
+    if (tasks) longTasks.push(...tasks.takeRecords());
     send({
       kind: 'card',
       ms: at,
@@ -44,6 +56,8 @@ export function probeScript(reportUrl) {
       scripts: before
         .filter((entry) => path(entry.name).endsWith('.js') && entry.name.startsWith(location.origin))
         .map((entry) => path(entry.name)),
+      // Up to the report, 400 ms after the first card: what the start cost the main thread.
+      longTasks: tasks ? longTasks.map((entry) => Math.round(entry.duration)) : null,
     });
     if ('serviceWorker' in navigator && document.querySelector('script[src="/register-sw.js"]')) {
       navigator.serviceWorker.ready.then(() => send({ kind: 'worker' }));
@@ -173,11 +187,16 @@ export async function launchChromium({ chromium, viewport, reports }) {
   await send('Browser.getVersion');
 
   return {
-    /** A fresh profile; `open` loads a page in it and returns the page's report. */
+    /**
+     * A fresh profile; `open` loads a page in it and returns the page's report. With `cpuRate`
+     * the page runs that many times slower: Chromium throttles a page's CPU only while a DevTools
+     * session is attached to it, so that load keeps its session, with no domain enabled, until
+     * the report; the bench throttles every page it compares that way alike.
+     */
     async newProfile() {
       const { browserContextId } = await send('Target.createBrowserContext');
       return {
-        async open(url, { worker = false } = {}) {
+        async open(url, { worker = false, cpuRate = 1 } = {}) {
           const origin = new URL(url).origin;
           reports.clear();
           const card = reports.next(origin, 'card');
@@ -194,8 +213,9 @@ export async function launchChromium({ chromium, viewport, reports }) {
           });
           await new Promise((resolve) => setTimeout(resolve, WINDOW_SETTLE_MS));
           const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+          if (cpuRate !== 1) await send('Emulation.setCPUThrottlingRate', { rate: cpuRate }, sessionId);
           await send('Page.navigate', { url }, sessionId);
-          await send('Target.detachFromTarget', { sessionId });
+          if (cpuRate === 1) await send('Target.detachFromTarget', { sessionId });
           try {
             const report = await card;
             if (active) await active;
