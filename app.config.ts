@@ -5,7 +5,7 @@ import { relative, sep } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { loadBrand } from './scripts/brand.cjs';
+import { BrandError, loadBrand } from './scripts/brand.cjs';
 
 /**
  * Android permissions that the template or a library's manifest adds and the app never uses.
@@ -25,8 +25,24 @@ function projectPath(file: string): string {
   return inside.startsWith('..') || inside === file ? file : `./${inside.split(sep).join('/')}`;
 }
 
+/**
+ * The brand in force. Its mistakes stop the command as Expo's own configuration errors do: the
+ * Expo CLI prints an error named "ConfigError" as its message alone, where any other error is
+ * printed with its stack, which repeats the message.
+ */
+function brandInForce(): ReturnType<typeof loadBrand> {
+  try {
+    return loadBrand();
+  } catch (error) {
+    if (!(error instanceof BrandError)) throw error;
+    const configError = new Error(error.message);
+    configError.name = 'ConfigError';
+    throw configError;
+  }
+}
+
 export default (): ExpoConfig => {
-  const brand = loadBrand();
+  const brand = brandInForce();
   const logo = projectPath(brand.logo);
   return {
     name: brand.name,
@@ -40,6 +56,7 @@ export default (): ExpoConfig => {
     ios: {
       supportsTablet: true,
       bundleIdentifier: brand.iosBundleIdentifier,
+      buildNumber: String(brand.buildNumber),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
@@ -47,6 +64,7 @@ export default (): ExpoConfig => {
     },
     android: {
       package: brand.androidPackage,
+      versionCode: brand.buildNumber,
       adaptiveIcon: { foregroundImage: logo, backgroundColor: '#FFFFFF' },
       // The camera for the scanner and for the pages of the screen's own origin, which may use the
       // microphone as well: Chromium's audio capture in the web view wants MODIFY_AUDIO_SETTINGS
