@@ -5,7 +5,7 @@ import { relative, sep } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { loadBrand } from './scripts/brand.cjs';
+import { BrandError, loadBrand } from './scripts/brand.cjs';
 import { withLaunchLogoRise } from './scripts/launch_screen_plugin.cjs';
 import { LAUNCH_BACKGROUND, LAUNCH_LOGO_RISE, LOGO_DP, nativeImagesFor } from './scripts/native_images.cjs';
 
@@ -27,6 +27,22 @@ function projectPath(file: string): string {
   return inside.startsWith('..') || inside === file ? file : `./${inside.split(sep).join('/')}`;
 }
 
+/**
+ * The brand in force. Its mistakes stop the command as Expo's own configuration errors do: the
+ * Expo CLI prints an error named "ConfigError" as its message alone, where any other error is
+ * printed with its stack, which repeats the message.
+ */
+function brandInForce(): ReturnType<typeof loadBrand> {
+  try {
+    return loadBrand();
+  } catch (error) {
+    if (!(error instanceof BrandError)) throw error;
+    const configError = new Error(error.message);
+    configError.name = 'ConfigError';
+    throw configError;
+  }
+}
+
 export default (): ExpoConfig => {
   const config: ExpoConfig = appConfig();
   // Registered before the plugins of the list, so it runs after expo-splash-screen's own change.
@@ -34,7 +50,7 @@ export default (): ExpoConfig => {
 };
 
 function appConfig(): ExpoConfig {
-  const brand = loadBrand();
+  const brand = brandInForce();
   const logo = projectPath(brand.logo);
   const iconBackground = brand.iconBackgroundColor;
   const images = nativeImagesFor(brand, iconBackground);
@@ -51,6 +67,7 @@ function appConfig(): ExpoConfig {
       supportsTablet: true,
       bundleIdentifier: brand.iosBundleIdentifier,
       icon: projectPath(images.iosIcon),
+      buildNumber: String(brand.buildNumber),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
@@ -58,6 +75,7 @@ function appConfig(): ExpoConfig {
     },
     android: {
       package: brand.androidPackage,
+      versionCode: brand.buildNumber,
       adaptiveIcon: { foregroundImage: logo, backgroundColor: iconBackground },
       // The camera for the scanner and for the pages of the screen's own origin, which may use the
       // microphone as well: Chromium's audio capture in the web view wants MODIFY_AUDIO_SETTINGS

@@ -121,10 +121,14 @@ const browserTypes = {
   message: GLOBAL_MESSAGE,
 };
 
-// What lies outside the fence's reach: a file in JavaScript, which the TypeScript rules do not read.
+// What lies outside the fence's reach: a file in JavaScript, which the type check does not read.
+// The one exception is CommonJS that plain Node loads too (the brand check's rules), which the
+// type check reads as JavaScript (tsconfig.json includes it; each file opens with `// @ts-check`)
+// and the fence below covers.
 const javascriptInSrc = {
   selector: 'Program',
-  message: 'Code in src/ is TypeScript (.ts, .tsx), so that the fence and the type check read it.',
+  message:
+    'Code in src/ is TypeScript (.ts, .tsx), or type-checked CommonJS (.cjs) that plain Node loads too, so that the fence and the type check read it.',
 };
 
 // The React rules skip a component written inside memo(...) or forwardRef(...) when the file has
@@ -139,7 +143,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
   {
     // Tests may name a library directly, to render against its own mock or compare with it.
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    files: ['src/**/*.{ts,tsx,cjs}', 'index.ts'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}', 'src/test_support.tsx'],
     // No comment may switch the fence off: an exception is written here, where review sees it.
     linterOptions: { noInlineConfig: true, reportUnusedInlineConfigs: 'off' },
@@ -168,7 +172,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    files: ['src/**/*.{ts,tsx,cjs}', 'index.ts'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}', 'src/test_support.tsx', ...webWidgets],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
@@ -183,7 +187,7 @@ module.exports = defineConfig([
   },
   {
     // After the rule above, which it extends for the app's code outside the seams.
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    files: ['src/**/*.{ts,tsx,cjs}', 'index.ts'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}', 'src/test_support.tsx'],
     rules: { 'no-restricted-syntax': ['error', componentsInMemo, ...privateNames, ...nativeLoads, browserTypes] },
   },
@@ -197,9 +201,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...privateNames] },
   },
   {
-    // After the rule above, which it replaces for src/.
-    files: ['src/**/*.{js,jsx,mjs,cjs}'],
+    // After the rule above, which they replace for src/.
+    files: ['src/**/*.{js,jsx,mjs}'],
     rules: { 'no-restricted-syntax': ['error', javascriptInSrc] },
+  },
+  {
+    files: ['src/**/*.cjs'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...privateNames, ...nativeLoads, browserTypes] },
   },
   {
     // Imports in one order everywhere: Node's modules, then packages, then the project's own

@@ -47,7 +47,8 @@ const usesStorage = "export const read = (): string | null => localStorage.getIt
 const FENCE = 'Native modules are reached through a seam in src/platform only.';
 const GLOBALS = 'Browser globals are reached through a seam in src/platform only.';
 const BY_FOLDER = 'Import a seam by its folder (../platform/files); Metro picks the variant.';
-const TYPESCRIPT = 'Code in src/ is TypeScript (.ts, .tsx), so that the fence and the type check read it.';
+const TYPESCRIPT =
+  'Code in src/ is TypeScript (.ts, .tsx), or type-checked CommonJS (.cjs) that plain Node loads too, so that the fence and the type check read it.';
 
 const failing: readonly (readonly [...Case, message: string])[] = [
   ['a screen importing expo-file-system', 'src/screens/x_screen.tsx', importsFiles, FENCE],
@@ -110,6 +111,18 @@ const failing: readonly (readonly [...Case, message: string])[] = [
     BY_FOLDER,
   ],
   ['a JavaScript file in src', 'src/widgets/x.js', 'export const x = 1;\n', TYPESCRIPT],
+  [
+    'a CommonJS rule in src using document',
+    'src/rules/x.cjs',
+    'module.exports = { title: () => document.title };\n',
+    GLOBALS,
+  ],
+  [
+    'a CommonJS rule in src requiring a native module',
+    'src/rules/x.cjs',
+    "module.exports = require('expo-constants');\n",
+    FENCE,
+  ],
   ...(['expo-constants', 'expo-modules-core', 'expo-asset'] as const).map(
     (name) =>
       [

@@ -1,7 +1,8 @@
 // The web build of a second brand (VELMO_BRAND): its name in the page title and the manifest, its
-// colour in the header bar, the cards' icons and the manifest, its logo in the icons, the favicon
-// and the packaged logo the app falls back to, its content server as the default one. Built once,
-// by the desktop project, into a folder of its own and served on the second app port.
+// colour in the header bar, the cards' icons and the manifest, the colour it draws on that colour
+// in the header's name, its logo in the icons, the favicon and the packaged logo the app falls
+// back to, its content server as the default one. Built once, by the desktop project, into a
+// folder of its own and served on the second app port.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,9 @@ const APP = `http://127.0.0.1:${SECOND_APP_PORT}`;
 const CONFIG_PATH = '/velmo/app/app_config.json';
 const BRAND_RGB = [0x0a, 0x7d, 0x3b];
 const BRAND_CSS = 'rgb(10, 125, 59)';
+/** A cream drawn on the green, instead of the default white. */
+const ON_BRAND = '#FFF3C4';
+const ON_BRAND_CSS = 'rgb(255, 243, 196)';
 
 type Server = { close(): Promise<void> };
 let server: Server | undefined;
@@ -51,7 +55,7 @@ test.describe('a second brand', () => {
     test.setTimeout(180_000);
     brandDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-brand-'));
     // Its content server is the test's: the default the app falls back to without the variable.
-    const file = await writeBrand(brandDir, { contentServerUrl: CONTENT_URL });
+    const file = await writeBrand(brandDir, { contentServerUrl: CONTENT_URL, onBrandColor: ON_BRAND });
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       CI: '1',
@@ -90,6 +94,10 @@ test.describe('a second brand', () => {
     await expect(page).toHaveTitle(SECOND_BRAND.name);
     await expect(page.getByTestId('app-header')).toHaveCSS('background-color', BRAND_CSS);
     await expect(page.getByTestId('card-icon-dashboard')).toHaveCSS('color', BRAND_CSS);
+    await expect(page.getByTestId('header-title').getByText('Field Desk', { exact: true })).toHaveCSS(
+      'color',
+      ON_BRAND_CSS,
+    );
 
     const logo = page.getByTestId('app-header').getByRole('img', { name: 'Logo' }).locator('img');
     await expect(logo).toHaveJSProperty('complete', true);

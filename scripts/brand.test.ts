@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-// The brand file: each key's rule with a message that names the key, the file VELMO_BRAND
-// selects, and what `npx expo config` makes of the sample brand and of a second one.
+// The brand file: each key's rule with a message that names the key, every mistake named in one
+// run, the file VELMO_BRAND selects, and what `npx expo config` makes of the sample brand and of
+// a second one.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,15 +11,15 @@ import { join, resolve } from 'node:path';
 
 import {
   BRAND_SETTING,
+  BrandError,
   brandEnv,
   brandFile,
+  BUILD_NUMBER_SETTING,
   DEFAULT_BRAND_FILE,
   loadBrand,
-  originProblem,
   readBrand,
 } from './brand.cjs';
 import { SECOND_BRAND, writeBrand, writeLogo } from './test_brand';
-import { parseOrigin } from '../src/settings_rules';
 
 const ROOT = resolve(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -42,11 +43,14 @@ describe('readBrand', () => {
   it('reads the second brand, with the logo relative to the brand file', async () => {
     const file = await brandWith({});
     const brand = readBrand(file);
+    // The keys it leaves out take their defaults.
     expect(brand).toEqual({
       ...SECOND_BRAND,
+      buildNumber: 1,
+      onBrandColor: '#FFFFFF',
+      iconBackgroundColor: '#FFFFFF',
       file,
       logo: join(dir, `case-${caseNumber}`, 'logo.png'),
-      iconBackgroundColor: '#FFFFFF',
     });
   });
 
@@ -59,14 +63,17 @@ describe('readBrand', () => {
       iosBundleIdentifier: 'app.velmo.portal',
       androidPackage: 'app.velmo.portal',
       version: '1.0.0',
+      buildNumber: 1,
       logo: join(ROOT, 'assets', 'images', 'logo.png'),
       brandColor: '#3391EF',
+      onBrandColor: '#FFFFFF',
       cameraPermissionText: 'VELMO uses the camera to scan QR codes and barcodes, and for web pages that ask for it.',
       contentServerUrl: 'http://localhost:8090',
     });
     expect(brandEnv(brand)).toEqual({
       EXPO_PUBLIC_BRAND_NAME: 'VELMO',
       EXPO_PUBLIC_BRAND_COLOR: '#3391EF',
+      EXPO_PUBLIC_BRAND_ON_BRAND_COLOR: '#FFFFFF',
       EXPO_PUBLIC_BRAND_CONTENT_SERVER_URL: 'http://localhost:8090',
     });
   });
@@ -113,6 +120,40 @@ describe('readBrand', () => {
     ['a colour without "#"', 'brandColor', '3391EF', /"brandColor" must be/],
     ['a colour of three digits', 'brandColor', '#39E', /"brandColor" must be/],
     ['a colour by name', 'brandColor', 'blue', /"brandColor" must be/],
+    ['an on-brand colour by name', 'onBrandColor', 'white', /"onBrandColor" must be a colour written #RRGGBB/],
+    ['an on-brand colour as a number', 'onBrandColor', 0xffffff, /"onBrandColor" must be a text, not number/],
+    // Xcode replaces $(NAME) and ${NAME} in Info.plist with its build settings.
+    ['a build setting in the name', 'name', 'Harbor $(HOME)', /"name" must not contain "\$\(" or "\$\{"/],
+    ['a braced build setting in the name', 'name', 'Harbor ${USER}', /"name" must not contain "\$\("/],
+    [
+      'a build setting in the camera text',
+      'cameraPermissionText',
+      '$(PRODUCT_NAME) scans codes with the camera.',
+      /"cameraPermissionText" must not contain "\$\("/,
+    ],
+    [
+      'a build setting in the microphone text',
+      'microphonePermissionText',
+      'The microphone, for ${PRODUCT_NAME}.',
+      /"microphonePermissionText" must not contain "\$\("/,
+    ],
+    ['a build number of 0', 'buildNumber', 0, /"buildNumber" must be a whole number from 1 to 2100000000/],
+    ['a negative build number', 'buildNumber', -3, /"buildNumber" must be a whole number/],
+    ['a fractional build number', 'buildNumber', 4.5, /"buildNumber" must be a whole number/],
+    ["a build number past Google Play's largest", 'buildNumber', 2_100_000_001, /"buildNumber" must be a whole/],
+    ['a build number as a text', 'buildNumber', '42', /"buildNumber" must be a number, not string/],
+    [
+      'a content server over plain http on the network',
+      'contentServerUrl',
+      'http://portal.acme.example',
+      /"contentServerUrl" must use https: plain http.* is only for this computer/,
+    ],
+    [
+      'a content server over plain http on the local network',
+      'contentServerUrl',
+      'http://192.168.1.20:8090',
+      /"contentServerUrl" must use https/,
+    ],
     ['an empty camera text', 'cameraPermissionText', '', /"cameraPermissionText" must not be empty/],
     ['a null microphone text', 'microphonePermissionText', null, /"microphonePermissionText" must be a text, not null/],
     [
@@ -173,30 +214,117 @@ describe('readBrand', () => {
       /nowhere\.json: no brand file here \(VELMO_BRAND names it/,
     );
   });
+  it.each(['$5 a month', 'Pay in $', 'A (b) $ c'])('lets a dollar sign alone through: %s', async (name) => {
+    expect(readBrand(await brandWith({ name })).name).toBe(name);
+  });
+
+  it.each(['http://localhost:8090', 'http://127.0.0.1:8090', 'http://127.8.9.10', 'http://[::1]:8090'])(
+    'takes a content server over plain http on this computer: %s',
+    async (contentServerUrl) => {
+      expect(readBrand(await brandWith({ contentServerUrl })).contentServerUrl).toBe(contentServerUrl);
+    },
+  );
+
+  it('names every mistake in one error, each once', async () => {
+    const file = await brandWith({ name: 'Harbor $(HOME)', slug: 'Harbor', version: '1.0', brandColour: '#000000' });
+    let error: unknown;
+    try {
+      readBrand(file);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(error).toBeInstanceOf(BrandError);
+    const lines = (error as Error).message.split('\n');
+    expect(lines).toEqual([
+      expect.stringMatching(/^.*brand\.json: "brandColour" is not a brand key/),
+      expect.stringMatching(/^.*brand\.json: "name" must not contain "\$\("/),
+      expect.stringMatching(/^.*brand\.json: "slug" must be/),
+      expect.stringMatching(/^.*brand\.json: "version" must be three numbers/),
+    ]);
+  });
 });
 
-describe('the content server rule', () => {
-  // The brand file is checked before the build with the rule the app applies at start.
-  it.each([
-    'https://portal.example.com',
-    'http://127.0.0.1:8090',
-    'https://portal.example.com/',
-    'https://portal.example.com:8443',
-    'https://portal.example.com/velmo',
-    'https://portal.example.com?x=1',
-    'https://portal.example.com#top',
-    'https://user:secret@portal.example.com',
-    'ftp://portal.example.com',
-    'portal.example.com',
-    'http://',
-  ])('agrees with the app on %s', (value) => {
-    let appAccepts = true;
+describe('buildNumber and VELMO_BUILD_NUMBER', () => {
+  it.each<[string, Record<string, unknown>, Record<string, string>, number]>([
+    ['1 when neither gives one', {}, {}, 1],
+    ["the brand file's", { buildNumber: 42 }, {}, 42],
+    ['the variable over the file', { buildNumber: 42 }, { [BUILD_NUMBER_SETTING]: '43' }, 43],
+    ['the file when the variable is empty', { buildNumber: 42 }, { [BUILD_NUMBER_SETTING]: '' }, 42],
+  ])('takes %s', async (_name, overrides, env, buildNumber) => {
+    expect(readBrand(await brandWith(overrides), env).buildNumber).toBe(buildNumber);
+  });
+
+  it.each(['0', '-1', '4.5', '1e3', ' 7', 'next', '2100000001'])(
+    "stops at VELMO_BUILD_NUMBER=%j, naming it after the file's own mistakes",
+    async (setting) => {
+      const file = await brandWith({ slug: 'Acme' });
+      expect(() => readBrand(file, { [BUILD_NUMBER_SETTING]: setting })).toThrow(
+        `${file}: "slug" must be lower-case letters, digits and "-", beginning with a letter (it is the URL scheme too), not "Acme"\n` +
+          `VELMO_BUILD_NUMBER must be a whole number from 1 to 2100000000 (Android's versionCode and iOS's CFBundleVersion), not "${setting}"`,
+      );
+    },
+  );
+});
+
+describe('the brand colour and the colour drawn on it', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ["the sample's blue with white", { brandColor: '#3391EF' }],
+    ['a dark green with white', { brandColor: '#0A7D3B' }],
+    ['the blue with black drawn on it', { brandColor: '#3391EF', onBrandColor: '#000000' }],
+  ])('takes %s', async (_name, overrides) => {
+    const file = await brandWith(overrides);
+    expect(() => readBrand(file)).not.toThrow();
+  });
+
+  it('refuses a yellow, naming each element, its colours and its ratio, and how to mend it', async () => {
+    const file = await brandWith({ brandColor: '#F4D35E' });
+    expect(() => readBrand(file)).toThrow(
+      /"brandColor" #F4D35E with "onBrandColor" #FFFFFF is hard to read \(WCAG AA contrast\):\n {4}the header's name and the scanner's title \(30, bold\): #FFFFFF on #F4D35E is 1\.5:1, needs 3:1\n/,
+    );
+    expect(() => readBrand(file)).toThrow(/\n {4}the card icons: #F4D35E on white is 1\.5:1, needs 3:1\n/);
+    expect(() => readBrand(file)).toThrow(
+      /To fix it, choose a darker brand colour, such as "brandColor": "#[0-9A-F]{6}"/,
+    );
+  });
+
+  it('refuses a yellow with black drawn on it for the card icons on white alone', async () => {
+    const file = await brandWith({ brandColor: '#F4D35E', onBrandColor: '#000000' });
+    let message = '';
     try {
-      parseOrigin('EXPO_PUBLIC_CONTENT_SERVER_URL', value);
-    } catch {
-      appAccepts = false;
+      readBrand(file);
+    } catch (error) {
+      message = (error as Error).message;
     }
-    expect(originProblem(value) === null).toBe(appAccepts);
+    expect(message).toMatch(/the card icons: #F4D35E on white is 1\.5:1/);
+    expect(message).not.toMatch(/header/);
+  });
+
+  it('names the colour to draw on a dark brand colour when black is given', async () => {
+    const file = await brandWith({ brandColor: '#1B1B1B', onBrandColor: '#000000' });
+    expect(() => readBrand(file)).toThrow(/To fix it, set "onBrandColor": "#FFFFFF"/);
+  });
+
+  it('checks the colours even when other keys are wrong, in the same run', async () => {
+    const file = await brandWith({ brandColor: '#F4D35E', version: 'one' });
+    expect(() => readBrand(file)).toThrow(/"version" must be three numbers[^]*"brandColor" #F4D35E/);
+  });
+
+  it('follows the suggestion it gives', async () => {
+    const file = await brandWith({ brandColor: '#F4D35E' });
+    const suggested = /"brandColor": "(#[0-9A-F]{6})" with "onBrandColor": "(#[0-9A-F]{6})"/.exec(
+      (() => {
+        try {
+          readBrand(file);
+          return '';
+        } catch (error) {
+          return (error as Error).message;
+        }
+      })(),
+    );
+    expect(suggested).not.toBeNull();
+    const [, brandColor, onBrandColor] = suggested ?? [];
+    const fixed = await brandWith({ brandColor, onBrandColor });
+    expect(() => readBrand(fixed)).not.toThrow();
   });
 });
 
@@ -215,16 +343,30 @@ describe('VELMO_BRAND', () => {
   });
 });
 
-/** `npx expo config` for the brand file given (none: the sample). */
-function expoConfig(brand: string | undefined, type: 'public' | 'prebuild' = 'public'): Record<string, unknown> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+/** `npx expo config` for the brand file given (none: the sample), with these variables beside it. */
+function runExpoConfig(
+  brand: string | undefined,
+  type: 'public' | 'prebuild' = 'public',
+  variables: Record<string, string> = {},
+) {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...variables };
   delete env[BRAND_SETTING];
+  delete env.EXPO_DEBUG;
+  if (!(BUILD_NUMBER_SETTING in variables)) delete env[BUILD_NUMBER_SETTING];
   if (brand) env[BRAND_SETTING] = brand;
-  const result = spawnSync(process.execPath, [EXPO_CLI, 'config', '--json', '--type', type], {
+  return spawnSync(process.execPath, [EXPO_CLI, 'config', '--json', '--type', type], {
     cwd: ROOT,
     env,
     encoding: 'utf8',
   });
+}
+
+function expoConfig(
+  brand: string | undefined,
+  type: 'public' | 'prebuild' = 'public',
+  variables: Record<string, string> = {},
+): Record<string, unknown> {
+  const result = runExpoConfig(brand, type, variables);
   if (result.status !== 0) throw new Error(`expo config failed: ${result.stderr}${result.stdout}`);
   return JSON.parse(result.stdout) as Record<string, unknown>;
 }
@@ -245,8 +387,8 @@ describe('npx expo config', () => {
         version: brand.version,
         icon,
         userInterfaceStyle: 'light',
-        ios: { bundleIdentifier: brand.iosBundleIdentifier },
-        android: { package: brand.androidPackage, adaptiveIcon: { foregroundImage: icon } },
+        ios: { bundleIdentifier: brand.iosBundleIdentifier, buildNumber: '1' },
+        android: { package: brand.androidPackage, versionCode: 1, adaptiveIcon: { foregroundImage: icon } },
         web: { name: brand.name, shortName: brand.shortName, themeColor: brand.brandColor, favicon: icon },
         plugins: expect.arrayContaining([
           [
@@ -261,8 +403,25 @@ describe('npx expo config', () => {
     }
   });
 
-  it('stops with the brand file and the key when the brand is wrong', async () => {
-    const file = await brandWith({ brandColor: 'green' });
-    expect(() => expoConfig(file)).toThrow(`${file}: "brandColor" must be a colour written #RRGGBB`);
+  it.each<[string, Record<string, unknown>, Record<string, string>, number]>([
+    ["the brand file's buildNumber", { buildNumber: 42 }, {}, 42],
+    ['VELMO_BUILD_NUMBER over it', { buildNumber: 42 }, { [BUILD_NUMBER_SETTING]: '1207' }, 1207],
+  ])("gives Android's versionCode and iOS's build number from %s", async (_name, overrides, variables, number) => {
+    const file = await brandWith(overrides);
+    expect(expoConfig(file, 'prebuild', variables)).toMatchObject({
+      android: { versionCode: number },
+      ios: { buildNumber: String(number) },
+    });
+  });
+
+  it('names every mistake of the brand once, without a stack trace', async () => {
+    const file = await brandWith({ slug: 'Acme', version: '2.3', brandColor: '#F4D35E' });
+    const result = runExpoConfig(file);
+    expect(result.status).toBe(1);
+    const output = `${result.stderr}${result.stdout}`;
+    for (const key of ['slug', 'version', 'brandColor']) {
+      expect(output.split(`${file}: "${key}" `)).toHaveLength(2);
+    }
+    expect(output).not.toMatch(/\n\s+at /);
   });
 });

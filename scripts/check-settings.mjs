@@ -1,15 +1,18 @@
 // Checks the build settings before a web build, with the rules the app applies when it starts:
-// a bad value is caught here with a clear message instead of in a blank browser tab.
-// Exits 1 when a setting is wrong. Unset or empty variables fall back to the app's defaults.
+// a bad value is caught here with a clear message instead of in a blank browser tab. The brand
+// file is checked here too, so that every mistake of both is named in one run, before Expo starts.
+// Exits 1 when a setting or the brand is wrong. Unset or empty variables fall back to the app's defaults.
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
 
 import { tsImport } from 'tsx/esm/api';
 
+import brand from './brand.cjs';
+
 // The app's own rules rather than a copy of them: a TypeScript file, loaded through tsx's API, so
 // that this runs under plain `node` as well as under tsx.
-const { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS } = await tsImport(
+const { parseContentServerUrl, parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS } = await tsImport(
   '../src/settings_rules.ts',
   import.meta.url,
 );
@@ -27,11 +30,12 @@ function problemOf(rule) {
 }
 
 export const originProblem = problemOf(parseOrigin);
+const contentServerProblem = problemOf(parseContentServerUrl);
 export const pageUrlProblem = problemOf(parsePageUrl);
 const timeLimitProblem = problemOf((name, value) => parseTimeLimitMs(name, value, REQUEST_TIME_LIMIT_MS));
 
 const CHECKS = [
-  ['EXPO_PUBLIC_CONTENT_SERVER_URL', originProblem],
+  ['EXPO_PUBLIC_CONTENT_SERVER_URL', contentServerProblem],
   ['EXPO_PUBLIC_FALLBACK_SEARCH_URL', pageUrlProblem],
   ['EXPO_PUBLIC_DEFAULT_ENTRY_URL', originProblem],
   ['EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS', timeLimitProblem],
@@ -70,9 +74,10 @@ export function buildEnv(systemEnv = process.env, cwd = process.cwd()) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const problems = settingsProblems(buildEnv());
-  if (problems.length > 0) {
-    for (const problem of problems) console.error(`Setting error: ${problem}`);
-    process.exit(1);
-  }
+  const env = buildEnv();
+  const brandProblems = brand.brandProblems(env);
+  const problems = settingsProblems(env);
+  if (brandProblems) console.error(brandProblems);
+  for (const problem of problems) console.error(`Setting error: ${problem}`);
+  if (brandProblems || problems.length > 0) process.exit(1);
 }

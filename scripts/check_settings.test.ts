@@ -8,6 +8,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { writeBrand } from './test_brand';
+
 const ROOT = resolve(__dirname, '..');
 const SCRIPT = join(ROOT, 'scripts', 'check-settings.mjs');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -32,7 +34,12 @@ describe.each([
     spawnSync(command!, args, { cwd: dir, env: env(values), encoding: 'utf8' });
 
   it('passes good settings, and unset ones, silently', () => {
-    const cases: Record<string, string>[] = [{}, { EXPO_PUBLIC_CONTENT_SERVER_URL: 'https://portal.example.com' }];
+    const cases: Record<string, string>[] = [
+      {},
+      { EXPO_PUBLIC_CONTENT_SERVER_URL: 'https://portal.example.com' },
+      // npm start's content server for phones on the local network.
+      { EXPO_PUBLIC_CONTENT_SERVER_URL: 'http://192.168.1.20:8090' },
+    ];
     for (const values of cases) {
       const result = run(values);
       expect([result.status, result.stdout, result.stderr]).toEqual([0, '', '']);
@@ -48,9 +55,25 @@ describe.each([
       { EXPO_PUBLIC_FALLBACK_SEARCH_URL: 'ftp://search.example.com' },
       'Setting error: EXPO_PUBLIC_FALLBACK_SEARCH_URL must use http or https, not "ftp:" (in "ftp://search.example.com")\n',
     ],
+    [
+      { EXPO_PUBLIC_CONTENT_SERVER_URL: 'http://portal.example.com' },
+      'Setting error: EXPO_PUBLIC_CONTENT_SERVER_URL must use https: plain http, which anyone on the way can read and change, is only for this computer (localhost, 127.x.x.x, [::1]) and the local network (10.x.x.x, 172.16.x.x to 172.31.x.x, 192.168.x.x, fe80::, *.local), not "http://portal.example.com"\n',
+    ],
   ])('exits 1 with one line for each wrong setting: %j', (values, message) => {
     const result = run(values);
     expect([result.status, result.stderr]).toEqual([1, message]);
+  });
+
+  it('names every mistake of the brand file and of the settings in one run, each once', async () => {
+    const file = await writeBrand(join(dir, 'brand'), { slug: 'Acme', buildNumber: 0 });
+    const result = run({ VELMO_BRAND: file, EXPO_PUBLIC_DEFAULT_ENTRY_URL: 'example.com' });
+    expect(result.status).toBe(1);
+    expect(result.stderr.split('\n')).toEqual([
+      expect.stringMatching(/^.*brand\.json: "slug" must be lower-case letters/),
+      expect.stringMatching(/^.*brand\.json: "buildNumber" must be a whole number from 1/),
+      expect.stringMatching(/^Setting error: EXPO_PUBLIC_DEFAULT_ENTRY_URL must be an absolute/),
+      '',
+    ]);
   });
 
   it('reads the project’s .env file, and the shell’s value before it', () => {

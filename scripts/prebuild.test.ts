@@ -43,7 +43,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 /** The files prebuild reads, copied; node_modules linked. */
 function scratchCopy(name: string): string {
   const copy = join(dir, name);
-  mkdirSync(join(copy, 'scripts'), { recursive: true });
+  for (const folder of ['scripts', 'src/rules', 'src/theme']) mkdirSync(join(copy, folder), { recursive: true });
   for (const file of [
     'package.json',
     'app.config.ts',
@@ -53,6 +53,8 @@ function scratchCopy(name: string): string {
     'scripts/launch_screen_plugin.cjs',
     'scripts/native_images.cjs',
     'scripts/prebuild.mjs',
+    'src/rules/origin_rule.cjs',
+    'src/theme/brand_contrast.cjs',
     'assets',
   ]) {
     cpSync(join(ROOT, file), join(copy, file), { recursive: true });
@@ -106,7 +108,13 @@ describe.each([
     root = scratchCopy(second ? 'second' : 'sample');
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
     delete env[BRAND_SETTING];
-    if (second) env[BRAND_SETTING] = await writeBrand(join(dir, 'second-brand'), { iconBackgroundColor: '#123456' });
+    delete env.VELMO_BUILD_NUMBER;
+    if (second) {
+      env[BRAND_SETTING] = await writeBrand(join(dir, 'second-brand'), {
+        buildNumber: 42,
+        iconBackgroundColor: '#123456',
+      });
+    }
     brand = readBrand(env[BRAND_SETTING] ?? join(root, 'brand.json'));
     const result = spawnSync(process.execPath, ['scripts/prebuild.mjs', '--no-install', '--platform', 'all'], {
       cwd: root,
@@ -127,6 +135,7 @@ describe.each([
     const gradle = read(root, 'android/app/build.gradle');
     expect(gradle).toContain(`applicationId '${brand.androidPackage}'`);
     expect(gradle).toContain(`versionName "${brand.version}"`);
+    expect(gradle).toContain(`versionCode ${second ? 42 : 1}\n`);
     expect(xmlText(read(root, 'android/app/src/main/res/values/strings.xml'))).toContain(
       `<string name="app_name">${brand.name}</string>`,
     );
@@ -220,6 +229,7 @@ describe.each([
     const plist = xmlText(read(root, `ios/${app}/Info.plist`));
     expect(plistString(plist, 'CFBundleDisplayName')).toBe(brand.name);
     expect(plistString(plist, 'CFBundleShortVersionString')).toBe(brand.version);
+    expect(plistString(plist, 'CFBundleVersion')).toBe(second ? '42' : '1');
     expect(plistString(plist, 'NSCameraUsageDescription')).toBe(brand.cameraPermissionText);
     expect(plistString(plist, 'NSMicrophoneUsageDescription')).toBe(brand.microphonePermissionText);
     expect(plistString(plist, 'UIUserInterfaceStyle')).toBe('Light');

@@ -99,6 +99,10 @@ if (contentOrigin === origin) {
   );
 }
 
+// Every mistake of the brand file at once, before anything is built.
+const brandProblems = brand.brandProblems();
+if (brandProblems) fail(`the brand file has mistakes:\n${brandProblems}`);
+
 const dist = resolve(process.env.INIT_CWD ?? process.cwd(), values.dist ?? join(ROOT, 'dist'));
 // npm runs scripts from the project root; a relative --config means the caller's directory.
 const configFile = values.config ? resolve(process.env.INIT_CWD ?? process.cwd(), values.config) : undefined;

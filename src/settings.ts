@@ -1,6 +1,13 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is built, so each value
 // is fixed for a build; a bad value stops start-up with a message that names the variable.
-import { parseOrigin, parsePageUrl, parseTimeLimitMs, REQUEST_TIME_LIMIT_MS, SettingsError } from './settings_rules';
+import {
+  parseContentServerUrl,
+  parseOrigin,
+  parsePageUrl,
+  parseTimeLimitMs,
+  REQUEST_TIME_LIMIT_MS,
+  SettingsError,
+} from './settings_rules';
 
 export { REQUEST_TIME_LIMIT_MS, SettingsError } from './settings_rules';
 
@@ -19,12 +26,17 @@ function brandValue(name: string, value: string | undefined): string {
 export const APP_TITLE = brandValue('EXPO_PUBLIC_BRAND_NAME', process.env.EXPO_PUBLIC_BRAND_NAME);
 /** The brand colour, #RRGGBB. */
 export const BRAND_COLOR = brandValue('EXPO_PUBLIC_BRAND_COLOR', process.env.EXPO_PUBLIC_BRAND_COLOR);
+/** The colour of the texts and icons drawn on the brand colour, #RRGGBB. */
+export const ON_BRAND_COLOR = brandValue(
+  'EXPO_PUBLIC_BRAND_ON_BRAND_COLOR',
+  process.env.EXPO_PUBLIC_BRAND_ON_BRAND_COLOR,
+);
 
 /**
  * The brand's content server, unless the variable names another (`npm start` and the end-to-end
  * build point the app at the bundled server that way).
  */
-export const contentServerUrl = parseOrigin(
+export const contentServerUrl = parseContentServerUrl(
   'EXPO_PUBLIC_CONTENT_SERVER_URL',
   process.env.EXPO_PUBLIC_CONTENT_SERVER_URL ||
     brandValue('EXPO_PUBLIC_BRAND_CONTENT_SERVER_URL', process.env.EXPO_PUBLIC_BRAND_CONTENT_SERVER_URL),

@@ -1,4 +1,4 @@
-import { parseOrigin, parsePageUrl, parseTimeLimitMs, SettingsError } from './settings_rules';
+import { parseContentServerUrl, parseOrigin, parsePageUrl, parseTimeLimitMs, SettingsError } from './settings_rules';
 
 describe('parseOrigin', () => {
   it.each([
@@ -23,6 +23,51 @@ describe('parseOrigin', () => {
     expect(() => parseOrigin('EXPO_PUBLIC_CONTENT_SERVER_URL', value)).toThrow(SettingsError);
     expect(() => parseOrigin('EXPO_PUBLIC_CONTENT_SERVER_URL', value)).toThrow(/EXPO_PUBLIC_CONTENT_SERVER_URL/);
     expect(() => parseOrigin('EXPO_PUBLIC_CONTENT_SERVER_URL', value)).toThrow(message);
+  });
+});
+
+describe('parseContentServerUrl', () => {
+  // Plain http only where nobody on the way can read or change the document: this computer, and
+  // the local network that `npm start -- --host 0.0.0.0` serves phones on.
+  it.each([
+    'https://portal.example.com',
+    'http://localhost:8090',
+    'http://127.0.0.1:8090',
+    'http://127.1.2.3',
+    'http://[::1]:8090',
+    'http://10.0.0.5:8090',
+    'http://172.16.0.1',
+    'http://172.31.255.255',
+    'http://192.168.1.20:8090',
+    'http://169.254.10.1',
+    'http://[fe80::1]:8090',
+    'http://[fd12:3456::1]',
+    'http://laptop.local:8090',
+  ])('accepts %s', (value) => {
+    expect(parseContentServerUrl('EXPO_PUBLIC_CONTENT_SERVER_URL', value)).toBe(new URL(value).origin);
+  });
+
+  it.each([
+    'http://portal.example.com',
+    'http://172.32.0.1',
+    'http://172.15.0.1',
+    'http://11.0.0.1',
+    'http://192.169.0.1',
+    'http://[2001:db8::1]',
+    'http://[fec0::1]',
+    'http://local',
+    'http://portal.local.example.com',
+    'http://localhost.example.com',
+  ])('refuses plain http to %s, naming the setting', (value) => {
+    expect(() => parseContentServerUrl('EXPO_PUBLIC_CONTENT_SERVER_URL', value)).toThrow(
+      new SettingsError(
+        `EXPO_PUBLIC_CONTENT_SERVER_URL must use https: plain http, which anyone on the way can read and change, is only for this computer (localhost, 127.x.x.x, [::1]) and the local network (10.x.x.x, 172.16.x.x to 172.31.x.x, 192.168.x.x, fe80::, *.local), not "${value}"`,
+      ),
+    );
+  });
+
+  it('leaves plain http to any site for the other origin settings', () => {
+    expect(parseOrigin('EXPO_PUBLIC_DEFAULT_ENTRY_URL', 'http://example.com')).toBe('http://example.com');
   });
 });
 

@@ -1,37 +1,32 @@
 // The rules a build setting must follow. Plain functions without platform imports, so the build
-// scripts check the same rules before a build as the app does when it starts.
+// scripts check the same rules before a build as the app does when it starts; the address rules
+// are shared with the brand file's check (rules/origin_rule.cjs).
+import { originProblem, pageUrlProblem, type PlainHttp } from './rules/origin_rule.cjs';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-function parseHttpUrl(name: string, value: string, example: string): URL {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(`${name} must be an absolute http(s) address such as ${example}, not "${value}"`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new SettingsError(`${name} must use http or https, not "${url.protocol}" (in "${value}")`);
-  }
-  return url;
+/** An origin setting: http(s), a host, an optional port; no path, query, fragment or credentials. */
+export function parseOrigin(name: string, value: string, plainHttp: PlainHttp = 'anywhere'): string {
+  const problem = originProblem(value, plainHttp);
+  if (problem) throw new SettingsError(`${name} ${problem}`);
+  return new URL(value).origin;
 }
 
-/** An origin setting: http(s), a host, an optional port; no path, query, fragment or credentials. */
-export function parseOrigin(name: string, value: string): string {
-  const url = parseHttpUrl(name, value, 'https://portal.example.com');
-  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') {
-    throw new SettingsError(
-      `${name} must be scheme, host and port only, without a path, query or credentials: "${value}"`,
-    );
-  }
-  return url.origin;
+/**
+ * The content server's address: an origin over https, or plain http on this computer or the
+ * local network (`npm start` and the end-to-end builds serve the content there). The brand file's
+ * `contentServerUrl`, which the store builds carry, allows plain http on this computer only.
+ */
+export function parseContentServerUrl(name: string, value: string): string {
+  return parseOrigin(name, value, 'local-network');
 }
 
 /** A page address setting: any absolute http(s) address, kept as written. */
 export function parsePageUrl(name: string, value: string): string {
-  parseHttpUrl(name, value, 'https://search.example.com/');
+  const problem = pageUrlProblem(value, 'https://search.example.com/');
+  if (problem) throw new SettingsError(`${name} ${problem}`);
   return value;
 }
 

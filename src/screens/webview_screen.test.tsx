@@ -234,7 +234,7 @@ describe('WebViewScreen: the page and its overlay', () => {
     expect(overlayShown()).toBe(true);
   });
 
-  it('draws the overlay in the brand blue at alpha 242 with a 60 × 60 white ring of stroke 5', () => {
+  it('draws the overlay in the brand blue at alpha 242 with a 60 × 60 white ring of stroke 5 and a bold white text', () => {
     renderPage(showing(null));
     const overlay = screen.getByRole('progressbar');
     expect(overlay).toHaveStyle({ backgroundColor: cssColor(0xf23391ef), position: 'absolute' });
@@ -244,7 +244,8 @@ describe('WebViewScreen: the page and its overlay', () => {
       borderWidth: 5,
       borderColor: '#FFFFFF',
     });
-    expect(screen.getByText(LOADING_TEXT)).toHaveStyle({ fontSize: 16, color: cssColor(0xfffefefe) });
+    // Bold at 19, large text, which white on the brand blue (3.0:1) can serve; at 16 it could not.
+    expect(screen.getByText(LOADING_TEXT)).toHaveStyle({ fontSize: 19, fontWeight: '700', color: '#FFFFFF' });
   });
 });
 

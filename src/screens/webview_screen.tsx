@@ -22,7 +22,6 @@ type WebViewScreenProps = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 export const LOADING_TEXT = 'Wait! Loading ...';
 const WHITE: Argb = 0xffffffff;
 const OVERLAY_COLOR = cssColor(withOpacity(BRAND, 0.95));
-const LOADING_TEXT_COLOR = cssColor(0xfffefefe);
 const SPINNER_SIZE = 60;
 const SPINNER_STROKE = 5;
 const SPINNER_GAP = 20;
@@ -110,11 +109,15 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
   );
 }
 
-/** Brand blue at 95 % over the whole page area, with a white ring turning above the text. */
-function LoadingOverlay() {
+/**
+ * The brand colour at 95 % over the whole page area, with a ring turning above the text, both in
+ * the colour drawn on the brand colour. The text is bold at 19, large text for people to read at
+ * 3:1: white on the sample's blue reaches 3.0:1 there, short of the 4.5:1 a smaller text needs.
+ */
+export function LoadingOverlay() {
   return (
     <View style={styles.overlay} accessible role="progressbar" aria-busy accessibilityLabel="Loading page">
-      <RingSpinner size={SPINNER_SIZE} stroke={SPINNER_STROKE} color={colors.white} testID="loading-spinner" />
+      <RingSpinner size={SPINNER_SIZE} stroke={SPINNER_STROKE} color={colors.onBrand} testID="loading-spinner" />
       <View style={styles.spinnerGap} />
       <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
     </View>
@@ -132,5 +135,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinnerGap: { height: SPINNER_GAP },
-  loadingText: { fontSize: 16, color: LOADING_TEXT_COLOR },
+  loadingText: { fontSize: 19, fontWeight: '700', color: colors.onBrand },
 });

@@ -2,13 +2,23 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { cssColor, withOpacity } from '../models/color';
-import { BRAND_COLOR } from '../settings';
+import { BRAND_COLOR, ON_BRAND_COLOR } from '../settings';
 
 /** The brand colour (brand.json's `brandColor`), opaque. */
-export const BRAND = (0xff000000 | parseInt(BRAND_COLOR.slice(1), 16)) >>> 0;
+export const BRAND = opaque(BRAND_COLOR);
+/**
+ * The colour of every text and icon drawn on the brand colour (brand.json's `onBrandColor`, white
+ * unless it names another), opaque. The brand check holds the two to a readable contrast.
+ */
+export const ON_BRAND = opaque(ON_BRAND_COLOR);
+
+function opaque(rgb: string): number {
+  return (0xff000000 | parseInt(rgb.slice(1), 16)) >>> 0;
+}
 
 export const colors = {
   brand: cssColor(BRAND),
+  onBrand: ON_BRAND_COLOR,
   white: '#FFFFFF',
   black: '#000000',
   placeholderGrey: cssColor(0xffe0e0e0),

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   logoBox: { width: LOGO_SIZE, height: LOGO_SIZE, flexShrink: 0 },
   logoGap: { width: LOGO_GAP, flexShrink: 0 },
   name: {
-    color: colors.white,
+    color: colors.onBrand,
     fontSize: 30,
     flexShrink: 1,
   },

@@ -20,11 +20,11 @@ interface IconButtonProps {
   tooltip?: string;
   /** Without an action the button is still shown and still gives feedback. */
   onPress?: () => unknown;
-  /** A CSS colour; white when not given. */
+  /** A CSS colour; the colour drawn on the brand colour (white unless the brand names another) when not given. */
   color?: string;
 }
 
-export function IconButton({ icon, label, tooltip, onPress, color = colors.white }: IconButtonProps) {
+export function IconButton({ icon, label, tooltip, onPress, color = colors.onBrand }: IconButtonProps) {
   const [tooltipShown, setTooltipShown] = useState(false);
   const ref = useRef<View>(null);
   useHoverTitle(ref, tooltip);

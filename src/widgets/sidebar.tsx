@@ -15,7 +15,7 @@ import { log, type Log } from '../platform/log';
 import { SafeAreaView } from '../platform/safe_area';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
 import { useRoboto } from '../theme/roboto_state';
-import { colors, shadow, textStyles } from '../theme/theme';
+import { colors, ON_BRAND, shadow, textStyles } from '../theme/theme';
 
 /** Time between a tap and its action, so that a closing drawer is out of the way first. */
 const MENU_ACTION_DELAY_MS = 300;
@@ -172,7 +172,7 @@ function _buildLogo(logo: string) {
 function _buildPlaceholderLogo() {
   return (
     <View style={styles.placeholder} testID="sidebar-logo-placeholder">
-      <MaterialIcons name={materialGlyph('web_asset_outlined')} size={24} color={colors.white} />
+      <MaterialIcons name={materialGlyph('web_asset_outlined')} size={24} color={colors.onBrand} />
     </View>
   );
 }
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   appName: {
     ...textStyles.titleLarge,
     flex: 1,
-    color: colors.white,
+    color: colors.onBrand,
     fontWeight: '700',
   },
   divider: {
@@ -240,6 +240,6 @@ const styles = StyleSheet.create({
     borderRadius: LOGO_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: cssColor(withOpacity(0xffffffff, 0.2)),
+    backgroundColor: cssColor(withOpacity(ON_BRAND, 0.2)),
   },
 });

@@ -15,7 +15,10 @@ interface TitleBarProps {
   leading?: ReactNode;
   /** Placed at the trailing edge, in this order. */
   actions?: ReactNode;
-  /** Replaces the theme's large title as the title's text style; the title stays white unless it names a colour. */
+  /**
+   * Replaces the bold large title as the title's text style; the title keeps the colour drawn on
+   * the brand colour unless it names another.
+   */
   titleStyle?: StyleProp<TextStyle>;
   /** Shrinks the title's font where the title would not fit its room at its own size, instead of cutting it. */
   fitTitle?: boolean;
@@ -109,8 +112,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, minWidth: 0, marginHorizontal: 16, color: colors.white },
-  largeTitle: textStyles.titleLarge,
+  title: { flex: 1, minWidth: 0, marginHorizontal: 16, color: colors.onBrand },
+  // Bold, so that it is large text: 3:1 against the brand colour is enough for people to read it.
+  largeTitle: { ...textStyles.titleLarge, fontWeight: '700' },
   // Clips the wide measuring room, so that it neither shows nor widens the page.
   measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   measureRoom: { width: 10000, alignItems: 'flex-start' },
