@@ -96,7 +96,10 @@ function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unknown): 
   );
 }
 
-/** Logo (when the configuration names one) and name, starting 10 before the leading place ends, or at the bar's edge. */
+/**
+ * Logo (when the configuration names one) and name, starting 10 before the leading place ends,
+ * or 10 before the bar's leading edge, where those first 10 are cut off.
+ */
 function _buildTitle(
   config: ConfigModel | null,
   hasLeading: boolean,
@@ -107,10 +110,14 @@ function _buildTitle(
   const showLogo = config !== null && config.logo.length > 0;
   return (
     // The title only shows; taps on the menu button's place beneath it go to the button. It
-    // reaches 10 into the leading place and 10 towards the actions. Without a leading button it
-    // starts at the bar's edge: 10 before it, the logo's first 10 would lie outside the window.
-    <View style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}>
-      <View style={styles.titleRow} testID="header-title">
+    // reaches 10 into the leading place and 10 towards the actions. Without a leading button the
+    // slot starts at the bar's edge and the row 10 before it: the slot clips what lies outside
+    // the bar (the first 10 of the logo, or of the name).
+    <View
+      testID="header-title-slot"
+      style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}
+    >
+      <View style={[styles.titleRow, { marginLeft: hasLeading ? 0 : TITLE_SPACING }]} testID="header-title">
         {showLogo ? (
           <>
             {_buildLogo(config.logo, iconColor)}
