@@ -105,7 +105,7 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
           }
         />
 
-        <View style={styles.body}>
+        <View role="main" style={styles.body}>
           <ScannerLoadBoundary onRetry={retryLoad} onFailedChange={setMessageShown}>
             <Suspense fallback={<View style={styles.camera} testID="scanner-loading" />}>
               <CodeScannerView

@@ -55,6 +55,11 @@ function scanSettings(config: ConfigModel | null): RootStackParamList['Scanner']
   };
 }
 
+/** The configuration's name, or the built-in one without a configuration. */
+function _appName(config: ConfigModel | null): string {
+  return config ? config.appName : APP_TITLE;
+}
+
 export function AppHeader({
   showMenuButton,
   onMenuPressed,
@@ -72,12 +77,18 @@ export function AppHeader({
   const background = cssColor(backgroundColor);
 
   return (
+    // Named after the app, as a page shown below it may have a banner of its own.
     <View
-      role="toolbar"
+      role="banner"
+      aria-label={_appName(config)}
       testID="app-header"
       style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }, elevationShadow(HEADER_ELEVATION)]}
     >
-      <View testID="header-row" style={[styles.toolbar, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        role="toolbar"
+        testID="header-row"
+        style={[styles.toolbar, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      >
         {_buildLeading(showMenuButton, onMenuPressed)}
         {_buildTitle(config, showMenuButton, cssColor(iconColor), titleFont)}
         {_buildActions(navigation, config, { showRefreshButton, onRefreshPressed, showReloadButton, onReloadPressed })}
@@ -106,7 +117,7 @@ function _buildTitle(
   iconColor: string,
   fontFamily: string | undefined,
 ): ReactNode {
-  const name = config ? config.appName : APP_TITLE;
+  const name = _appName(config);
   const showLogo = config !== null && config.logo.length > 0;
   return (
     // The title only shows; taps on the menu button's place beneath it go to the button. It
@@ -126,6 +137,7 @@ function _buildTitle(
         ) : null}
         <Text
           role="heading"
+          aria-level={1}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.name, fontFamily ? { fontFamily } : styles.systemBold]}

@@ -23,11 +23,16 @@ interface TitleBarProps {
 export function TitleBar({ title, leading, actions, titleStyle }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }, elevationShadow(TITLE_BAR_ELEVATION)]} testID="title-bar">
+    <View
+      role="banner"
+      style={[styles.bar, { paddingTop: insets.top }, elevationShadow(TITLE_BAR_ELEVATION)]}
+      testID="title-bar"
+    >
       <View style={[styles.row, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <Text
           role="heading"
+          aria-level={1}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.title, titleStyle ?? styles.largeTitle]}
