@@ -1,6 +1,7 @@
 // Accessibility of the web build: axe-core finds no serious or critical violation on the home
-// screen in both layouts, with the drawer open, on the web page screen and on the scanner, and
-// every control there has a role and a name.
+// screen, the web page screen and the scanner in both layouts and with the drawer open, all
+// content lies in landmarks (banner, main, navigation), and every control there has a role and
+// a name.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 
@@ -32,8 +33,26 @@ async function expectNamedControls(page: Page) {
   }
 }
 
+/** axe's rules on landmarks, all of moderate impact: content outside them, and their roles and names. */
+const LANDMARK_RULES = [
+  'region',
+  'landmark-one-main',
+  'landmark-unique',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-main',
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+];
+
+/** The landmark rules' violations on the page as it is now, frames included, one line each. */
+async function landmarkViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
+  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
 async function audit(page: Page) {
   expect(await blockingViolations(page)).toEqual([]);
+  expect(await landmarkViolations(page)).toEqual([]);
   await expectNamedControls(page);
 }
 
@@ -50,6 +69,52 @@ test.describe('accessibility audit', () => {
       await page.goto('/');
       await expect(card(page, 'Dashboard')).toBeVisible();
       await audit(page);
+      // The landmarks a screen reader lists: the bar, the grid, the side menu (a drawer when
+      // narrow) and, when narrow, the footer.
+      await expect(page.getByRole('banner')).toHaveCount(1);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('main').getByRole('button', { name: 'Dashboard' })).toBeVisible();
+      const navigation = page.getByRole('navigation', { includeHidden: true });
+      await expect(navigation).toHaveCount(layout === 'narrow' ? 2 : 1);
+      await expect(page.getByRole('navigation', { name: 'Side menu', includeHidden: true })).toHaveCount(1);
+      if (layout === 'narrow') {
+        const footer = page.getByRole('navigation', { name: 'Footer' });
+        for (const name of ['Home', 'Search']) {
+          await expect(footer.getByRole('button', { name, exact: true })).toBeVisible();
+        }
+      }
+      // The app's name is the page's top heading, and says so.
+      await expect(page.getByRole('banner').getByRole('heading', { name: 'VELMO Demo', exact: true })).toHaveAttribute(
+        'aria-level',
+        '1',
+      );
+    });
+
+    test(`the web page screen, ${layout}`, async ({ page, contentServer }) => {
+      await contentServer.start();
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      await card(page, 'Dashboard').click();
+      const frame = page.locator('iframe[title="Web page"]:visible').contentFrame();
+      await expect(frame.getByRole('heading', { name: 'Welcome to VELMO', level: 1 })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+      await audit(page);
+      await expect(page.getByRole('main', { name: 'Web page' }).locator('iframe[title="Web page"]')).toBeVisible();
+    });
+
+    test(`the scanner, ${layout}`, async ({ page, contentServer }) => {
+      await contentServer.start();
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      await expect(card(page, 'Dashboard')).toBeVisible();
+      await page.getByRole('button', { name: 'Scan QR Code' }).click();
+      await expect(page.getByRole('heading', { name: 'Scan QR / Barcode' })).toBeVisible();
+      await expect(page.getByText('Point camera at QR code or barcode')).toBeVisible();
+      await audit(page);
+      await expect(page.getByRole('banner').getByRole('heading', { name: 'Scan QR / Barcode' })).toHaveAttribute(
+        'aria-level',
+        '1',
+      );
     });
   }
 
@@ -60,26 +125,6 @@ test.describe('accessibility audit', () => {
     await expect(card(page, 'Dashboard')).toBeVisible();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Side menu' })).toBeInViewport();
-    await audit(page);
-  });
-
-  test('the web page screen', async ({ page, contentServer }) => {
-    await contentServer.start();
-    await page.goto('/');
-    await card(page, 'Dashboard').click();
-    const frame = page.locator('iframe[title="Web page"]:visible').contentFrame();
-    await expect(frame.getByRole('heading', { name: 'Welcome to VELMO', level: 1 })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
-    await audit(page);
-  });
-
-  test('the scanner', async ({ page, contentServer }) => {
-    await contentServer.start();
-    await page.goto('/');
-    await expect(card(page, 'Dashboard')).toBeVisible();
-    await page.getByRole('button', { name: 'Scan QR Code' }).click();
-    await expect(page.getByRole('heading', { name: 'Scan QR / Barcode' })).toBeVisible();
-    await expect(page.getByText('Point camera at QR code or barcode')).toBeVisible();
     await audit(page);
   });
 });

@@ -112,10 +112,34 @@ test.describe('home screen layouts', () => {
     expect(await box(sidePanel(page))).toMatchObject({ x: 0, width: 250 });
     expect(await box(page.getByTestId('content-page'))).toMatchObject({ x: 250, width: 774 });
     await expectGrid(page, 250 + 16, 4, 173.5);
-    // No leading button: the title starts at the bar's edge, the whole logo inside the window.
-    expect(await box(page.getByRole('img', { name: 'Logo' }))).toMatchObject({ x: 0, width: 28, height: 28 });
+    expect(await box(page.getByRole('img', { name: 'Logo' }))).toMatchObject({ width: 28, height: 28 });
     await expect(page.getByRole('button', { name: 'Scan QR Code' })).toHaveAttribute('title', 'Scan QR Code');
   });
+
+  for (const [layout, size, start] of [
+    ['narrow', NARROW, 56 - 10],
+    ['wide', WIDE, -10],
+  ] as const) {
+    for (const withLogo of [true, false]) {
+      test(`${layout}: the title${withLogo ? ', logo first,' : ' without a logo'} starts at ${start}`, async ({
+        page,
+        contentServer,
+      }) => {
+        await openHome(page, contentServer, size, { fields: withLogo ? {} : { logo: '' } });
+        const header = page.getByTestId('app-header');
+        const name = header.getByRole('heading', { name: 'Portal', exact: true });
+        await expect(name).toBeVisible();
+        await expect(header.getByRole('img', { name: 'Logo' })).toHaveCount(withLogo ? 1 : 0);
+        const first = withLogo ? header.getByRole('img', { name: 'Logo' }) : name;
+        expect((await box(first)).x).toBe(start);
+        if (withLogo) expect((await box(name)).x).toBe(start + 28 + 6);
+        // The title's slot starts at the bar's edge at the earliest and clips what lies before it.
+        const slot = page.getByTestId('header-title-slot');
+        expect((await box(slot)).x).toBe(Math.max(start, 0));
+        expect(await slot.evaluate((node) => getComputedStyle(node).overflowX)).toBe('hidden');
+      });
+    }
+  }
 
   test('600 is still narrow, 601 is wide, and the layout follows a window resize', async ({ page, contentServer }) => {
     await openHome(page, contentServer, { width: 600, height: 800 });

@@ -255,25 +255,38 @@ test.describe('the title bar', () => {
   // No code in sight, so the scanner stays open.
   test.beforeEach(async () => writeFileSync(CAMERA_FILE, await codeFrame(null)));
 
-  test('keeps the whole title on one line at 400 wide, beside its buttons', async ({ page, contentServer }) => {
+  test('keeps size 30, bold Roboto, on one line: cut with an ellipsis at 400 wide, whole at 1024', async ({
+    page,
+    contentServer,
+  }) => {
     await contentServer.start();
     await page.setViewportSize({ width: 400, height: 800 });
     await page.goto('/');
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
     const title = scannerTitle(page);
     await expect(title).toBeVisible();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect.poll(() => title.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Roboto_700Bold');
 
-    // Not cut: the text is no wider than its box, on one line, and clear of the buttons.
-    await expect.poll(() => title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    const look = () =>
+      title.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return {
+          fontSize: style.fontSize,
+          ellipsis: style.textOverflow,
+          whiteSpace: style.whiteSpace,
+          cut: node.scrollWidth > node.clientWidth,
+        };
+      });
+    // Too long for the room between the back button and the two buttons after it.
+    expect(await look()).toEqual({ fontSize: '30px', ellipsis: 'ellipsis', whiteSpace: 'nowrap', cut: true });
     const heading = await box(title);
     const lineHeight = await title.evaluate((node) => parseFloat(getComputedStyle(node).fontSize) * 1.6);
     expect(heading.height).toBeLessThan(lineHeight);
     const torch = await box(page.getByRole('button', { name: 'Toggle torch' }));
     expect(heading.x + heading.width).toBeLessThanOrEqual(torch.x);
-    // At 1024 wide the title keeps its size of 30.
+
     await page.setViewportSize({ width: 1024, height: 768 });
-    await expect.poll(() => title.evaluate((node) => getComputedStyle(node).fontSize)).toBe('30px');
+    await expect.poll(look).toEqual({ fontSize: '30px', ellipsis: 'ellipsis', whiteSpace: 'nowrap', cut: false });
   });
 });
 

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -98,6 +98,54 @@ describe('HomeScreen: what it shows', () => {
     expect(screen.getByText('Error loading config: Error: store locked')).toBeTruthy();
     // Not the header bar: no scan or refresh buttons.
     expect(screen.queryByRole('button', { name: 'Scan QR Code' })).toBeNull();
+  });
+});
+
+describe('HomeScreen: landmarks', () => {
+  const config = configWith();
+  /** The landmarks of a role on the screen, by their names (a landmark is no control to query by role). */
+  const landmarks = (role: string) =>
+    screen.root
+      .findAll((node) => typeof node.type === 'string' && node.props.role === role)
+      .map((node) => ({ name: node.props['aria-label'] as string | undefined, node }));
+  type Landmarks = { banner: (string | undefined)[]; main: string; navigation: string[] };
+
+  it.each<[string, ConfigState, number, Landmarks]>([
+    [
+      'the narrow layout',
+      { isLoading: false, error: null, config },
+      400,
+      { banner: ['Portal'], main: 'Docs', navigation: ['Footer', 'Side menu'] },
+    ],
+    [
+      'the wide layout',
+      { isLoading: false, error: null, config },
+      1024,
+      { banner: ['Portal'], main: 'Docs', navigation: ['Side menu'] },
+    ],
+    [
+      'the error state',
+      { isLoading: false, error: 'disk', config: null },
+      400,
+      { banner: [undefined], main: 'Error loading config: disk', navigation: [] },
+    ],
+    [
+      'nothing at all',
+      { isLoading: false, error: null, config: null },
+      400,
+      { banner: [], main: 'Configuration not available.', navigation: [] },
+    ],
+  ])('%s: the bar is the banner, the content the one main region', (_, state, width, expected) => {
+    renderHome(fixedConfigState(state), { width });
+    const mains = landmarks('main');
+    expect(mains).toHaveLength(1);
+    expect(within(mains[0]!.node).getByText(expected.main, { includeHiddenElements: true })).toBeTruthy();
+    expect(landmarks('banner').map((banner) => banner.name)).toEqual(expected.banner);
+    expect(
+      landmarks('navigation')
+        .map((region) => region.name)
+        .sort(),
+    ).toEqual(expected.navigation);
   });
 });
 

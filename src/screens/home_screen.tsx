@@ -76,7 +76,7 @@ export function HomeScreen() {
   let content;
   if (isLoading && !config) {
     content = (
-      <View style={styles.centre}>
+      <View role="main" style={styles.centre}>
         <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
       </View>
     );
@@ -84,7 +84,7 @@ export function HomeScreen() {
     content = <ErrorState error={error} />;
   } else if (!config) {
     content = (
-      <View style={styles.centre}>
+      <View role="main" style={styles.centre}>
         <Text style={styles.message}>Configuration not available.</Text>
       </View>
     );
@@ -104,7 +104,7 @@ function ErrorState({ error }: { error: string }) {
   return (
     <>
       <TitleBar title="Error" />
-      <View style={styles.centre}>
+      <View role="main" style={styles.centre}>
         <Text style={styles.message}>{`Error loading config: ${error}`}</Text>
       </View>
     </>
@@ -121,7 +121,7 @@ function _buildDesktopLayout(config: ConfigModel, context: LayoutContext) {
         <View style={styles.sidePanel} testID="side-panel">
           <Sidebar config={config} navigator={context.navigation} />
         </View>
-        <View style={styles.page} testID="content-page">
+        <View role="main" style={styles.page} testID="content-page">
           {_buildMainContentGrid(config, context.width - SIDE_PANEL_WIDTH, context.navigation, refresh)}
         </View>
       </View>
@@ -147,7 +147,7 @@ function MobileLayout({ config, context }: { config: ConfigModel; context: Layou
             onRefreshPressed={refresh}
             showReloadButton={false}
           />
-          <View style={styles.page} testID="content-page">
+          <View role="main" style={styles.page} testID="content-page">
             {_buildMainContentGrid(config, context.width, navigation)}
           </View>
           <AppFooter

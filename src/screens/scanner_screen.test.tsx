@@ -138,19 +138,11 @@ describe('ScannerScreen: layout', () => {
     expect(screen.getByText('Point camera at QR code or barcode')).toBeTruthy();
   });
 
-  it.each<[string, number, number]>([
-    ['keeps its size of 30 where the title fits', 400, 30],
-    ['shrinks to the largest whole size that fits a narrow bar', 216, 21],
-    ['shrinks further in a narrower one', 150, 15],
-  ])('its title %s', async (_case, room, fontSize) => {
+  it('keeps its title at size 30 on one line, cut with an ellipsis where it does not fit', async () => {
     await renderScanner();
-    const headings = screen.getAllByRole('heading');
-    expect(headings).toHaveLength(1);
-    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
-    // The title's width at its own size, measured on a hidden copy.
-    fireEvent(screen.getByTestId('title-bar-measure', { includeHiddenElements: true }), 'layout', layout(296));
-    fireEvent(headings[0]!, 'layout', layout(room));
-    expect(StyleSheet.flatten(headings[0]!.props.style)).toMatchObject({ fontSize });
+    const title = screen.getByRole('heading', { name: 'Scan QR / Barcode' });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 30, color: '#FFFFFF' });
+    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
   });
 
   it('toggles the torch and switches the camera through the scanner view', async () => {

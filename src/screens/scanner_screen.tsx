@@ -91,7 +91,6 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
       <View style={styles.screen} testID="scanner-screen">
         <TitleBar
           title={SCANNER_TITLE}
-          fitTitle
           titleStyle={[styles.title, titleFont ? { fontFamily: titleFont } : styles.systemBold]}
           leading={<IconButton icon="arrow_back" label="Back" onPress={() => navigation.goBack()} />}
           actions={
@@ -106,7 +105,7 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
           }
         />
 
-        <View style={styles.body}>
+        <View role="main" style={styles.body}>
           <ScannerLoadBoundary onRetry={retryLoad} onFailedChange={setMessageShown}>
             <Suspense fallback={<View style={styles.camera} testID="scanner-loading" />}>
               <CodeScannerView

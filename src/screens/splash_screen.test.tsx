@@ -80,6 +80,11 @@ describe('SplashScreen', () => {
     const name = screen.getByRole('header');
     expect(name).toHaveTextContent(new RegExp(`^${shown}$`));
     expect(name).toHaveStyle({ fontSize: 28, fontWeight: '600', letterSpacing: -0.5 });
+    // The screen's one heading, inside its main region.
+    expect(name.props['aria-level']).toBe(1);
+    const main = screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'main');
+    expect(main).toHaveLength(1);
+    expect(within(main[0]!).getByRole('header')).toBe(name);
   });
 
   it('shows an existing logo file, and the default box once the file is gone', async () => {

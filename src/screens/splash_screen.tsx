@@ -27,10 +27,14 @@ export function SplashScreen() {
   const { config } = useConfigState();
   const nameFamily = useRoboto(600);
   return (
-    <LinearGradient colors={GRADIENT} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.screen}>
+    <LinearGradient role="main" colors={GRADIENT} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.screen}>
       {_buildLogo(config)}
       <View style={styles.gap24} />
-      <Text accessibilityRole="header" style={[styles.name, nameFamily !== undefined && { fontFamily: nameFamily }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.name, nameFamily !== undefined && { fontFamily: nameFamily }]}
+      >
         {config ? config.appName : APP_TITLE}
       </Text>
       <View style={styles.gap8} />

@@ -90,7 +90,8 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
             backgroundColor={BRAND}
             iconColor={WHITE}
           />
-          <View style={styles.page}>
+          {/* Named, as the page in it may have a main region of its own. */}
+          <View role="main" aria-label="Web page" style={styles.page}>
             <EmbeddedWebView
               url={url}
               onCreated={onCreated}

@@ -27,6 +27,8 @@ export function AppFooter({ showBackButton, onBackPressed, onHomePressed, onSear
   const labelFont = useRoboto(600);
   return (
     <View
+      role="navigation"
+      aria-label="Footer"
       testID="app-footer"
       style={[
         styles.bar,

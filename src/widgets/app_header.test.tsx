@@ -149,7 +149,8 @@ describe('AppHeader title', () => {
     ['the packaged logo', 'Portal', true, new ConfigModel({ appName: 'Portal', logo: 'assets/images/logo.png' })],
   ])('with %s shows the name %j, with a logo: %s', async (_, name, withLogo, config) => {
     await renderHeader({}, holderWith(config));
-    expect(within(title()).getByRole('heading', { name })).toBeTruthy();
+    // The app's name is the screen's top heading.
+    expect(within(title()).getByRole('heading', { name }).props['aria-level']).toBe(1);
     expect(within(title()).queryByLabelText('Logo') !== null).toBe(withLogo);
     expect(screen.queryByTestId('header-logo-placeholder')).toBeNull();
   });

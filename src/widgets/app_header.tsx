@@ -55,6 +55,11 @@ function scanSettings(config: ConfigModel | null): RootStackParamList['Scanner']
   };
 }
 
+/** The configuration's name, or the built-in one without a configuration. */
+function _appName(config: ConfigModel | null): string {
+  return config ? config.appName : APP_TITLE;
+}
+
 export function AppHeader({
   showMenuButton,
   onMenuPressed,
@@ -72,12 +77,18 @@ export function AppHeader({
   const background = cssColor(backgroundColor);
 
   return (
+    // Named after the app, as a page shown below it may have a banner of its own.
     <View
-      role="toolbar"
+      role="banner"
+      aria-label={_appName(config)}
       testID="app-header"
       style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }, elevationShadow(HEADER_ELEVATION)]}
     >
-      <View testID="header-row" style={[styles.toolbar, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        role="toolbar"
+        testID="header-row"
+        style={[styles.toolbar, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      >
         {_buildLeading(showMenuButton, onMenuPressed)}
         {_buildTitle(config, showMenuButton, cssColor(iconColor), titleFont)}
         {_buildActions(navigation, config, { showRefreshButton, onRefreshPressed, showReloadButton, onReloadPressed })}
@@ -96,21 +107,28 @@ function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unknown): 
   );
 }
 
-/** Logo (when the configuration names one) and name, starting 10 before the leading place ends, or at the bar's edge. */
+/**
+ * Logo (when the configuration names one) and name, starting 10 before the leading place ends,
+ * or 10 before the bar's leading edge, where those first 10 are cut off.
+ */
 function _buildTitle(
   config: ConfigModel | null,
   hasLeading: boolean,
   iconColor: string,
   fontFamily: string | undefined,
 ): ReactNode {
-  const name = config ? config.appName : APP_TITLE;
+  const name = _appName(config);
   const showLogo = config !== null && config.logo.length > 0;
   return (
     // The title only shows; taps on the menu button's place beneath it go to the button. It
-    // reaches 10 into the leading place and 10 towards the actions. Without a leading button it
-    // starts at the bar's edge: 10 before it, the logo's first 10 would lie outside the window.
-    <View style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}>
-      <View style={styles.titleRow} testID="header-title">
+    // reaches 10 into the leading place and 10 towards the actions. Without a leading button the
+    // slot starts at the bar's edge and the row 10 before it: the slot clips what lies outside
+    // the bar (the first 10 of the logo, or of the name).
+    <View
+      testID="header-title-slot"
+      style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}
+    >
+      <View style={[styles.titleRow, { marginLeft: hasLeading ? 0 : TITLE_SPACING }]} testID="header-title">
         {showLogo ? (
           <>
             {_buildLogo(config.logo, iconColor)}
@@ -119,6 +137,7 @@ function _buildTitle(
         ) : null}
         <Text
           role="heading"
+          aria-level={1}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.name, fontFamily ? { fontFamily } : styles.systemBold]}

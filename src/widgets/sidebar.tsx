@@ -114,7 +114,12 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
   // A drawer spans the whole screen height; the fixed panel sits below the header, which
   // already keeps clear of the top inset.
   return (
-    <SafeAreaView style={styles.container} edges={closeDrawer ? ['top', 'bottom', 'left'] : ['bottom', 'left']}>
+    <SafeAreaView
+      role="navigation"
+      aria-label="Side menu"
+      style={styles.container}
+      edges={closeDrawer ? ['top', 'bottom', 'left'] : ['bottom', 'left']}
+    >
       <View style={[styles.header, shadow(withOpacity(0xff000000, 0.1), 2, 8)]}>
         {_buildLogo(config.logo)}
         <View style={styles.headerGap} />
