@@ -12,9 +12,9 @@
 // A value the caller sets in the environment is kept.
 //
 // The server stops with npm: package.json runs this script with `exec`, so npm's own process is
-// its parent and the SIGINT and SIGTERM npm passes on reach it (a shell between them would die of
-// the signal and leave the server running); what npm does not pass on (SIGHUP), or npm's death,
-// leaves this process orphaned, and end_with_parent.cjs stops it and the server then.
+// its parent and the SIGINT and SIGTERM npm passes on reach it (a shell between them passes
+// neither on, and the server would keep running); what npm does not pass on (SIGHUP), or npm's
+// death, leaves this process orphaned, and end_with_parent.cjs stops it and the server then.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
