@@ -90,6 +90,9 @@ async function bytesAt(uri: string): Promise<number[]> {
   return [...new Uint8Array(await blob.arrayBuffer())];
 }
 
+/** Lets the timers due now run. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The key of the listing in localStorage: stored data, shared with earlier versions. */
 const FILES_INDEX_KEY = 'velmo_files';
 const LOGO = '/documents/logo_0123456789abcdef.png';
@@ -113,6 +116,21 @@ describe('web files without the Origin Private File System', () => {
     const uri = await restarted.imageUri(LOGO);
     expect(await bytesAt(uri)).toEqual([...png(7, 8)]);
     restarted.releaseImageUri(uri);
+    await nextTask();
+    expect(resolveObjectURL(uri)).toBeUndefined();
+  });
+
+  it('gives an image address back only after the task that releases it, whose image loads still get the bytes', async () => {
+    const { files } = load();
+    await files.writeBytes(LOGO, png(5));
+    const uri = await files.imageUri(LOGO);
+
+    // An image given the address looks it up when its load starts, a microtask later; its screen
+    // may go, and the address be released, before that.
+    const started = Promise.resolve().then(() => bytesAt(uri));
+    files.releaseImageUri(uri);
+    await expect(started).resolves.toEqual([...png(5)]);
+    await nextTask();
     expect(resolveObjectURL(uri)).toBeUndefined();
   });
 

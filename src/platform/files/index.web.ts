@@ -211,8 +211,12 @@ export const files = {
     // does while the old logo may still be on screen.
     return URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/png' }));
   },
-  // Object URLs hold their data until revoked.
-  releaseImageUri: (uri) => URL.revokeObjectURL(uri),
+  // Object URLs hold their data until revoked. The browser looks the address up only when an
+  // image's load starts, a microtask after the image is given it, and React can start a just
+  // shown image's load and unmount it in one task (an urgent update first runs the effects still
+  // pending): revoked in that task, the load would fail with net::ERR_FILE_NOT_FOUND. By the next
+  // task every load given the address has started, and keeps the bytes it got.
+  releaseImageUri: (uri) => void setTimeout(() => URL.revokeObjectURL(uri), 0),
 } satisfies Files;
 
 /** Checks at start-up that the browser offers the storage the files need. */

@@ -19,6 +19,9 @@ export interface Files {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** An address an image component can show for the file at `path`. */
   imageUri(path: string): Promise<string>;
-  /** Gives back what an address from `imageUri` holds, once no image shows it. */
+  /**
+   * Gives back what an address from `imageUri` holds, once no image shows it. An image that began
+   * to load the address before, even in the same task, still gets the file.
+   */
   releaseImageUri(uri: string): void;
 }
