@@ -16,6 +16,7 @@ type SampleDocument = { grid_items: { title: string }[] };
 type Manifest = {
   name: string;
   short_name: string;
+  description: string;
   start_url: string;
   display: string;
   theme_color: string;
@@ -585,6 +586,7 @@ test.describe('installing', () => {
     expect(manifest).toMatchObject({
       name: BRAND.name,
       short_name: BRAND.shortName,
+      description: BRAND.description,
       start_url: '/',
       display: 'standalone',
       theme_color: BRAND.brandColor,

@@ -283,7 +283,11 @@ async function main() {
     for (const step of finish ? ['finish-web-build.mjs'] : ['split-entry.mjs', 'make-pwa.mjs']) {
       const script = join(appDir, 'scripts', step);
       if (!existsSync(script)) continue;
-      const done = spawnSync(process.execPath, [script, '--dist', appDist], { encoding: 'utf8' });
+      const done = spawnSync(process.execPath, [script, '--dist', appDist], {
+        encoding: 'utf8',
+        // The content server the bundle was built for, which index.html preconnects to.
+        env: { ...process.env, EXPO_PUBLIC_CONTENT_SERVER_URL: CONTENT_ORIGIN },
+      });
       if (done.status !== 0) throw new Error(`${step} failed:\n${done.stdout}\n${done.stderr}`);
     }
     exportWeb(join(ROOT, 'bench', 'bare'), bareDist);

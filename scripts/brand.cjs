@@ -32,6 +32,8 @@ const MIN_LOGO_SIZE = 1024;
  * @property {string} cameraPermissionText
  * @property {string} microphonePermissionText
  * @property {string} contentServerUrl scheme, host and port of the content server
+ * @property {string} description one or two sentences on the app: the web page's description and the
+ *   web manifest's; optional, the name when the file gives none
  */
 
 class BrandError extends Error {
@@ -176,6 +178,12 @@ const KEYS = [
 ];
 
 /**
+ * Keys a brand file may leave out, with their rule and what stands in for them.
+ * @type {ReadonlyArray<readonly [keyof Omit<Brand, 'file'>, (value: string) => string | null, (brand: Record<string, string>) => string]>}
+ */
+const OPTIONAL_KEYS = [['description', textProblem, (brand) => brand.name ?? '']];
+
+/**
  * Reads and checks a brand file. Throws a BrandError naming the file and the first wrong key.
  * @param {string} file absolute path
  * @returns {Brand}
@@ -205,9 +213,10 @@ function readBrand(file) {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) fail('must hold one JSON object');
   const fields = /** @type {Record<string, unknown>} */ (json);
   const known = KEYS.map(([key]) => key);
+  const optional = OPTIONAL_KEYS.map(([key]) => key);
   for (const key of Object.keys(fields)) {
-    if (!(/** @type {string[]} */ (known).includes(key)))
-      fail(`"${key}" is not a brand key (the keys are ${known.join(', ')})`);
+    if (!(/** @type {string[]} */ ([...known, ...optional]).includes(key)))
+      fail(`"${key}" is not a brand key (the keys are ${known.join(', ')}; optional: ${optional.join(', ')})`);
   }
   /** @type {Record<string, string>} */
   const brand = { file };
@@ -216,6 +225,17 @@ function readBrand(file) {
     if (value === undefined) fail(`"${key}" is missing (every key is required: ${known.join(', ')})`);
     if (typeof value !== 'string') fail(`"${key}" must be a text, not ${value === null ? 'null' : typeof value}`);
     const problem = problemOf(/** @type {string} */ (value), file);
+    if (problem) fail(`"${key}" ${problem}`);
+    brand[key] = /** @type {string} */ (value);
+  }
+  for (const [key, problemOf, standIn] of OPTIONAL_KEYS) {
+    const value = fields[key];
+    if (value === undefined) {
+      brand[key] = standIn(brand);
+      continue;
+    }
+    if (typeof value !== 'string') fail(`"${key}" must be a text, not ${value === null ? 'null' : typeof value}`);
+    const problem = problemOf(/** @type {string} */ (value));
     if (problem) fail(`"${key}" ${problem}`);
     brand[key] = /** @type {string} */ (value);
   }

@@ -42,7 +42,18 @@ describe('readBrand', () => {
   it('reads the second brand, with the logo relative to the brand file', async () => {
     const file = await brandWith({});
     const brand = readBrand(file);
-    expect(brand).toEqual({ ...SECOND_BRAND, file, logo: join(dir, `case-${caseNumber}`, 'logo.png') });
+    // Without a description of its own, the name is the app's description.
+    expect(brand).toEqual({
+      ...SECOND_BRAND,
+      file,
+      logo: join(dir, `case-${caseNumber}`, 'logo.png'),
+      description: SECOND_BRAND.name,
+    });
+  });
+
+  it('reads the optional description', async () => {
+    const description = 'Acme Field Portal: orders, manuals and the scanner for the field team.';
+    expect(readBrand(await brandWith({ description })).description).toBe(description);
   });
 
   it('gives the sample brand: the VELMO app as it was before the brand file', () => {
@@ -110,6 +121,9 @@ describe('readBrand', () => {
     ['a colour by name', 'brandColor', 'blue', /"brandColor" must be/],
     ['an empty camera text', 'cameraPermissionText', '', /"cameraPermissionText" must not be empty/],
     ['a null microphone text', 'microphonePermissionText', null, /"microphonePermissionText" must be a text, not null/],
+    ['an empty description', 'description', '', /"description" must not be empty/],
+    ['a description on two lines', 'description', 'Orders\nand manuals', /"description" must be one line/],
+    ['a null description', 'description', null, /"description" must be a text, not null/],
     [
       'a content server with a path',
       'contentServerUrl',

@@ -24,7 +24,10 @@ import { generateSW } from 'workbox-build';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERE = join(ROOT, 'scripts', 'pwa');
-const { getConfig } = createRequire(import.meta.url)('expo/config');
+const require = createRequire(import.meta.url);
+const { getConfig } = require('expo/config');
+
+const { loadBrand } = require('./brand.cjs');
 
 export const SERVICE_WORKER_SETTING = 'VELMO_SERVICE_WORKER';
 export const SW_FILE = 'sw.js';
@@ -67,7 +70,9 @@ export function serviceWorkerWanted(value) {
 
 /**
  * The app's name, colours and logo for the manifest and its icons: the Expo config that the web
- * export used for index.html, so from the brand file in force (app.config.ts; VELMO_BRAND).
+ * export used for index.html, so from the brand file in force (app.config.ts; VELMO_BRAND). The
+ * description comes from the brand file itself: the Expo config does not carry it, since the
+ * export would write it into index.html unescaped (index_head.cjs writes it).
  */
 export function appIdentity(root = ROOT) {
   const { exp } = getConfig(root, { skipSDKVersionRequirement: true, skipPlugins: true });
@@ -81,7 +86,7 @@ export function appIdentity(root = ROOT) {
     lang: web.lang ?? 'en',
     themeColor: web.themeColor ?? '#FFFFFF',
     backgroundColor: web.backgroundColor ?? '#FFFFFF',
-    description: web.description,
+    description: loadBrand().description,
     logo: resolve(root, logo),
   };
 }
