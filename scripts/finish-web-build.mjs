@@ -1,7 +1,8 @@
 // Runs after `expo export --platform web`: everything a web build needs before it is served, in
 // its order. The first-load bundle is split first (split-entry.mjs), index.html gets its head
 // (index_head.cjs: description, preconnect), then the manifest, icons and offline worker are made
-// (make-pwa.mjs), so that the worker precaches the scripts and the index.html the page loads.
+// (make-pwa.mjs), so that the worker precaches the scripts and the index.html the page loads; last,
+// every text file gets its Brotli and gzip copies (compress-build.mjs).
 // `npm run build:web`, `npm start`, the end-to-end build and the bench all finish a build here.
 //
 //   node scripts/finish-web-build.mjs [--dist dist]
@@ -14,6 +15,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { compressBuild } from './compress-build.mjs';
 import { appIdentity, makePwa, SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
 import { splitEntry } from './split-entry.mjs';
 
@@ -43,6 +45,7 @@ export async function finishWebBuild({ dist, serviceWorker = true, contentOrigin
     contentOrigin,
   });
   const { precached } = await makePwa({ dist, serviceWorker, log });
+  compressBuild({ dist, log });
   return { parts, precached };
 }
 
