@@ -83,7 +83,10 @@ test.describe("the browser's cache", () => {
       grid_items: [{ title: 'Orders', icon: 'dashboard', url: `${CONTENT_URL}/velmo/m` }],
     });
     const server = createServer((req, res) => {
-      if (req.url !== CONFIG_PATH) return res.writeHead(404).end();
+      if (req.url !== CONFIG_PATH) {
+        res.writeHead(404).end();
+        return;
+      }
       asked.push(req.headers['cache-control']);
       res.writeHead(200, {
         'Content-Type': 'application/json; charset=utf-8',
