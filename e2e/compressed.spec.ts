@@ -3,32 +3,15 @@
 // copy's length and Vary: Accept-Encoding; HEAD and Range requests stay right, and a file changed
 // after the build is sent as it is now, never as its older copy.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { card, expect, test } from './fixtures';
+import { rawRequest as get, type RawAnswer } from './raw_request';
 import { DIST_E2E, SECOND_APP_PORT } from './settings';
 
-type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
-
-/** A request with exactly these headers (Playwright's and fetch's add an Accept-Encoding of their own). */
-function get(url: string, headers: Record<string, string>, method = 'GET'): Promise<Answer> {
-  return new Promise((done, fail) => {
-    const asked = httpRequest(url, { method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    asked.on('error', fail);
-    asked.end();
-  });
-}
-
-function decoded(answer: Answer): Buffer {
+function decoded(answer: RawAnswer): Buffer {
   const encoding = answer.headers['content-encoding'];
   if (encoding === 'br') return brotliDecompressSync(answer.body);
   if (encoding === 'gzip') return gunzipSync(answer.body);
