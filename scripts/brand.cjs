@@ -218,26 +218,23 @@ function readBrand(file) {
     if (!(/** @type {string[]} */ ([...known, ...optional]).includes(key)))
       fail(`"${key}" is not a brand key (the keys are ${known.join(', ')}; optional: ${optional.join(', ')})`);
   }
+  /** @type {(key: string, value: unknown, problemOf: (value: string, file: string) => string | null) => string} */
+  const checked = (key, value, problemOf) => {
+    if (typeof value !== 'string') fail(`"${key}" must be a text, not ${value === null ? 'null' : typeof value}`);
+    const problem = problemOf(/** @type {string} */ (value), file);
+    if (problem) fail(`"${key}" ${problem}`);
+    return /** @type {string} */ (value);
+  };
   /** @type {Record<string, string>} */
   const brand = { file };
   for (const [key, problemOf] of KEYS) {
     const value = fields[key];
     if (value === undefined) fail(`"${key}" is missing (every key is required: ${known.join(', ')})`);
-    if (typeof value !== 'string') fail(`"${key}" must be a text, not ${value === null ? 'null' : typeof value}`);
-    const problem = problemOf(/** @type {string} */ (value), file);
-    if (problem) fail(`"${key}" ${problem}`);
-    brand[key] = /** @type {string} */ (value);
+    brand[key] = checked(key, value, problemOf);
   }
   for (const [key, problemOf, standIn] of OPTIONAL_KEYS) {
     const value = fields[key];
-    if (value === undefined) {
-      brand[key] = standIn(brand);
-      continue;
-    }
-    if (typeof value !== 'string') fail(`"${key}" must be a text, not ${value === null ? 'null' : typeof value}`);
-    const problem = problemOf(/** @type {string} */ (value));
-    if (problem) fail(`"${key}" ${problem}`);
-    brand[key] = /** @type {string} */ (value);
+    brand[key] = value === undefined ? standIn(brand) : checked(key, value, problemOf);
   }
   brand.logo = resolve(dirname(file), brand.logo ?? '');
   brand.contentServerUrl = new URL(brand.contentServerUrl ?? '').origin;
