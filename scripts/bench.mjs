@@ -44,6 +44,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { injectProbe, launchChromium, startReportServer } from './bench_browser.mjs';
+import { compressBuild } from './compress-build.mjs';
 import report from '../bench/report.js';
 import { startContentServer } from '../content-server/server.mjs';
 
@@ -313,7 +314,12 @@ async function main() {
     const chromiumPath = findChromium();
     const reports = await startReportServer(REPORT_PORT);
     servers.push(reports);
-    for (const dir of [appDist, floorDir, bareDist, bareTextDist]) injectProbe(dir, reports.url);
+    for (const dir of [appDist, floorDir, bareDist, bareTextDist]) {
+      injectProbe(dir, reports.url);
+      // Every page goes out compressed, as the app's build is served: the references too, and an
+      // older checkout's build that was finished without its copies.
+      compressBuild({ dist: dir, log: () => undefined });
+    }
     const timed = await launchChromium({ chromium: chromiumPath, viewport: VIEWPORT, reports });
     closers.push(() => timed.close());
 
