@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** The text files of a web build, by extension: what compresses well and browsers ask for. */
+/** The files of a web build that compress well, by extension: its text, and the WebAssembly. */
 export const COMPRESSED_EXTENSIONS = ['.js', '.css', '.html', '.json', '.svg', '.wasm', '.webmanifest'];
 
 /** The compressed copies, with the encoding a server names in Content-Encoding, in the order a server prefers them. */
