@@ -15,6 +15,8 @@ import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { COMPRESSED_EXTENSIONS, ENCODINGS } from '../scripts/compress-build.mjs';
+
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_CONTENT_DIR = join(HERE, 'content');
 export const CONFIG_PATH = '/velmo/app/app_config.json';
@@ -59,6 +61,8 @@ const APP_PREFIX = '/velmo/app/';
 const BUILD_FILE_FOLDER = /^\/(?:_expo|assets)(?:\/|$)/;
 // Regular files only, and a named pipe must not hold the server up at the open.
 const READ_FLAGS = fsConstants.O_RDONLY | (fsConstants.O_NONBLOCK ?? 0);
+/** The web build's text files: the build writes a compressed copy of each (scripts/compress-build.mjs). */
+const COMPRESSIBLE = new Set(COMPRESSED_EXTENSIONS);
 
 // Sent with everything of the web app: no page may frame the app, nor any other document of its
 // origin. A framed document of the app's origin would have the app's rights over its window and
@@ -397,13 +401,62 @@ async function serveBuild(req, res, root, urlPath) {
   // That includes index.html, the manifest and the offline worker sw.js: browsers ask again each
   // time, so the next start after a deploy finds the new worker.
   const cache = urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  return sendFile(req, res, found, file, cache);
+  if (!COMPRESSIBLE.has(extname(file).toLowerCase())) return sendFile(req, res, found, file, cache);
+  // The answer depends on what the browser accepts, whichever copy is sent.
+  res.setHeader('Vary', 'Accept-Encoding');
+  const compressed = await compressedCopy(root, file, found.info, req.headers['accept-encoding']);
+  if (!compressed) return sendFile(req, res, found, file, cache);
+  await found.handle.close();
+  return sendFile(req, res, compressed.found, file, cache, compressed.encoding);
 }
 
-/** Sends an opened file (and closes it); its type from the name it was served under. */
-async function sendFile(req, res, { handle, info }, name, cache) {
+/**
+ * The encodings an Accept-Encoding header accepts: those it names (or "*" stands for) with a weight
+ * above 0.
+ * @param {string | undefined} header
+ * @returns {(encoding: string) => boolean}
+ */
+export function acceptsEncoding(header) {
+  const weights = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return (encoding) => (weights.get(encoding) ?? weights.get('*') ?? 0) > 0;
+}
+
+/**
+ * The build's compressed copy of an opened file that the browser accepts, opened; null when there
+ * is none. A copy older than its file is not its copy (the file was replaced after the build, and
+ * the copy would send what it held before), so the file itself is sent.
+ */
+async function compressedCopy(root, file, info, acceptEncoding) {
+  const accepts = acceptsEncoding(acceptEncoding);
+  for (const { encoding, suffix } of ENCODINGS) {
+    if (!accepts(encoding)) continue;
+    const copy = await openInside(root, file + suffix);
+    if (copy?.info.isFile() && copy.info.mtimeMs >= info.mtimeMs) return { found: copy, encoding };
+    await copy?.handle.close();
+  }
+  return null;
+}
+
+/**
+ * Sends an opened file (and closes it); its type from the name it was served under, and with
+ * `encoding` the Content-Encoding of the bytes it holds. Ranges are not served: a Range header is
+ * answered with the whole file (200), as HTTP allows.
+ */
+async function sendFile(req, res, { handle, info }, name, cache, encoding) {
   const type = MIME_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache });
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': info.size,
+    'Cache-Control': cache,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+  });
   if (req.method === 'HEAD' || info.size === 0) {
     await handle.close();
     return res.end();

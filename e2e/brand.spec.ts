@@ -139,4 +139,13 @@ test.describe('a second brand', () => {
     expect(sameColour(icoCentreRgb(await favicon.body()), SECOND_LOGO_RGB)).toBe(true);
     expect(existsSync(join(DIST, 'index.html'))).toBe(true);
   });
+
+  test("index.html describes the app by the brand's name and preconnects to the brand's content server", async ({
+    page,
+  }) => {
+    // The second brand gives no description, and the build no content server variable.
+    const html = await (await page.request.get(`${APP}/`)).text();
+    expect(html).toContain(`<meta name="description" content="${SECOND_BRAND.name}" />`);
+    expect(html).toContain(`<link rel="preconnect" href="${CONTENT_URL}" crossorigin />`);
+  });
 });

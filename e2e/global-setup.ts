@@ -43,7 +43,7 @@ function buildApp(): void {
 /** The split first-load bundle, manifest, icons and offline worker, as every production web build has them. */
 async function makeWebApp(): Promise<void> {
   const { finishWebBuild } = await import('../scripts/finish-web-build.mjs');
-  const { parts } = await finishWebBuild({ dist: DIST_E2E, serviceWorker: true });
+  const { parts } = await finishWebBuild({ dist: DIST_E2E, serviceWorker: true, contentOrigin: CONTENT_URL });
   if (parts.length < 2) throw new Error('The first-load bundle of the end-to-end build was left whole');
 }
 

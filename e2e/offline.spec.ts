@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Page, Response } from '@playwright/test';
 
-import { card, expect, test } from './fixtures';
+import { card, expect, type PageLog, test } from './fixtures';
 import { APP_URL, CONTENT_URL, DIST_E2E, ROOT, SECOND_APP_PORT } from './settings';
 import { expectHeaderLogoShown } from './stored_files';
 
@@ -16,6 +16,7 @@ type SampleDocument = { grid_items: { title: string }[] };
 type Manifest = {
   name: string;
   short_name: string;
+  description: string;
   start_url: string;
   display: string;
   theme_color: string;
@@ -115,7 +116,26 @@ async function expectScannerFromWorker(page: Page, responses: ReturnType<typeof 
   expect(chunk).toMatchObject({ status: 200, fromWorker: true });
 }
 
-async function firstVisit(page: Page, pageLog: { waitFor: (line: string) => Promise<void> }): Promise<void> {
+/** The first visit, then a start the worker controls, where the scanner opens and is kept. */
+async function scannerOpenedOnline(page: Page, pageLog: PageLog): Promise<void> {
+  await firstVisit(page, pageLog);
+  // The first start's page was not yet controlled when it loaded; a second start is.
+  await page.reload();
+  await expect(card(page, gridTitles[0]!)).toBeVisible();
+  await openScanner(page, APP_URL);
+  await expectScannerCached(page, APP_URL);
+}
+
+/** Offline, the app starts again and its scanner opens from the worker. */
+async function expectScannerOffline(page: Page, pageLog: PageLog, responses: ReturnType<typeof watchResponses>) {
+  await page.context().setOffline(true);
+  pageLog.allowConsoleErrors(OFFLINE);
+  await page.reload();
+  await expect(card(page, gridTitles[0]!)).toBeVisible();
+  await expectScannerFromWorker(page, responses, APP_URL);
+}
+
+async function firstVisit(page: Page, pageLog: PageLog): Promise<void> {
   await page.goto('/');
   await pageLog.waitFor('Config successfully cached with local logo path.');
   await expect(card(page, gridTitles[0]!)).toBeVisible();
@@ -243,18 +263,8 @@ test.describe('offline starts', () => {
   }) => {
     await contentServer.start();
     const responses = watchResponses(page);
-    await firstVisit(page, pageLog);
-    // The first start's page was not yet controlled when it loaded; a second start is.
-    await page.reload();
-    await expect(card(page, gridTitles[0]!)).toBeVisible();
-    await openScanner(page, APP_URL);
-    await expectScannerCached(page, APP_URL);
-
-    await page.context().setOffline(true);
-    pageLog.allowConsoleErrors(OFFLINE);
-    await page.reload();
-    await expect(card(page, gridTitles[0]!)).toBeVisible();
-    await expectScannerFromWorker(page, responses, APP_URL);
+    await scannerOpenedOnline(page, pageLog);
+    await expectScannerOffline(page, pageLog, responses);
   });
   test('the scanner, never opened online, says offline that it could not be loaded; Try again online opens it', async ({
     page,
@@ -491,6 +501,46 @@ test.describe('what the worker keeps', () => {
   });
 });
 
+test.describe("the scanner's WebAssembly in the worker", () => {
+  test('frames a page of the same site sends to the WebAssembly with queries keep nothing, and it still opens offline', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    const responses = watchResponses(page);
+    await scannerOpenedOnline(page, pageLog);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(card(page, gridTitles[0]!)).toBeVisible();
+
+    // A page of the content server (same site, another port) frames the WebAssembly's address with
+    // six queries; the app's server refuses to be framed, but each answer passes the worker.
+    const attacker = await page.context().newPage();
+    try {
+      await attacker.goto(`${CONTENT_URL}/velmo`);
+      const addresses = [1, 2, 3, 4, 5, 6].map((n) => `${APP_URL}/zxing_reader.wasm?evict=${n}`);
+      const answered = Promise.all(addresses.map((address) => attacker.waitForResponse(address)));
+      await attacker.evaluate((sources) => {
+        for (const src of sources) {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          document.body.append(frame);
+        }
+      }, addresses);
+      expect((await answered).map((answer) => answer.status())).toEqual([200, 200, 200, 200, 200, 200]);
+      // What the worker would keep, it keeps while the answer is passed on.
+      await attacker.waitForTimeout(1000);
+    } finally {
+      await attacker.close();
+    }
+    const wasmCached = (await cachedUrls(page)).filter((url) => url.includes('.wasm'));
+    expect(wasmCached).toEqual([`${APP_URL}/zxing_reader.wasm`]);
+
+    await expectScannerOffline(page, pageLog, responses);
+    await expect(page.getByTestId('scanner-frame')).toBeVisible();
+  });
+});
+
 test.describe('installing', () => {
   test('the worker is registered only once the first cards are drawn, not during the start', async ({
     page,
@@ -536,6 +586,7 @@ test.describe('installing', () => {
     expect(manifest).toMatchObject({
       name: BRAND.name,
       short_name: BRAND.shortName,
+      description: BRAND.description,
       start_url: '/',
       display: 'standalone',
       theme_color: BRAND.brandColor,

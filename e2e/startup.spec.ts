@@ -1,10 +1,11 @@
 // Start-up of the web build: splash, first fetch with the logo download, starts from the cache,
 // the built-in configuration, and how the document's Content-Type decides its reading.
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import { card, expect, test } from './fixtures';
-import { CONTENT_URL, ROOT } from './settings';
+import { CONTENT_PORT, CONTENT_URL, ROOT } from './settings';
 import { SAMPLE_LOGO_FILE as LOGO_FILE, SAMPLE_LOGO_URL as LOGO_URL, sampleLogo, storedFile } from './stored_files';
 
 type SampleDocument = { grid_items: { title: string }[]; sidebar_menus: { title: string }[] };
@@ -67,6 +68,50 @@ test.describe('first start with the server up', () => {
     await expect(card(page, gridTitles[0]!)).toBeVisible();
     expect(contentServer.count('/velmo/app/logo.png')).toBe(1);
     expect(contentServer.count(CONFIG_PATH)).toBe(2);
+  });
+});
+
+test.describe("the browser's cache", () => {
+  test('a document the server lets browsers keep for an hour is asked for again at every start and refresh', async ({
+    page,
+  }) => {
+    // A server that marks the document fresh for an hour, and notes what each request asks.
+    const asked: (string | undefined)[] = [];
+    const document = JSON.stringify({
+      app_name: 'Kept an hour',
+      logo: 'assets/images/logo.png',
+      grid_items: [{ title: 'Orders', icon: 'dashboard', url: `${CONTENT_URL}/velmo/m` }],
+    });
+    const server = createServer((req, res) => {
+      if (req.url !== CONFIG_PATH) {
+        res.writeHead(404).end();
+        return;
+      }
+      asked.push(req.headers['cache-control']);
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'public, max-age=3600',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(document);
+    });
+    await new Promise<void>((done) => server.listen(CONTENT_PORT, '127.0.0.1', done));
+    try {
+      await page.goto('/');
+      await expect(card(page, 'Orders')).toBeVisible();
+      await page.reload();
+      await expect(card(page, 'Orders')).toBeVisible();
+      await expect.poll(() => asked.length).toBe(2);
+      await page.getByRole('button', { name: 'Refresh', exact: true }).first().click();
+      await expect.poll(() => asked.length).toBe(3);
+      // fetch's "no-cache" mode: the browser revalidates with the server and says so.
+      expect(asked).toEqual(['max-age=0', 'max-age=0', 'max-age=0']);
+    } finally {
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    }
   });
 });
 

@@ -179,6 +179,33 @@ test.describe('web page screen', () => {
     expect(contentServer.count('/velmo')).toBe(1);
   });
 
+  test('opening a page asks for no camera: nothing turns it on, and the browser has not prompted', async ({
+    page,
+    contentServer,
+  }) => {
+    // Counts the calls that would turn the camera on (and make the browser ask).
+    await page.addInitScript(() => {
+      const counts = { media: 0 };
+      (window as unknown as { __cameraAsks: typeof counts }).__cameraAsks = counts;
+      const devices = navigator.mediaDevices;
+      if (!devices) return;
+      const getUserMedia = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = (constraints) => {
+        counts.media += 1;
+        return getUserMedia(constraints);
+      };
+    });
+    await contentServer.start();
+    await page.goto('/');
+    await openCard(page, 'Dashboard', WELCOME);
+    await page.waitForTimeout(500);
+    const asked = await page.evaluate(async () => ({
+      media: (window as unknown as { __cameraAsks: { media: number } }).__cameraAsks.media,
+      camera: (await navigator.permissions.query({ name: 'camera' as PermissionName })).state,
+    }));
+    expect(asked).toEqual({ media: 0, camera: 'prompt' });
+  });
+
   test('camera and microphone go to the page’s own origin only, not to pages it embeds', async ({
     page,
     contentServer,

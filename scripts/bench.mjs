@@ -49,6 +49,7 @@ import { chromium } from '@playwright/test';
 
 import { checkOutAgainst } from './bench_against.mjs';
 import { injectProbe, launchChromium, startReportServer } from './bench_browser.mjs';
+import { compressBuild } from './compress-build.mjs';
 import report from '../bench/report.js';
 import stats from '../bench/stats.js';
 import targets from '../bench/targets.js';
@@ -275,7 +276,12 @@ function buildApp(dir, dist) {
   for (const step of finish ? ['finish-web-build.mjs'] : ['split-entry.mjs', 'make-pwa.mjs']) {
     const script = join(dir, 'scripts', step);
     if (!existsSync(script)) continue;
-    const done = spawnSync(process.execPath, [script, '--dist', dist], { cwd: dir, encoding: 'utf8' });
+    const done = spawnSync(process.execPath, [script, '--dist', dist], {
+      cwd: dir,
+      encoding: 'utf8',
+      // The content server the bundle was built for, which index.html preconnects to.
+      env: { ...process.env, EXPO_PUBLIC_CONTENT_SERVER_URL: CONTENT_ORIGIN },
+    });
     if (done.status !== 0) throw new Error(`${step} of ${dir} failed:\n${done.stdout}\n${done.stderr}`);
   }
 }
@@ -335,7 +341,12 @@ async function main() {
     const chromiumPath = findChromium();
     const reports = await startReportServer(REPORT_PORT);
     servers.push(reports);
-    for (const name of pages) injectProbe(dists[name], reports.url);
+    for (const name of pages) {
+      injectProbe(dists[name], reports.url);
+      // Every page goes out compressed, as the app's build is served: the references too, and an
+      // older checkout's build that was finished without its copies.
+      compressBuild({ dist: dists[name], log: () => undefined });
+    }
     const timed = await launchChromium({ chromium: chromiumPath, viewport: VIEWPORT, reports });
     closers.push(() => timed.close());
 

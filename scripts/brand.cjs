@@ -41,6 +41,8 @@ const MIN_LOGO_SIZE = 1024;
  * @property {string} microphonePermissionText
  * @property {string} contentServerUrl scheme, host and port of the content server
  * @property {string} iconBackgroundColor #RRGGBB behind the logo in the app icons
+ * @property {string} description one or two sentences on the app: the web page's description and the
+ *   web manifest's; the name when the file gives none
  */
 
 /** The environment variable that gives a build its build number in CI, over the brand file's. */
@@ -250,6 +252,8 @@ const KEYS = [
   { key: 'microphonePermissionText', kind: TEXT, problem: plistTextProblem },
   { key: 'contentServerUrl', kind: TEXT, problem: contentServerProblem },
   { key: 'iconBackgroundColor', kind: TEXT, problem: colourProblem, fallback: '#FFFFFF' },
+  // The web page's and the web manifest's description: the name when the file gives none.
+  { key: 'description', kind: TEXT, problem: textProblem, fallback: undefined },
 ];
 
 /**
@@ -354,6 +358,7 @@ function readBrand(file, env = {}) {
     if (jointProblem) problems.push(jointProblem);
   }
   if (problems.length > 0 || settings.problems.length > 0) throw new BrandError(file, problems, settings.problems);
+  result.description ??= result.name;
   result.logo = resolve(dirname(file), result.logo);
   result.contentServerUrl = new URL(result.contentServerUrl).origin;
   return result;

@@ -43,15 +43,21 @@ describe('readBrand', () => {
   it('reads the second brand, with the logo relative to the brand file', async () => {
     const file = await brandWith({});
     const brand = readBrand(file);
-    // The keys it leaves out take their defaults.
+    // The keys it leaves out take their defaults; without a description, the name is the app's.
     expect(brand).toEqual({
       ...SECOND_BRAND,
       buildNumber: 1,
       onBrandColor: '#FFFFFF',
       iconBackgroundColor: '#FFFFFF',
+      description: SECOND_BRAND.name,
       file,
       logo: join(dir, `case-${caseNumber}`, 'logo.png'),
     });
+  });
+
+  it('reads the optional description', async () => {
+    const description = 'Acme Field Portal: orders, manuals and the scanner for the field team.';
+    expect(readBrand(await brandWith({ description })).description).toBe(description);
   });
 
   it('gives the sample brand: the VELMO app as it was before the brand file', () => {
@@ -156,6 +162,9 @@ describe('readBrand', () => {
     ],
     ['an empty camera text', 'cameraPermissionText', '', /"cameraPermissionText" must not be empty/],
     ['a null microphone text', 'microphonePermissionText', null, /"microphonePermissionText" must be a text, not null/],
+    ['an empty description', 'description', '', /"description" must not be empty/],
+    ['a description on two lines', 'description', 'Orders\nand manuals', /"description" must be one line/],
+    ['a null description', 'description', null, /"description" must be a text, not null/],
     [
       'a content server with a path',
       'contentServerUrl',

@@ -24,7 +24,10 @@ import { generateSW } from 'workbox-build';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERE = join(ROOT, 'scripts', 'pwa');
-const { getConfig } = createRequire(import.meta.url)('expo/config');
+const require = createRequire(import.meta.url);
+const { getConfig } = require('expo/config');
+
+const { loadBrand } = require('./brand.cjs');
 
 export const SERVICE_WORKER_SETTING = 'VELMO_SERVICE_WORKER';
 export const SW_FILE = 'sw.js';
@@ -36,6 +39,8 @@ const ICON_DIR = 'icons';
 /** The worker's caches of files loaded on first use; register-sw.js adds to them as well. */
 const CHUNK_CACHE = 'velmo-chunks';
 const WASM_CACHE = 'velmo-wasm';
+/** The scanner's WebAssembly, as the app asks for it (src/platform/code_scanner; scripts/copy-zxing-wasm.mjs). */
+export const WASM_PATH = '/zxing_reader.wasm';
 /** The page's message that has the worker store the missing files of the app shell. */
 const STORE_SHELL = 'velmo:store-shell';
 /** Content types of a script, as the page and the worker check a chunk's answer. */
@@ -43,6 +48,8 @@ const JAVASCRIPT_TYPE = '^(?:text|application)\\/(?:x-)?(?:javascript|ecmascript
 /** Content types of the app's images and fonts under /assets/, as the page and the worker check them. */
 const IMAGE_TYPE = '^image\\/';
 const FONT_TYPE = '^(?:font\\/|application\\/(?:x-)?font-)';
+/** The content type WebAssembly must come with (the browser compiles it as it streams only then). */
+const WASM_TYPE = '^application\\/wasm\\s*(?:;|$)';
 /** Share of the maskable icon the logo covers: inside the central circle every mask keeps (80 %). */
 const MASKABLE_LOGO_SHARE = 0.75;
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
@@ -63,7 +70,9 @@ export function serviceWorkerWanted(value) {
 
 /**
  * The app's name, colours and logo for the manifest and its icons: the Expo config that the web
- * export used for index.html, so from the brand file in force (app.config.ts; VELMO_BRAND).
+ * export used for index.html, so from the brand file in force (app.config.ts; VELMO_BRAND). The
+ * description comes from the brand file itself: the Expo config does not carry it, since the
+ * export would write it into index.html unescaped (index_head.cjs writes it).
  */
 export function appIdentity(root = ROOT) {
   const { exp } = getConfig(root, { skipSDKVersionRequirement: true, skipPlugins: true });
@@ -77,7 +86,7 @@ export function appIdentity(root = ROOT) {
     lang: web.lang ?? 'en',
     themeColor: web.themeColor ?? '#FFFFFF',
     backgroundColor: web.backgroundColor ?? '#FFFFFF',
-    description: web.description,
+    description: loadBrand().description,
     logo: resolve(root, logo),
   };
 }
@@ -248,14 +257,18 @@ export function workerOptions(dist, precache) {
       },
       {
         // The scanner's WebAssembly keeps its name across builds: the network first, the copy when
-        // offline.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/[^/]+\.wasm$/.test(url.pathname),
+        // offline. Only its one address, as the app's script fetches it: with a query it would be
+        // another cache entry, and a frame navigating to any address of the app's origin would
+        // otherwise fill the cache and push the real file out. sw-app.js keeps an answer only for
+        // the app's own window, with status 200 and the WebAssembly type.
+        urlPattern: (options) => self.velmoWasmRequest(options),
         handler: 'NetworkFirst',
         options: {
           cacheName: WASM_CACHE,
           networkTimeoutSeconds: 5,
-          expiration: { maxEntries: 4 },
+          expiration: { maxEntries: 1 },
           cacheableResponse: { statuses: [200] },
+          plugins: [{ cacheWillUpdate: (options) => self.velmoKeepsWasm(options) }],
         },
       },
     ],
@@ -284,6 +297,8 @@ export async function makePwa({ dist, serviceWorker = true, log = console.log })
     readFileSync(join(HERE, file), 'utf8')
       .replaceAll('__CHUNK_CACHE__', CHUNK_CACHE)
       .replaceAll('__WASM_CACHE__', WASM_CACHE)
+      .replaceAll('__WASM_PATH__', WASM_PATH)
+      .replaceAll('__WASM_TYPE__', WASM_TYPE)
       .replaceAll('__STORE_SHELL__', STORE_SHELL)
       .replaceAll('__JAVASCRIPT_TYPE__', JAVASCRIPT_TYPE)
       .replaceAll('__IMAGE_TYPE__', IMAGE_TYPE)

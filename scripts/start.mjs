@@ -132,7 +132,9 @@ if (!values['no-build']) {
   if (!bundleMentions(contentOrigin)) {
     fail(`the web build does not hold ${contentOrigin}; EXPO_PUBLIC_CONTENT_SERVER_URL was not read`);
   }
-  await finishWebBuild({ dist, serviceWorker }).catch((error) => fail(`the web app files failed: ${error.message}`));
+  await finishWebBuild({ dist, serviceWorker, contentOrigin }).catch((error) =>
+    fail(`the web app files failed: ${error.message}`),
+  );
   console.log(`Built ${dist} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 } else {
   if (!existsSync(join(dist, 'index.html'))) fail(`${dist} holds no build; run without --no-build first`);

@@ -19,9 +19,11 @@
   });
   const JAVASCRIPT_TYPE = /__JAVASCRIPT_TYPE__/i;
   const ASSET_TYPES = [/__IMAGE_TYPE__/i, /__FONT_TYPE__/i];
+  const WASM_TYPE = /__WASM_TYPE__/i;
   // Chunks and WebAssembly this page loaded before any worker controlled it (the first visit) went
   // past the worker; those its precache does not hold join its caches of files loaded on first use,
-  // as the worker would have kept them: scripts the page ran, answered 200 with a script type.
+  // as the worker would have kept them: scripts the page ran, answered 200 with a script type, and
+  // the scanner's WebAssembly at its one address, answered as WebAssembly.
   const keepFilesLoaded = () => {
     const loaded = performance
       .getEntriesByType('resource')
@@ -58,8 +60,10 @@
       ),
       keep(
         '__WASM_CACHE__',
-        loaded.filter((file) => /^\/[^/]+\.wasm$/.test(path(file))),
-        () => true,
+        loaded.filter(
+          ({ url, initiator }) => url.pathname === '__WASM_PATH__' && url.search === '' && initiator !== 'iframe',
+        ),
+        (type) => WASM_TYPE.test(type),
       ),
     ]);
   };
