@@ -34,11 +34,19 @@ import {
   type JsonObject,
   readConfig,
 } from '../src/models/config_model';
+import { RequestTimeoutError } from '../src/platform/http/request';
 import { decodeBody } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { parseConfigText } from '../src/services/config_text';
 import { LOGO_MAX_BYTES } from '../src/services/logo_limits';
-import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl, fallbackSearchUrl } from '../src/settings';
+import {
+  builtInAboutUrl,
+  builtInScanUrl,
+  builtInSearchUrl,
+  builtInShareUrl,
+  fallbackSearchUrl,
+  REQUEST_TIME_LIMIT_MS,
+} from '../src/settings';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures');
@@ -1597,12 +1605,78 @@ describe('texts of the document on a terminal', () => {
   });
 });
 
+describe('a document that arrives late', () => {
+  const ADDRESS = 'https://portal.example/velmo/app/app_config.json';
+  const DOCUMENT = JSON.stringify({ app_name: 'Late' });
+  const HEADERS = { 'content-type': 'application/json' };
+
+  /** Waits `ms` on the (fake) clock, or fails with the signal's reason once it aborts. */
+  function wait(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+    return new Promise((done, fail) => {
+      const timer = setTimeout(done, ms);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        fail(signal.reason);
+      });
+    });
+  }
+
+  /** Headers after `headersMs`, then the body's last byte `bodyMs` later. */
+  const slowServer =
+    (headersMs: number, bodyMs: number): FetchLike =>
+    async (_input, init) => {
+      await wait(headersMs, init?.signal);
+      const body = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(new Uint8Array(Buffer.from(DOCUMENT.slice(0, 5))));
+          await wait(bodyMs, init?.signal).catch(() => undefined);
+          controller.enqueue(new Uint8Array(Buffer.from(DOCUMENT.slice(5))));
+          controller.close();
+        },
+      });
+      return new Response(body, { headers: HEADERS });
+    };
+
+  // The clock only: reading a body takes the runtime's own queues.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function runLate(server: FetchLike, elapsedMs: number): Promise<{ code: number; out: string }> {
+    let out = '';
+    const running = main([ADDRESS], { out: (t) => (out += t), err: () => undefined, fetch: server });
+    await jest.advanceTimersByTimeAsync(elapsedMs);
+    return { code: await running, out };
+  }
+
+  const late = errorText(new RequestTimeoutError(ADDRESS, REQUEST_TIME_LIMIT_MS));
+
+  it.each([
+    { name: 'a document sent after 24 s', server: slowServer(24_000, 0) },
+    { name: 'headers at once and the body finished after 24 s', server: slowServer(0, 24_000) },
+    { name: 'headers after 15 s and the body 9 s later', server: slowServer(15_000, 9_000) },
+  ])('gives up on $name as the app does, with its words', async ({ server }) => {
+    const { code, out } = await runLate(server, 24_000);
+    expect(code).toBe(1);
+    expect(late).toBe(`RequestTimeoutError: No complete answer from ${ADDRESS} within 20 s`);
+    expect(out).toContain(`The app cannot read this document.\n  ${late}\n`);
+    expect(out).toContain(`  Error fetching config: ${late}. Attempting to load cached config.\n`);
+    expect(out).toContain('the app gives up on its document after that long too');
+  });
+
+  it('reads a document whose last byte arrives just within the limit', async () => {
+    const { code, out } = await runLate(slowServer(10_000, REQUEST_TIME_LIMIT_MS - 10_001), REQUEST_TIME_LIMIT_MS);
+    expect(code).toBe(0);
+    expect(out).toContain('App name: "Late"');
+  });
+});
+
 // --- Addresses served by the bundled content server --------------------------------------------
 
 interface ServerOptions {
   configBody?: Uint8Array;
   configContentType?: string | null;
   status?: number;
+  delayMs?: number;
 }
 
 interface RunningServer {
@@ -1660,9 +1734,13 @@ function shellEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-function script(args: string[]): Promise<{ code: number; out: string; err: string }> {
+function script(
+  args: string[],
+  env: Readonly<Record<string, string>> = {},
+): Promise<{ code: number; out: string; err: string }> {
   return new Promise((done) => {
-    execFile(TSX, ['tools/check_config.ts', ...args], { cwd: ROOT, env: shellEnv() }, (error, stdout, stderr) => {
+    const options = { cwd: ROOT, env: { ...shellEnv(), ...env } };
+    execFile(TSX, ['tools/check_config.ts', ...args], options, (error, stdout, stderr) => {
       done({ code: error ? Number(error.code) : 0, out: stdout, err: stderr });
     });
   });
@@ -1771,6 +1849,15 @@ describe('an address served by the content server', () => {
     const summary = summaryOf(findings);
     expect(summary.logo).toMatchObject({ form: 'web', status: 404 });
     expect(summary.warnings.find((warning) => warning.code === 'logo-unreachable')?.message).toContain('answers 404');
+  });
+
+  it("waits as long as the build's app, whose time limit a build may lower", async () => {
+    const address = await serve({ delayMs: 1_500 });
+    const { code, out } = await script([address], { EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS: '300' });
+    expect(code).toBe(1);
+    expect(out).toContain(
+      `  Error fetching config: RequestTimeoutError: No complete answer from ${address} within 0.3 s. Attempting to load cached config.\n`,
+    );
   });
 
   it('fails like the app when nothing answers', async () => {

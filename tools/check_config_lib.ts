@@ -28,6 +28,8 @@ import type { EntryReading, FieldReading, Table } from '../src/models/field_tabl
 import type { JsonObject, JsonValue } from '../src/models/json';
 import { logoForm } from '../src/models/logo_reference';
 import { isAbsoluteWebAddress, WebAddressError } from '../src/models/web_address';
+import { GET_REQUEST, limitedHttp, RequestTimeoutError } from '../src/platform/http/request';
+import type { HttpResponse } from '../src/platform/http/types';
 import { opensWebPage } from '../src/screens/card_action';
 import { scanPageOf } from '../src/screens/scan_page';
 import { pageScreenSearchPageOf, searchPageOf } from '../src/screens/search_page';
@@ -35,7 +37,7 @@ import { charsetFor, decodeBody, type Charset } from '../src/services/body_text'
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { type ConfigTextReading, readConfigText } from '../src/services/config_text';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/services/logo_limits';
-import { BUILT_IN_LOGO, builtInScanUrl, contentServerUrl } from '../src/settings';
+import { BUILT_IN_LOGO, builtInScanUrl, contentServerUrl, requestTimeLimitMs } from '../src/settings';
 import { cardIconOf, sidebarIconOf } from '../src/widgets/icons';
 import { aboutPageOf, isMenuType, MENU_TYPES, menuActionOf, shareParts } from '../src/widgets/menu_action';
 
@@ -47,10 +49,8 @@ export { logoForm } from '../src/models/logo_reference';
 export const ORIGIN_PLACEHOLDER = '{{origin}}';
 /** A file argument is read like a body served with this Content-Type. */
 export const FILE_CONTENT_TYPE = 'application/json';
-/** The checker gives up on the document after this long (the app after 20 s, REQUEST_TIME_LIMIT_MS). */
-export const DOCUMENT_TIMEOUT_MS = 30_000;
-/** The checker's GET of the logo has the app's own limit. */
-export const LOGO_TIMEOUT_MS = LOGO_TIME_LIMIT_MS;
+/** The checker's GET of the logo has the app's own limit: its own, or the document's where that is lower. */
+export const LOGO_TIMEOUT_MS = Math.min(LOGO_TIME_LIMIT_MS, requestTimeLimitMs);
 
 export type FailureStage = 'network' | 'status' | 'decode' | 'json' | 'not-object' | 'format';
 
@@ -802,6 +802,14 @@ async function fileExists(path: string): Promise<boolean> {
   }
 }
 
+/** What a failed request of the document means for the author. */
+function networkHint(error: unknown): string {
+  if (error instanceof RequestTimeoutError) {
+    return `The address sent no complete answer within ${requestTimeLimitMs / 1000} s: the app gives up on its document after that long too.`;
+  }
+  return 'The address did not answer; the app would meet the same failure if its server did not.';
+}
+
 function causeText(error: unknown): string {
   const cause = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
   return `${errorText(error)}${cause}`;
@@ -970,7 +978,11 @@ export async function checkFile(path: string, options: FileCheckOptions = {}): P
   return checkBytes(body, from, { documentDir: dirname(resolve(path)), ...options });
 }
 
-/** Findings for an address, fetched as the app fetches its document (GET, redirects followed). */
+/**
+ * Findings for an address, fetched as the app fetches its document: the app's own GET (redirects
+ * followed), within the app's time limit for headers and body together, which fails as the app's
+ * does (`RequestTimeoutError`).
+ */
 export async function checkAddress(url: string, options: CheckOptions = {}): Promise<Findings> {
   const doFetch = options.fetch ?? fetch;
   const source: SourceFinding = {
@@ -983,26 +995,23 @@ export async function checkAddress(url: string, options: CheckOptions = {}): Pro
     bytes: null,
     origin: null,
   };
-  let response: Response;
-  let body: Uint8Array;
+  let finalUrl = '';
+  const http = limitedHttp(requestTimeLimitMs, async (address, signal) => {
+    const answer = await doFetch(address, { ...GET_REQUEST, signal });
+    finalUrl = answer.url;
+    return answer;
+  });
+  let response: HttpResponse;
   try {
-    response = await doFetch(url, {
-      method: 'GET',
-      redirect: 'follow',
-      signal: AbortSignal.timeout(DOCUMENT_TIMEOUT_MS),
-    });
-    body = new Uint8Array(await response.arrayBuffer());
+    response = await http.get(url);
   } catch (error) {
-    const fail = failure(
-      'network',
-      causeText(error),
-      'The address did not answer; the app would meet the same failure if its server did not.',
-    );
+    const fail = failure('network', causeText(error), networkHint(error));
     return { source, readable: false, failure: fail, summary: null, cached: null, notes: [] };
   }
+  const body = response.body;
   source.status = response.status;
-  source.finalUrl = response.url && response.url !== url ? response.url : null;
-  source.contentType = response.headers.get('content-type');
+  source.finalUrl = finalUrl && finalUrl !== url ? finalUrl : null;
+  source.contentType = response.header('content-type');
   source.bytes = body.length;
   if (response.status !== 200) {
     const message = 'Exception: Failed to load config from network';
