@@ -438,8 +438,51 @@ describe('the search page, the logo and the cached copy', () => {
     expect(out).toMatch(
       /^Cached copy: [\d,]+ characters, [\d,]+ bytes in UTF-8; fits the web's localStorage .*, is too big for Android's AsyncStorage/m,
     );
-    expect(out).toContain('every later read of it fails');
+    expect(out).toContain('The copy is written in place of the one before, but it cannot be read back');
   });
+
+  // 60,000 cards of about 95 characters each: 5.7 million characters, over what a browser keeps.
+  const bigPortal = {
+    app_name: 'Big',
+    grid_items: Array.from({ length: 60_000 }, (_, i) => ({
+      title: `Card ${i}`,
+      icon: 'home',
+      url: `https://portal.example/pages/${i}`,
+      type: 'webview',
+    })),
+  };
+
+  it.each<{ name: string; document: () => Record<string, unknown>; places: string | null }>([
+    { name: '60,000 cards', document: () => bigPortal, places: 'in a browser or on Android' },
+    { name: 'accents', document: () => ({ app_name: 'é'.repeat(Math.ceil(androidRoom / 2)) }), places: 'on Android' },
+    { name: 'a small document', document: () => ({ app_name: 'Portal' }), places: null },
+  ])(
+    'says the app shows $name, and where it cannot keep it: $places',
+    async ({ document, places }) => {
+      const folder = mkdtempSync(join(tmpdir(), 'velmo-big-'));
+      try {
+        const file = join(folder, 'app_config.json');
+        writeFileSync(file, JSON.stringify(document()));
+        const { code, out } = await run([file]);
+        expect(code).toBe(0);
+        const verdict = out.slice(out.indexOf('The app reads this document.\n'));
+        expect(verdict.split('\n').slice(0, 2)).toEqual([
+          'The app reads this document.',
+          places === null ? '' : `  It shows it, but cannot keep it for an offline start ${places} (see the warnings).`,
+        ]);
+        const warnings = out.split('\n').filter((line) => line.startsWith('  - The app shows this document, but '));
+        expect(warnings.map((line) => /but (a browser|an Android phone) cannot keep it/.exec(line)?.[1])).toEqual(
+          places === null ? [] : places.includes('browser') ? ['a browser', 'an Android phone'] : ['an Android phone'],
+        );
+        if (places?.includes('browser')) {
+          expect(out).toContain('An offline start in a browser shows the copy stored before, or the "Error" card');
+        }
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });
 
 describe('addresses the app refuses', () => {
@@ -1327,8 +1370,8 @@ describe('deep and large documents', () => {
     expect(out).toContain('Home grid: 130000 cards');
     expect(out).toContain('  130000. "Card 129999"');
     expect(out).toContain('Side menu: 130000 entries');
-    expect(out).toContain("more than the web app's localStorage holds");
-    expect(out).toContain("more than an Android phone's AsyncStorage reads back");
+    expect(out).toContain('The app shows this document, but a browser cannot keep it for an offline start');
+    expect(out).toContain('The app shows this document, but an Android phone cannot keep it for an offline start');
   }, 60_000);
 
   it('lists 130,000 values of a wrong type', async () => {

@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
 import { jsonText, nestsDeeperThan } from './json_text';
 import { bodySizeUpTo, fileBesideDocument, fileSize, svgReason } from './logo_file';
-import { type StoredSize, storedSize } from './stored_size';
+import { type StoreFit, type StoredSize, storedSize } from './stored_size';
 import { terminalLines, terminalSafe } from './terminal_text';
 import { errorText } from '../src/errors';
 import { DEFAULT_BACKGROUND_COLOR, formatColor } from '../src/models/color';
@@ -600,6 +600,22 @@ function searchWarnings(
   }
 }
 
+/**
+ * What a copy too big for a store means for the portal: the app shows the document it fetched,
+ * but the platform cannot keep it for a start without the network. A browser refuses to store it
+ * and keeps the copy stored before; Android stores it but cannot read it back.
+ */
+function tooBigToKeep(fit: StoreFit): string {
+  // Characters as JavaScript counts them (an emoji is two); bytes in UTF-8.
+  const size = `its copy takes ${count(fit.used)} ${fit.store === 'web' ? 'characters' : 'bytes'}`;
+  if (fit.store === 'web') {
+    return `The app shows this document, but a browser cannot keep it for an offline start: ${size}, and a browser keeps ${count(fit.room)} for it (localStorage holds ${count(fit.limit)} per site, for all of the app's entries). An offline start in a browser shows the copy stored before, or the "Error" card when there is none. ${SMALLER}`;
+  }
+  return `The app shows this document, but an Android phone cannot keep it for an offline start: ${size}, and Android reads back at most ${count(fit.room)} for it (AsyncStorage reads each entry through a window of ${count(fit.limit)} bytes). The copy is written in place of the one before, but it cannot be read back, so an offline start on Android fails to read it and shows an error instead of the portal. ${SMALLER}`;
+}
+
+const SMALLER = 'Make the document smaller (fewer or shorter entries) to have it offline too.';
+
 function warningsFor(
   summary: Omit<Summary, 'warnings'>,
   config: ConfigModel,
@@ -713,19 +729,7 @@ function warningsFor(
   }
 
   for (const fit of summary.storedSize.stores) {
-    if (fit.fits) continue;
-    const where =
-      fit.store === 'web'
-        ? `the web app's localStorage holds (${count(fit.limit)} per origin, shared by all its entries; ${count(fit.room)} left for this one)`
-        : `an Android phone's AsyncStorage reads back (a CursorWindow of ${count(fit.limit)} bytes per entry; ${count(fit.room)} for key and value)`;
-    const result =
-      fit.store === 'web'
-        ? 'the browser refuses to store it, so an offline start cannot show this version'
-        : 'it is written, but every later read of it fails, and with it the offline start';
-    add(
-      `stored-too-big-${fit.store}`,
-      `The cached copy takes ${count(fit.used)} ${fit.unit}, more than ${where}: ${result}.`,
-    );
+    if (!fit.fits) add(`stored-too-big-${fit.store}`, tooBigToKeep(fit));
   }
 
   for (const key of summary.ignoredKeys) {
@@ -1106,6 +1110,8 @@ function searchLine(search: SearchFinding, originKept: boolean): string {
   }
 }
 
+const OFFLINE_PLACES = { web: 'in a browser', android: 'on Android' } as const;
+
 const STORE_NAMES = { web: "the web's localStorage", android: "Android's AsyncStorage" } as const;
 
 function storedSizeLine(size: StoredSize): string {
@@ -1188,7 +1194,12 @@ function reportLines(findings: Findings): string[] {
   if (!summary) return lines;
 
   const originKept = keepsOrigin(findings.source);
-  lines.push('The app reads this document.', '');
+  lines.push('The app reads this document.');
+  const unkept = summary.storedSize.stores.filter((fit) => !fit.fits).map((fit) => OFFLINE_PLACES[fit.store]);
+  if (unkept.length > 0) {
+    lines.push(`  It shows it, but cannot keep it for an offline start ${unkept.join(' or ')} (see the warnings).`);
+  }
+  lines.push('');
   lines.push(`App name: ${quote(summary.appName)}`);
   lines.push(`Logo: ${logoLine(summary.logo)}`);
   lines.push(`Search: ${searchLine(summary.search, originKept)}`);
