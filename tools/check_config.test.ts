@@ -1648,6 +1648,128 @@ describe('texts of the document on a terminal', () => {
   });
 });
 
+describe('addresses with characters that show nothing', () => {
+  const ZWSP = '\u200b';
+  const LOOKALIKE = `https://exa${ZWSP}mple.com`;
+  const SHOWN = 'https://exa\\u200bmple.com';
+  // What would hide in an address if it were printed as it is.
+  const HIDDEN = /[\u00a0\u00ad\u0300-\u036f\u200b-\u200d\u2060\u3164\ufe0f\ufeff]|\udb40[\udc00-\udc7f]/;
+
+  /** Answers the document (after a redirect to `finalUrl`) and any logo. */
+  function server(document: unknown, finalUrl = ''): FetchLike {
+    return async (input) => {
+      if (input.includes('logo')) return new Response(new Uint8Array(1), { headers: { 'content-type': 'image/png' } });
+      const response = new Response(JSON.stringify(document), { headers: { 'content-type': 'application/json' } });
+      Object.defineProperty(response, 'url', { value: finalUrl });
+      return response;
+    };
+  }
+
+  async function report(args: string[], fetcher: FetchLike): Promise<string> {
+    let out = '';
+    await main(args, { out: (t) => (out += t), err: () => undefined, fetch: fetcher });
+    return out;
+  }
+
+  const page = (entry: Record<string, string>) => ({ title: 'A', icon: 'home', type: 'webview', ...entry });
+
+  it.each([
+    { name: 'zero-width space', character: '\u200b', escaped: '\\u200b' },
+    { name: 'zero-width non-joiner', character: '\u200c', escaped: '\\u200c' },
+    { name: 'zero-width joiner', character: '\u200d', escaped: '\\u200d' },
+    { name: 'word joiner', character: '\u2060', escaped: '\\u2060' },
+    { name: 'byte order mark', character: '\ufeff', escaped: '\\ufeff' },
+    { name: 'soft hyphen', character: '\u00ad', escaped: '\\u00ad' },
+    { name: 'combining acute accent', character: '\u0301', escaped: '\\u0301' },
+    { name: 'combining long stroke', character: '\u0336', escaped: '\\u0336' },
+    { name: 'variation selector', character: '\ufe0f', escaped: '\\ufe0f' },
+    { name: 'no-break space', character: '\u00a0', escaped: '\\u00a0' },
+    { name: 'Hangul filler', character: '\u3164', escaped: '\\u3164' },
+    { name: 'tag letter', character: '\u{e0041}', escaped: '\\udb40\\udc41' },
+  ])('shows a $name in an address as $escaped', async ({ character, escaped }) => {
+    const url = `https://exa${character}mple.com/`;
+    const out = await report(['https://portal.example/'], server({ grid_items: [page({ url })] }));
+    expect(lineOf(out, '1. "A"')).toContain(`opens https://exa${escaped}mple.com/`);
+    expect(out).not.toMatch(HIDDEN);
+  });
+
+  it.each<{ place: string; document: unknown; start: string; shows: string }>([
+    {
+      place: 'a card',
+      document: { grid_items: [page({ url: `${LOOKALIKE}/` })] },
+      start: '1. "A"',
+      shows: `opens ${SHOWN}/`,
+    },
+    {
+      place: 'a side-menu entry',
+      document: { sidebar_menus: [page({ url: `${LOOKALIKE}/` })] },
+      start: '1. "A"',
+      shows: `opens ${SHOWN}/`,
+    },
+    {
+      place: "an external link's console line",
+      document: { sidebar_menus: [page({ url: `${LOOKALIKE}/`, type: 'external_link' })] },
+      start: '1. "A"',
+      shows: `only logs "Opening external link: ${SHOWN}/"`,
+    },
+    {
+      place: "an external link's warning",
+      document: { sidebar_menus: [page({ url: `${LOOKALIKE}/`, type: 'external_link' })] },
+      start: '- sidebar_menus[0]',
+      shows: `the console line "Opening external link: ${SHOWN}/"`,
+    },
+    {
+      place: 'the logo',
+      document: { logo: `${LOOKALIKE}/logo.png` },
+      start: 'Logo:',
+      shows: `web address ${SHOWN}/logo.png, answers 200`,
+    },
+    {
+      place: 'a packaged logo',
+      document: { logo: `logo${ZWSP}.png` },
+      start: '- logo "',
+      shows: 'logo "logo\\u200b.png" is not an image packaged',
+    },
+    { place: 'Search', document: { search_url: `${LOOKALIKE}/find` }, start: 'Search:', shows: `${SHOWN}/find` },
+    {
+      place: 'an address the app refuses',
+      document: { grid_items: [page({ url: `http:/exa${ZWSP}mple.com` })] },
+      start: '- grid_items[0]',
+      shows: '("http:/exa\\u200bmple.com" is not a complete web address',
+    },
+  ])('shows the address of $place with the character escaped', async ({ document, start, shows }) => {
+    const out = await report(['https://portal.example/'], server(document));
+    expect(lineOf(out, start)).toContain(shows);
+    expect(out).not.toMatch(HIDDEN);
+  });
+
+  it('shows the address a redirect leads to, and the address a failed request names', async () => {
+    const redirected = await report(['https://portal.example/'], server({}, `${LOOKALIKE}/app_config.json`));
+    expect(lineOf(redirected, 'redirected to')).toBe(`  redirected to ${SHOWN}/app_config.json`);
+    const refused: FetchLike = () =>
+      Promise.reject(new TypeError('fetch failed', { cause: new Error(`getaddrinfo ENOTFOUND exa${ZWSP}mple.com`) }));
+    const failed = await report([`https://portal.example/`], refused);
+    expect(lineOf(failed, 'TypeError')).toBe('  TypeError: fetch failed: getaddrinfo ENOTFOUND exa\\u200bmple.com');
+    expect(failed).not.toMatch(HIDDEN);
+  });
+
+  it('leaves the joiners and accents of titles as written, and escapes them in --json with the values unchanged', async () => {
+    // An emoji joined of three, and an e with its accent as a combining mark.
+    const title = 'Cafe\u0301 \u{1f469}\u200d\u{1f4bb}';
+    const document = { app_name: title, grid_items: [page({ title, url: `${LOOKALIKE}/` })] };
+    const out = await report(['https://portal.example/'], server(document));
+    expect(lineOf(out, 'App name:')).toBe(`App name: "${title}"`);
+    expect(lineOf(out, '1. "Cafe')).toContain(`1. "${title}"`);
+    expect(lineOf(out, '1. "Cafe')).toContain(`opens ${SHOWN}/`);
+
+    const json = await report(['--json', 'https://portal.example/'], server(document));
+    expect(json).not.toMatch(HIDDEN);
+    const findings = JSON.parse(json) as Findings;
+    expect(findings.summary?.appName).toBe(title);
+    expect(findings.summary?.gridItems[0]).toMatchObject({ title, url: `${LOOKALIKE}/` });
+  });
+});
+
 describe('a document that arrives late', () => {
   const ADDRESS = 'https://portal.example/velmo/app/app_config.json';
   const DOCUMENT = JSON.stringify({ app_name: 'Late' });
