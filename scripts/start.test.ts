@@ -367,6 +367,26 @@ describe('npm start -- --config', () => {
         status: 404,
         cors: undefined,
       },
+      // Texts a URL parser reads as this server's addresses, which the app never fetches.
+      ...[
+        `http:127.0.0.1:${CONTENT_PORT}/velmo/app/notes.txt`,
+        `http:/127.0.0.1:${CONTENT_PORT}/velmo/app/notes.txt`,
+        `HTTP://127.0.0.1:${CONTENT_PORT}/velmo/app/notes.txt`,
+        ` http://127.0.0.1:${CONTENT_PORT}/velmo/app/notes.txt`,
+      ].map((logo) => ({
+        named: JSON.stringify(logo),
+        logo,
+        path: '/velmo/app/notes.txt',
+        status: 404,
+        cors: undefined,
+      })),
+      {
+        named: 'an address with a tab, which the app and the parser both drop',
+        logo: `http://127.0.0.1:${CONTENT_PORT}/velmo/app/lo\tgo.png`,
+        path: '/velmo/app/logo.png',
+        status: 200,
+        cors: '*',
+      },
     ])('named as the logo, $named is answered $status', async ({ logo, path, status, cors }) => {
       running = await npmStart([...dist(), '--config', authorFolder(logo)]);
       const answer = await request(`${CONTENT}${path}`);
