@@ -270,16 +270,25 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 let rules = null;
 
 /**
+ * Loads one of the app's TypeScript modules through tsx's API, so that this runs under plain
+ * `node`, under tsx and under the test runners alike. As CommonJS: a test runner with a TypeScript
+ * loader of its own for ES modules keeps tsx's ES module hook from compiling the file.
+ */
+async function appModule(path) {
+  const { require: tsRequire } = await import('tsx/cjs/api');
+  return tsRequire(path, import.meta.url);
+}
+
+/**
  * The app's rules for the logo: the logo reference's form and the web-address rule. Loaded at first
  * use, so a server that never serves a file beside a document does not load them.
  * @returns {Promise<{ fetchesLogo: (logo: string) => boolean }>}
  */
 function appRules() {
   rules ??= (async () => {
-    const { tsImport } = await import('tsx/esm/api');
     const [{ logoForm }, { isAbsoluteWebAddress }] = await Promise.all([
-      tsImport('../src/models/logo_reference.ts', import.meta.url),
-      tsImport('../src/models/web_address.ts', import.meta.url),
+      appModule('../src/models/logo_reference.ts'),
+      appModule('../src/models/web_address.ts'),
     ]);
     return { fetchesLogo: (logo) => logoForm(logo) === 'web' && isAbsoluteWebAddress(logo) };
   })();
