@@ -1,8 +1,9 @@
 // The bundled content server: the sample configuration document, its logo and the built-in pages
 // under /velmo/..., or the web build of the app at / (`npm start` runs one of each, on two origins:
 // a page of the app's own origin would have the app's rights in its web page screen). Node's
-// standard library only, so it runs anywhere the app builds, and tests start it in-process with
-// their own documents.
+// standard library, and for the logo beside a document the app's own rules of which texts it
+// fetches (TypeScript, loaded through tsx as the build's setting check is), so it runs anywhere the
+// app builds, and tests start it in-process with their own documents.
 //
 //   node content-server/server.mjs [--port 8080] [--host 127.0.0.1] [--content <dir>]
 //                                  [--config <file>] [--dist <dir>] [--origin <url>]
@@ -162,13 +163,19 @@ export async function startContentServer(options = {}) {
     } catch {
       return null;
     }
+    if (typeof logo !== 'string') return null;
+    // Only a logo the app downloads: by its rules, not by what a URL parser makes of the text
+    // ("http:host/x" or "HTTP://host/x" parse as addresses, and the app fetches neither).
+    const { fetchesLogo } = await appRules();
+    if (!fetchesLogo(logo)) return null;
+    // The rules take only "http://" or "https://" after the parser's own clean-up, so the parser
+    // reads the address as the app's request does; one it cannot read, the app cannot fetch.
     let address;
     try {
       address = new URL(logo);
     } catch {
       return null;
     }
-    if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
     if (!ownHosts(req).has(address.host)) return null;
     return besideName(address.pathname) === asked ? asked : null;
   }
@@ -263,6 +270,34 @@ function displayHost(host) {
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+let rules = null;
+
+/**
+ * Loads one of the app's TypeScript modules through tsx's API, so that this runs under plain
+ * `node`, under tsx and under the test runners alike. As CommonJS: a test runner with a TypeScript
+ * loader of its own for ES modules keeps tsx's ES module hook from compiling the file.
+ */
+async function appModule(path) {
+  const { require: tsRequire } = await import('tsx/cjs/api');
+  return tsRequire(path, import.meta.url);
+}
+
+/**
+ * The app's rules for the logo: the logo reference's form and the web-address rule. Loaded at first
+ * use, so a server that never serves a file beside a document does not load them.
+ * @returns {Promise<{ fetchesLogo: (logo: string) => boolean }>}
+ */
+function appRules() {
+  rules ??= (async () => {
+    const [{ logoForm }, { isAbsoluteWebAddress }] = await Promise.all([
+      appModule('../src/models/logo_reference.ts'),
+      appModule('../src/models/web_address.ts'),
+    ]);
+    return { fetchesLogo: (logo) => logoForm(logo) === 'web' && isAbsoluteWebAddress(logo) };
+  })();
+  return rules;
+}
 
 /** The origin a request was addressed to, from a well-formed Host header, else the server's own. */
 function requestOrigin(req, fallback) {

@@ -9,6 +9,8 @@
 //             [--config my_config.json] [--dist dist] [--no-build] [--log]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, watch } from 'node:fs';
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -76,6 +78,53 @@ const contentPort = portOf('--content-port', values['content-port'] ?? (process.
 if (contentPort === port) fail(`the web app and the content server need two ports, not both ${port}`);
 const host = values.host ?? (process.env.HOST || '127.0.0.1');
 
+// The names of the loopback interface's main address, which "localhost" resolves to.
+const LOCALHOST = new Set(['localhost', '127.0.0.1', '::1', '::ffff:7f00:1']);
+const WILDCARD = new Set(['0.0.0.0', '::']);
+
+/** A host of an address or of --host as a comparable name: no brackets, no final dot, lower case. */
+function hostName(text) {
+  return text
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '')
+    .toLowerCase();
+}
+
+/** The host with every name of this machine's loopback address as "localhost". */
+function canonicalHost(name) {
+  return LOCALHOST.has(name) || name.endsWith('.localhost') ? 'localhost' : name;
+}
+
+/** Whether a server listening on the wildcard address answers at this host: any of this machine's. */
+function isThisMachine(name) {
+  if (canonicalHost(name) === 'localhost' || WILDCARD.has(name)) return true;
+  // Linux answers the whole of 127.0.0.0/8 on the loopback interface.
+  if (isIP(name) === 4 && name.startsWith('127.')) return true;
+  return Object.values(networkInterfaces()).some((addresses) =>
+    (addresses ?? []).some((found) => hostName(found.address) === name),
+  );
+}
+
+function portOfOrigin(url) {
+  return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+}
+
+/**
+ * Whether an origin leads to the web app's server rather than the content server: the app's own
+ * origin under another name ("localhost" for "127.0.0.1"), or the address and port the app's
+ * server listens on (with the wildcard host, any address of this machine).
+ */
+function reachesAppServer(candidate) {
+  const target = new URL(candidate);
+  const targetHost = hostName(target.hostname);
+  const targetPort = portOfOrigin(target);
+  const app = new URL(origin);
+  const sameHost = (other) => canonicalHost(targetHost) === canonicalHost(hostName(other));
+  if (targetPort === portOfOrigin(app) && sameHost(app.hostname)) return true;
+  if (targetPort !== port) return false;
+  return WILDCARD.has(hostName(host)) ? isThisMachine(targetHost) : sameHost(host);
+}
+
 function originOption(name, value) {
   const trimmed = value.replace(/\/+$/, '');
   const problem = originProblem(name, trimmed);
@@ -96,6 +145,11 @@ const contentOrigin = originOption(
 if (contentOrigin === origin) {
   fail(
     `the content server needs an origin of its own, not the web app's ${origin}: a page of the app's origin could reach the app`,
+  );
+}
+if (reachesAppServer(contentOrigin)) {
+  fail(
+    `the content server needs an origin of its own: ${contentOrigin} is the web app's own server under another name (it listens on ${host}:${port} and is reached at ${origin}), so the app would ask its own server for its document; give the content server's port (${contentPort}) or its own address`,
   );
 }
 

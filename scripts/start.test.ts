@@ -198,6 +198,32 @@ describe('npm start', () => {
   it.each<[string, string[], RegExp]>([
     ['the same port twice', ['--content-port', String(APP_PORT)], /two ports/],
     ['the same origin twice', ['--content-origin', `http://localhost:${APP_PORT}`], /origin of its own/],
+    ...(
+      [
+        ['the app’s address under another name', [`--origin`, APP, '--content-origin', `http://localhost:${APP_PORT}`]],
+        ['the app’s port on its IPv6 loopback address', ['--content-origin', `http://[::1]:${APP_PORT}`]],
+        ['the app’s port with a final dot', ['--content-origin', `http://localhost.:${APP_PORT}`]],
+        [
+          'the port the app listens on, behind another --origin',
+          ['--origin', 'https://portal.example', '--content-origin', `http://127.0.0.1:${APP_PORT}`],
+        ],
+        [
+          'any address of this machine with the app’s port, when it listens on all',
+          [
+            '--host',
+            '0.0.0.0',
+            '--origin',
+            'https://portal.example',
+            '--content-origin',
+            `http://127.0.0.2:${APP_PORT}`,
+          ],
+        ],
+      ] as const
+    ).map(([name, args]): [string, string[], RegExp] => [
+      name,
+      [...args],
+      /is the web app's own server under another name/,
+    ]),
   ])('refuses %s', async (_case, args, message) => {
     const child = spawn('npm', ['start', '--', '--no-build', '--port', String(APP_PORT), ...dist(), ...args], {
       cwd: ROOT,
@@ -210,6 +236,20 @@ describe('npm start', () => {
     expect(code).toBe(1);
     expect(text).toMatch(message);
     expect(await listening(APP_PORT)).toBe(false);
+  });
+});
+
+describe('npm start with origins of its own', () => {
+  it.each([
+    [
+      'the content port under another name than the app’s',
+      ['--origin', APP, '--content-origin', `http://localhost:${CONTENT_PORT}`],
+    ],
+    ['a proxy’s origin for the app', ['--origin', 'https://portal.example', '--content-origin', CONTENT]],
+  ])('takes %s', async (_case, args) => {
+    running = await npmStart([...dist(), ...args]);
+    expect(running.output()).toContain(`VELMO is running at ${args[1]}/`);
+    expect((await request(`${CONTENT}/velmo/app/app_config.json`)).status).toBe(200);
   });
 });
 
@@ -366,6 +406,26 @@ describe('npm start -- --config', () => {
         path: '/velmo/app/logo.png',
         status: 404,
         cors: undefined,
+      },
+      // Texts a URL parser reads as this server's addresses, which the app never fetches.
+      ...[
+        `http:127.0.0.1:${CONTENT_PORT}/velmo/app/notes.txt`,
+        `http:/127.0.0.1:${CONTENT_PORT}/velmo/app/notes.txt`,
+        `HTTP://127.0.0.1:${CONTENT_PORT}/velmo/app/notes.txt`,
+        ` http://127.0.0.1:${CONTENT_PORT}/velmo/app/notes.txt`,
+      ].map((logo) => ({
+        named: JSON.stringify(logo),
+        logo,
+        path: '/velmo/app/notes.txt',
+        status: 404,
+        cors: undefined,
+      })),
+      {
+        named: 'an address with a tab, which the app and the parser both drop',
+        logo: `http://127.0.0.1:${CONTENT_PORT}/velmo/app/lo\tgo.png`,
+        path: '/velmo/app/logo.png',
+        status: 200,
+        cors: '*',
       },
     ])('named as the logo, $named is answered $status', async ({ logo, path, status, cors }) => {
       running = await npmStart([...dist(), '--config', authorFolder(logo)]);

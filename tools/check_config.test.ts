@@ -34,11 +34,19 @@ import {
   type JsonObject,
   readConfig,
 } from '../src/models/config_model';
+import { RequestTimeoutError } from '../src/platform/http/request';
 import { decodeBody } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { parseConfigText } from '../src/services/config_text';
 import { LOGO_MAX_BYTES } from '../src/services/logo_limits';
-import { builtInAboutUrl, builtInScanUrl, builtInSearchUrl, builtInShareUrl, fallbackSearchUrl } from '../src/settings';
+import {
+  builtInAboutUrl,
+  builtInScanUrl,
+  builtInSearchUrl,
+  builtInShareUrl,
+  fallbackSearchUrl,
+  REQUEST_TIME_LIMIT_MS,
+} from '../src/settings';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(__dirname, 'fixtures');
@@ -430,8 +438,51 @@ describe('the search page, the logo and the cached copy', () => {
     expect(out).toMatch(
       /^Cached copy: [\d,]+ characters, [\d,]+ bytes in UTF-8; fits the web's localStorage .*, is too big for Android's AsyncStorage/m,
     );
-    expect(out).toContain('every later read of it fails');
+    expect(out).toContain('The copy is written in place of the one before, but it cannot be read back');
   });
+
+  // 60,000 cards of about 95 characters each: 5.7 million characters, over what a browser keeps.
+  const bigPortal = {
+    app_name: 'Big',
+    grid_items: Array.from({ length: 60_000 }, (_, i) => ({
+      title: `Card ${i}`,
+      icon: 'home',
+      url: `https://portal.example/pages/${i}`,
+      type: 'webview',
+    })),
+  };
+
+  it.each<{ name: string; document: () => Record<string, unknown>; places: string | null }>([
+    { name: '60,000 cards', document: () => bigPortal, places: 'in a browser or on Android' },
+    { name: 'accents', document: () => ({ app_name: 'é'.repeat(Math.ceil(androidRoom / 2)) }), places: 'on Android' },
+    { name: 'a small document', document: () => ({ app_name: 'Portal' }), places: null },
+  ])(
+    'says the app shows $name, and where it cannot keep it: $places',
+    async ({ document, places }) => {
+      const folder = mkdtempSync(join(tmpdir(), 'velmo-big-'));
+      try {
+        const file = join(folder, 'app_config.json');
+        writeFileSync(file, JSON.stringify(document()));
+        const { code, out } = await run([file]);
+        expect(code).toBe(0);
+        const verdict = out.slice(out.indexOf('The app reads this document.\n'));
+        expect(verdict.split('\n').slice(0, 2)).toEqual([
+          'The app reads this document.',
+          places === null ? '' : `  It shows it, but cannot keep it for an offline start ${places} (see the warnings).`,
+        ]);
+        const warnings = out.split('\n').filter((line) => line.startsWith('  - The app shows this document, but '));
+        expect(warnings.map((line) => /but (a browser|an Android phone) cannot keep it/.exec(line)?.[1])).toEqual(
+          places === null ? [] : places.includes('browser') ? ['a browser', 'an Android phone'] : ['an Android phone'],
+        );
+        if (places?.includes('browser')) {
+          expect(out).toContain('An offline start in a browser shows the copy stored before, or the "Error" card');
+        }
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });
 
 describe('addresses the app refuses', () => {
@@ -1319,8 +1370,8 @@ describe('deep and large documents', () => {
     expect(out).toContain('Home grid: 130000 cards');
     expect(out).toContain('  130000. "Card 129999"');
     expect(out).toContain('Side menu: 130000 entries');
-    expect(out).toContain("more than the web app's localStorage holds");
-    expect(out).toContain("more than an Android phone's AsyncStorage reads back");
+    expect(out).toContain('The app shows this document, but a browser cannot keep it for an offline start');
+    expect(out).toContain('The app shows this document, but an Android phone cannot keep it for an offline start');
   }, 60_000);
 
   it('lists 130,000 values of a wrong type', async () => {
@@ -1597,12 +1648,200 @@ describe('texts of the document on a terminal', () => {
   });
 });
 
+describe('addresses with characters that show nothing', () => {
+  const ZWSP = '\u200b';
+  const LOOKALIKE = `https://exa${ZWSP}mple.com`;
+  const SHOWN = 'https://exa\\u200bmple.com';
+  // What would hide in an address if it were printed as it is.
+  const HIDDEN = /[\u00a0\u00ad\u0300-\u036f\u200b-\u200d\u2060\u3164\ufe0f\ufeff]|\udb40[\udc00-\udc7f]/;
+
+  /** Answers the document (after a redirect to `finalUrl`) and any logo. */
+  function server(document: unknown, finalUrl = ''): FetchLike {
+    return async (input) => {
+      if (input.includes('logo')) return new Response(new Uint8Array(1), { headers: { 'content-type': 'image/png' } });
+      const response = new Response(JSON.stringify(document), { headers: { 'content-type': 'application/json' } });
+      Object.defineProperty(response, 'url', { value: finalUrl });
+      return response;
+    };
+  }
+
+  async function report(args: string[], fetcher: FetchLike): Promise<string> {
+    let out = '';
+    await main(args, { out: (t) => (out += t), err: () => undefined, fetch: fetcher });
+    return out;
+  }
+
+  const page = (entry: Record<string, string>) => ({ title: 'A', icon: 'home', type: 'webview', ...entry });
+
+  it.each([
+    { name: 'zero-width space', character: '\u200b', escaped: '\\u200b' },
+    { name: 'zero-width non-joiner', character: '\u200c', escaped: '\\u200c' },
+    { name: 'zero-width joiner', character: '\u200d', escaped: '\\u200d' },
+    { name: 'word joiner', character: '\u2060', escaped: '\\u2060' },
+    { name: 'byte order mark', character: '\ufeff', escaped: '\\ufeff' },
+    { name: 'soft hyphen', character: '\u00ad', escaped: '\\u00ad' },
+    { name: 'combining acute accent', character: '\u0301', escaped: '\\u0301' },
+    { name: 'combining long stroke', character: '\u0336', escaped: '\\u0336' },
+    { name: 'variation selector', character: '\ufe0f', escaped: '\\ufe0f' },
+    { name: 'no-break space', character: '\u00a0', escaped: '\\u00a0' },
+    { name: 'Hangul filler', character: '\u3164', escaped: '\\u3164' },
+    { name: 'tag letter', character: '\u{e0041}', escaped: '\\udb40\\udc41' },
+  ])('shows a $name in an address as $escaped', async ({ character, escaped }) => {
+    const url = `https://exa${character}mple.com/`;
+    const out = await report(['https://portal.example/'], server({ grid_items: [page({ url })] }));
+    expect(lineOf(out, '1. "A"')).toContain(`opens https://exa${escaped}mple.com/`);
+    expect(out).not.toMatch(HIDDEN);
+  });
+
+  it.each<{ place: string; document: unknown; start: string; shows: string }>([
+    {
+      place: 'a card',
+      document: { grid_items: [page({ url: `${LOOKALIKE}/` })] },
+      start: '1. "A"',
+      shows: `opens ${SHOWN}/`,
+    },
+    {
+      place: 'a side-menu entry',
+      document: { sidebar_menus: [page({ url: `${LOOKALIKE}/` })] },
+      start: '1. "A"',
+      shows: `opens ${SHOWN}/`,
+    },
+    {
+      place: "an external link's console line",
+      document: { sidebar_menus: [page({ url: `${LOOKALIKE}/`, type: 'external_link' })] },
+      start: '1. "A"',
+      shows: `only logs "Opening external link: ${SHOWN}/"`,
+    },
+    {
+      place: "an external link's warning",
+      document: { sidebar_menus: [page({ url: `${LOOKALIKE}/`, type: 'external_link' })] },
+      start: '- sidebar_menus[0]',
+      shows: `the console line "Opening external link: ${SHOWN}/"`,
+    },
+    {
+      place: 'the logo',
+      document: { logo: `${LOOKALIKE}/logo.png` },
+      start: 'Logo:',
+      shows: `web address ${SHOWN}/logo.png, answers 200`,
+    },
+    {
+      place: 'a packaged logo',
+      document: { logo: `logo${ZWSP}.png` },
+      start: '- logo "',
+      shows: 'logo "logo\\u200b.png" is not an image packaged',
+    },
+    { place: 'Search', document: { search_url: `${LOOKALIKE}/find` }, start: 'Search:', shows: `${SHOWN}/find` },
+    {
+      place: 'an address the app refuses',
+      document: { grid_items: [page({ url: `http:/exa${ZWSP}mple.com` })] },
+      start: '- grid_items[0]',
+      shows: '("http:/exa\\u200bmple.com" is not a complete web address',
+    },
+  ])('shows the address of $place with the character escaped', async ({ document, start, shows }) => {
+    const out = await report(['https://portal.example/'], server(document));
+    expect(lineOf(out, start)).toContain(shows);
+    expect(out).not.toMatch(HIDDEN);
+  });
+
+  it('shows the address a redirect leads to, and the address a failed request names', async () => {
+    const redirected = await report(['https://portal.example/'], server({}, `${LOOKALIKE}/app_config.json`));
+    expect(lineOf(redirected, 'redirected to')).toBe(`  redirected to ${SHOWN}/app_config.json`);
+    const refused: FetchLike = () =>
+      Promise.reject(new TypeError('fetch failed', { cause: new Error(`getaddrinfo ENOTFOUND exa${ZWSP}mple.com`) }));
+    const failed = await report([`https://portal.example/`], refused);
+    expect(lineOf(failed, 'TypeError')).toBe('  TypeError: fetch failed: getaddrinfo ENOTFOUND exa\\u200bmple.com');
+    expect(failed).not.toMatch(HIDDEN);
+  });
+
+  it('leaves the joiners and accents of titles as written, and escapes them in --json with the values unchanged', async () => {
+    // An emoji joined of three, and an e with its accent as a combining mark.
+    const title = 'Cafe\u0301 \u{1f469}\u200d\u{1f4bb}';
+    const document = { app_name: title, grid_items: [page({ title, url: `${LOOKALIKE}/` })] };
+    const out = await report(['https://portal.example/'], server(document));
+    expect(lineOf(out, 'App name:')).toBe(`App name: "${title}"`);
+    expect(lineOf(out, '1. "Cafe')).toContain(`1. "${title}"`);
+    expect(lineOf(out, '1. "Cafe')).toContain(`opens ${SHOWN}/`);
+
+    const json = await report(['--json', 'https://portal.example/'], server(document));
+    expect(json).not.toMatch(HIDDEN);
+    const findings = JSON.parse(json) as Findings;
+    expect(findings.summary?.appName).toBe(title);
+    expect(findings.summary?.gridItems[0]).toMatchObject({ title, url: `${LOOKALIKE}/` });
+  });
+});
+
+describe('a document that arrives late', () => {
+  const ADDRESS = 'https://portal.example/velmo/app/app_config.json';
+  const DOCUMENT = JSON.stringify({ app_name: 'Late' });
+  const HEADERS = { 'content-type': 'application/json' };
+
+  /** Waits `ms` on the (fake) clock, or fails with the signal's reason once it aborts. */
+  function wait(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+    return new Promise((done, fail) => {
+      const timer = setTimeout(done, ms);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        fail(signal.reason);
+      });
+    });
+  }
+
+  /** Headers after `headersMs`, then the body's last byte `bodyMs` later. */
+  const slowServer =
+    (headersMs: number, bodyMs: number): FetchLike =>
+    async (_input, init) => {
+      await wait(headersMs, init?.signal);
+      const body = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(new Uint8Array(Buffer.from(DOCUMENT.slice(0, 5))));
+          await wait(bodyMs, init?.signal).catch(() => undefined);
+          controller.enqueue(new Uint8Array(Buffer.from(DOCUMENT.slice(5))));
+          controller.close();
+        },
+      });
+      return new Response(body, { headers: HEADERS });
+    };
+
+  // The clock only: reading a body takes the runtime's own queues.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function runLate(server: FetchLike, elapsedMs: number): Promise<{ code: number; out: string }> {
+    let out = '';
+    const running = main([ADDRESS], { out: (t) => (out += t), err: () => undefined, fetch: server });
+    await jest.advanceTimersByTimeAsync(elapsedMs);
+    return { code: await running, out };
+  }
+
+  const late = errorText(new RequestTimeoutError(ADDRESS, REQUEST_TIME_LIMIT_MS));
+
+  it.each([
+    { name: 'a document sent after 24 s', server: slowServer(24_000, 0) },
+    { name: 'headers at once and the body finished after 24 s', server: slowServer(0, 24_000) },
+    { name: 'headers after 15 s and the body 9 s later', server: slowServer(15_000, 9_000) },
+  ])('gives up on $name as the app does, with its words', async ({ server }) => {
+    const { code, out } = await runLate(server, 24_000);
+    expect(code).toBe(1);
+    expect(late).toBe(`RequestTimeoutError: No complete answer from ${ADDRESS} within 20 s`);
+    expect(out).toContain(`The app cannot read this document.\n  ${late}\n`);
+    expect(out).toContain(`  Error fetching config: ${late}. Attempting to load cached config.\n`);
+    expect(out).toContain('the app gives up on its document after that long too');
+  });
+
+  it('reads a document whose last byte arrives just within the limit', async () => {
+    const { code, out } = await runLate(slowServer(10_000, REQUEST_TIME_LIMIT_MS - 10_001), REQUEST_TIME_LIMIT_MS);
+    expect(code).toBe(0);
+    expect(out).toContain('App name: "Late"');
+  });
+});
+
 // --- Addresses served by the bundled content server --------------------------------------------
 
 interface ServerOptions {
   configBody?: Uint8Array;
   configContentType?: string | null;
   status?: number;
+  delayMs?: number;
 }
 
 interface RunningServer {
@@ -1660,9 +1899,13 @@ function shellEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-function script(args: string[]): Promise<{ code: number; out: string; err: string }> {
+function script(
+  args: string[],
+  env: Readonly<Record<string, string>> = {},
+): Promise<{ code: number; out: string; err: string }> {
   return new Promise((done) => {
-    execFile(TSX, ['tools/check_config.ts', ...args], { cwd: ROOT, env: shellEnv() }, (error, stdout, stderr) => {
+    const options = { cwd: ROOT, env: { ...shellEnv(), ...env } };
+    execFile(TSX, ['tools/check_config.ts', ...args], options, (error, stdout, stderr) => {
       done({ code: error ? Number(error.code) : 0, out: stdout, err: stderr });
     });
   });
@@ -1771,6 +2014,15 @@ describe('an address served by the content server', () => {
     const summary = summaryOf(findings);
     expect(summary.logo).toMatchObject({ form: 'web', status: 404 });
     expect(summary.warnings.find((warning) => warning.code === 'logo-unreachable')?.message).toContain('answers 404');
+  });
+
+  it("waits as long as the build's app, whose time limit a build may lower", async () => {
+    const address = await serve({ delayMs: 1_500 });
+    const { code, out } = await script([address], { EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS: '300' });
+    expect(code).toBe(1);
+    expect(out).toContain(
+      `  Error fetching config: RequestTimeoutError: No complete answer from ${address} within 0.3 s. Attempting to load cached config.\n`,
+    );
   });
 
   it('fails like the app when nothing answers', async () => {

@@ -10,8 +10,8 @@ import { parseArgs } from 'node:util';
 import { findJsonSyntaxError, lineAndColumn } from './json_syntax';
 import { jsonText, nestsDeeperThan } from './json_text';
 import { bodySizeUpTo, fileBesideDocument, fileSize, svgReason } from './logo_file';
-import { type StoredSize, storedSize } from './stored_size';
-import { terminalLines, terminalSafe } from './terminal_text';
+import { type StoreFit, type StoredSize, storedSize } from './stored_size';
+import { addressSafe, terminalLines, terminalSafe } from './terminal_text';
 import { errorText } from '../src/errors';
 import { DEFAULT_BACKGROUND_COLOR, formatColor } from '../src/models/color';
 import {
@@ -28,6 +28,8 @@ import type { EntryReading, FieldReading, Table } from '../src/models/field_tabl
 import type { JsonObject, JsonValue } from '../src/models/json';
 import { logoForm } from '../src/models/logo_reference';
 import { isAbsoluteWebAddress, WebAddressError } from '../src/models/web_address';
+import { GET_REQUEST, limitedHttp, RequestTimeoutError } from '../src/platform/http/request';
+import type { HttpResponse } from '../src/platform/http/types';
 import { opensWebPage } from '../src/screens/card_action';
 import { scanPageOf } from '../src/screens/scan_page';
 import { pageScreenSearchPageOf, searchPageOf } from '../src/screens/search_page';
@@ -35,7 +37,7 @@ import { charsetFor, decodeBody, type Charset } from '../src/services/body_text'
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { type ConfigTextReading, readConfigText } from '../src/services/config_text';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/services/logo_limits';
-import { BUILT_IN_LOGO, builtInScanUrl, contentServerUrl } from '../src/settings';
+import { BUILT_IN_LOGO, builtInScanUrl, contentServerUrl, requestTimeLimitMs } from '../src/settings';
 import { cardIconOf, sidebarIconOf } from '../src/widgets/icons';
 import { aboutPageOf, isMenuType, MENU_TYPES, menuActionOf, shareParts } from '../src/widgets/menu_action';
 
@@ -47,10 +49,8 @@ export { logoForm } from '../src/models/logo_reference';
 export const ORIGIN_PLACEHOLDER = '{{origin}}';
 /** A file argument is read like a body served with this Content-Type. */
 export const FILE_CONTENT_TYPE = 'application/json';
-/** The checker gives up on the document after this long (the app after 20 s, REQUEST_TIME_LIMIT_MS). */
-export const DOCUMENT_TIMEOUT_MS = 30_000;
-/** The checker's GET of the logo has the app's own limit. */
-export const LOGO_TIMEOUT_MS = LOGO_TIME_LIMIT_MS;
+/** The checker's GET of the logo has the app's own limit: its own, or the document's where that is lower. */
+export const LOGO_TIMEOUT_MS = Math.min(LOGO_TIME_LIMIT_MS, requestTimeLimitMs);
 
 export type FailureStage = 'network' | 'status' | 'decode' | 'json' | 'not-object' | 'format';
 
@@ -410,7 +410,7 @@ function argbText(color: number): string {
  */
 function refusalOf(address: string, originKept: boolean): string | null {
   if (originKept && address.startsWith(ORIGIN_PLACEHOLDER)) return null;
-  return isAbsoluteWebAddress(address) ? null : new WebAddressError(address).message;
+  return isAbsoluteWebAddress(address) ? null : addressSafe(new WebAddressError(address).message);
 }
 
 /** Whether {{origin}} stays in the document's texts as written: a file read without --origin. */
@@ -517,7 +517,7 @@ function logoWarnings(logo: LogoFinding, add: (code: string, message: string) =>
   if (logo.form === 'web' && logo.status !== 200) {
     add(
       'logo-unreachable',
-      `The logo address ${logo.status === null ? `does not answer (${logo.error ?? 'no answer'})` : `answers ${logo.status}`}: the app keeps the web address and shows a placeholder where it cannot load it.`,
+      `The logo address ${logo.status === null ? `does not answer (${addressSafe(logo.error ?? 'no answer')})` : `answers ${logo.status}`}: the app keeps the web address and shows a placeholder where it cannot load it.`,
     );
   }
   if (
@@ -534,13 +534,13 @@ function logoWarnings(logo: LogoFinding, add: (code: string, message: string) =>
   if (logo.form === 'file') {
     add(
       'logo-file',
-      `logo names a file on the phone (${logo.value}); only the logo the app downloaded itself lives there.${logo.exists ? '' : ' No such file exists on this computer either.'}`,
+      `logo names a file on the phone (${addressSafe(logo.value)}); only the logo the app downloaded itself lives there.${logo.exists ? '' : ' No such file exists on this computer either.'}`,
     );
   }
   if (logo.form === 'origin') {
     add(
       'logo-origin',
-      `logo "${logo.value}" begins with {{origin}}: the bundled content server makes it a web address; any other server sends it as it is, and the app takes that for a packaged image it does not have and shows a placeholder.`,
+      `logo ${addressSafe(quote(logo.value))} begins with {{origin}}: the bundled content server makes it a web address; any other server sends it as it is, and the app takes that for a packaged image it does not have and shows a placeholder.`,
     );
   }
   if (logo.form === 'packaged' && !logo.packaged) {
@@ -550,12 +550,12 @@ function logoWarnings(logo: LogoFinding, add: (code: string, message: string) =>
       : '';
     add(
       'logo-not-packaged',
-      `logo "${logo.value}" is not an image packaged with the app${hint}: a placeholder is shown. The only packaged image is "${BUILT_IN_LOGO}".${placeholder}`,
+      `logo ${addressSafe(quote(logo.value))} is not an image packaged with the app${hint}: a placeholder is shown. The only packaged image is "${BUILT_IN_LOGO}".${placeholder}`,
     );
   }
   const size = logo.form === 'web' ? logo.bytes : logo.form === 'origin' ? (logo.beside?.bytes ?? null) : null;
   if (size !== null && size > LOGO_MAX_BYTES) {
-    const which = logo.form === 'origin' ? `The logo file ${logo.beside?.path ?? ''}` : 'The logo address';
+    const which = logo.form === 'origin' ? `The logo file ${addressSafe(logo.beside?.path ?? '')}` : 'The logo address';
     add(
       'logo-too-big',
       `${which} holds more than ${LOGO_CAP_TEXT}: the app refuses a logo that large (it reads no further) and keeps no copy of it.`,
@@ -599,6 +599,22 @@ function searchWarnings(
     );
   }
 }
+
+/**
+ * What a copy too big for a store means for the portal: the app shows the document it fetched,
+ * but the platform cannot keep it for a start without the network. A browser refuses to store it
+ * and keeps the copy stored before; Android stores it but cannot read it back.
+ */
+function tooBigToKeep(fit: StoreFit): string {
+  // Characters as JavaScript counts them (an emoji is two); bytes in UTF-8.
+  const size = `its copy takes ${count(fit.used)} ${fit.store === 'web' ? 'characters' : 'bytes'}`;
+  if (fit.store === 'web') {
+    return `The app shows this document, but a browser cannot keep it for an offline start: ${size}, and a browser keeps ${count(fit.room)} for it (localStorage holds ${count(fit.limit)} per site, for all of the app's entries). An offline start in a browser shows the copy stored before, or the "Error" card when there is none. ${SMALLER}`;
+  }
+  return `The app shows this document, but an Android phone cannot keep it for an offline start: ${size}, and Android reads back at most ${count(fit.room)} for it (AsyncStorage reads each entry through a window of ${count(fit.limit)} bytes). The copy is written in place of the one before, but it cannot be read back, so an offline start on Android fails to read it and shows an error instead of the portal. ${SMALLER}`;
+}
+
+const SMALLER = 'Make the document smaller (fewer or shorter entries) to have it offline too.';
 
 function warningsFor(
   summary: Omit<Summary, 'warnings'>,
@@ -653,7 +669,7 @@ function warningsFor(
     if (entry.defaulted.includes('url')) {
       add(
         'grid-default-url',
-        `${name}: no url, so the card ${refused === null ? 'opens' : 'has the address'} ${entry.url}.`,
+        `${name}: no url, so the card ${refused === null ? 'opens' : 'has the address'} ${addressSafe(entry.url)}.`,
       );
     }
     if (refused !== null)
@@ -670,14 +686,14 @@ function warningsFor(
       const known = isMenuType(entry.type) ? '' : ` (the side menu knows the types ${MENU_TYPES.join(', ')})`;
       add(
         'menu-type-only-logs',
-        `${name}: type "${entry.type}" only writes the console line "${entry.logLine ?? ''}"${known}.`,
+        `${name}: type "${entry.type}" only writes the console line "${logLineText(entry)}"${known}.`,
       );
     }
     const refused = entry.opens === null ? null : refusalOf(entry.opens, originKept);
     if (entry.action === 'opens-url' && entry.defaulted.includes('url')) {
       add(
         'menu-default-url',
-        `${name}: no url, so the entry ${refused === null ? 'opens' : 'has the address'} "${entry.url}".`,
+        `${name}: no url, so the entry ${refused === null ? 'opens' : 'has the address'} ${addressSafe(quote(entry.url))}.`,
       );
     }
     if (refused !== null) {
@@ -713,19 +729,7 @@ function warningsFor(
   }
 
   for (const fit of summary.storedSize.stores) {
-    if (fit.fits) continue;
-    const where =
-      fit.store === 'web'
-        ? `the web app's localStorage holds (${count(fit.limit)} per origin, shared by all its entries; ${count(fit.room)} left for this one)`
-        : `an Android phone's AsyncStorage reads back (a CursorWindow of ${count(fit.limit)} bytes per entry; ${count(fit.room)} for key and value)`;
-    const result =
-      fit.store === 'web'
-        ? 'the browser refuses to store it, so an offline start cannot show this version'
-        : 'it is written, but every later read of it fails, and with it the offline start';
-    add(
-      `stored-too-big-${fit.store}`,
-      `The cached copy takes ${count(fit.used)} ${fit.unit}, more than ${where}: ${result}.`,
-    );
+    if (!fit.fits) add(`stored-too-big-${fit.store}`, tooBigToKeep(fit));
   }
 
   for (const key of summary.ignoredKeys) {
@@ -802,6 +806,14 @@ async function fileExists(path: string): Promise<boolean> {
   }
 }
 
+/** What a failed request of the document means for the author. */
+function networkHint(error: unknown): string {
+  if (error instanceof RequestTimeoutError) {
+    return `The address sent no complete answer within ${requestTimeLimitMs / 1000} s: the app gives up on its document after that long too.`;
+  }
+  return 'The address did not answer; the app would meet the same failure if its server did not.';
+}
+
 function causeText(error: unknown): string {
   const cause = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
   return `${errorText(error)}${cause}`;
@@ -819,8 +831,10 @@ export async function checkLogo(logo: string, options: CheckOptions = {}): Promi
       return { form, value: logo, packaged: logo === BUILT_IN_LOGO };
     case 'web': {
       // The app refuses it before any request, so nothing is fetched here either.
-      const refused = refusalOf(logo, false);
-      if (refused !== null) return { form, value: logo, status: null, contentType: null, error: refused, bytes: null };
+      if (!isAbsoluteWebAddress(logo)) {
+        const refused = new WebAddressError(logo).message;
+        return { form, value: logo, status: null, contentType: null, error: refused, bytes: null };
+      }
       if (options.skipLogoCheck)
         return { form, value: logo, status: null, contentType: null, error: 'not checked', bytes: null };
       const doFetch = options.fetch ?? fetch;
@@ -970,7 +984,11 @@ export async function checkFile(path: string, options: FileCheckOptions = {}): P
   return checkBytes(body, from, { documentDir: dirname(resolve(path)), ...options });
 }
 
-/** Findings for an address, fetched as the app fetches its document (GET, redirects followed). */
+/**
+ * Findings for an address, fetched as the app fetches its document: the app's own GET (redirects
+ * followed), within the app's time limit for headers and body together, which fails as the app's
+ * does (`RequestTimeoutError`).
+ */
 export async function checkAddress(url: string, options: CheckOptions = {}): Promise<Findings> {
   const doFetch = options.fetch ?? fetch;
   const source: SourceFinding = {
@@ -983,26 +1001,23 @@ export async function checkAddress(url: string, options: CheckOptions = {}): Pro
     bytes: null,
     origin: null,
   };
-  let response: Response;
-  let body: Uint8Array;
+  let finalUrl = '';
+  const http = limitedHttp(requestTimeLimitMs, async (address, signal) => {
+    const answer = await doFetch(address, { ...GET_REQUEST, signal });
+    finalUrl = answer.url;
+    return answer;
+  });
+  let response: HttpResponse;
   try {
-    response = await doFetch(url, {
-      method: 'GET',
-      redirect: 'follow',
-      signal: AbortSignal.timeout(DOCUMENT_TIMEOUT_MS),
-    });
-    body = new Uint8Array(await response.arrayBuffer());
+    response = await http.get(url);
   } catch (error) {
-    const fail = failure(
-      'network',
-      causeText(error),
-      'The address did not answer; the app would meet the same failure if its server did not.',
-    );
+    const fail = failure('network', causeText(error), networkHint(error));
     return { source, readable: false, failure: fail, summary: null, cached: null, notes: [] };
   }
+  const body = response.body;
   source.status = response.status;
-  source.finalUrl = response.url && response.url !== url ? response.url : null;
-  source.contentType = response.headers.get('content-type');
+  source.finalUrl = finalUrl && finalUrl !== url ? finalUrl : null;
+  source.contentType = response.header('content-type');
   source.bytes = body.length;
   if (response.status !== 200) {
     const message = 'Exception: Failed to load config from network';
@@ -1056,31 +1071,32 @@ function logoLine(logo: LogoFinding): string {
         return `not fetched: the app refuses it (${refused}) and shows a placeholder; nothing is stored`;
       const answer =
         logo.status === null
-          ? `does not answer: ${logo.error ?? 'no answer'}`
+          ? `does not answer: ${addressSafe(logo.error ?? 'no answer')}`
           : `answers ${logo.status}${logo.contentType ? ` (${logo.contentType})` : ''}`;
       const tooBig = logo.bytes !== null && logo.bytes > LOGO_MAX_BYTES;
       const download = tooBig
         ? `; more than ${LOGO_CAP_TEXT}, which the app refuses`
         : '; the app downloads and caches it';
-      return `web address ${logo.value}, ${answer}${logo.status === 200 ? download : ''}`;
+      return `web address ${addressSafe(logo.value)}, ${answer}${logo.status === 200 ? download : ''}`;
     }
     case 'file':
-      return `file ${logo.value} (${logo.exists ? 'exists' : 'does not exist'} on this computer)`;
+      return `file ${addressSafe(logo.value)} (${logo.exists ? 'exists' : 'does not exist'} on this computer)`;
     case 'origin':
-      return `${quote(logo.value)}: a web address on the bundled content server, which writes its own address for {{origin}} (not fetched: give --origin <address> to check it); any other server sends it as it is, and the app shows a placeholder${besideLine(logo.beside)}`;
+      return `${addressSafe(quote(logo.value))}: a web address on the bundled content server, which writes its own address for {{origin}} (not fetched: give --origin <address> to check it); any other server sends it as it is, and the app shows a placeholder${besideLine(logo.beside)}`;
     case 'packaged':
-      return `packaged image ${quote(logo.value)}${logo.packaged ? ' (the built-in logo)' : ', not packaged with the app: placeholder'}`;
+      return `packaged image ${addressSafe(quote(logo.value))}${logo.packaged ? ' (the built-in logo)' : ', not packaged with the app: placeholder'}`;
   }
 }
 
 function besideLine(beside: { path: string; bytes: number | null } | null): string {
   if (beside === null) return '';
-  return `. The bundled server sends the file beside the document, ${beside.path}: ${beside.bytes === null ? 'there is no such file' : `${count(beside.bytes)} bytes`}`;
+  return `. The bundled server sends the file beside the document, ${addressSafe(beside.path)}: ${beside.bytes === null ? 'there is no such file' : `${count(beside.bytes)} bytes`}`;
 }
 
 /** The page as a line names it, with the web app's refusal when it refuses it. */
 function pageText(address: string, originKept: boolean): string {
-  return refusalOf(address, originKept) === null ? address : `${address}, which the web app refuses to open`;
+  const shown = addressSafe(address);
+  return refusalOf(address, originKept) === null ? shown : `${shown}, which the web app refuses to open`;
 }
 
 function searchLine(search: SearchFinding, originKept: boolean): string {
@@ -1096,6 +1112,8 @@ function searchLine(search: SearchFinding, originKept: boolean): string {
     }
   }
 }
+
+const OFFLINE_PLACES = { web: 'in a browser', android: 'on Android' } as const;
 
 const STORE_NAMES = { web: "the web's localStorage", android: "Android's AsyncStorage" } as const;
 
@@ -1116,9 +1134,21 @@ function wrongTypeLines(fail: Failure): string[] {
   ];
 }
 
+/**
+ * The console line of an entry that only logs, quoted as a JSON text would be, with the address it
+ * names (an external link's) shown as addresses are; a title in it stays as written.
+ */
+function logLineText(entry: MenuEntryFinding): string {
+  const line = JSON.stringify(entry.logLine ?? '').slice(1, -1);
+  if (entry.url === '') return line;
+  const url = JSON.stringify(entry.url).slice(1, -1);
+  return line.split(url).join(addressSafe(url));
+}
+
 /** What a tap opens, or that the web app refuses to open it. */
 function opensText(address: string, originKept: boolean): string {
-  return refusalOf(address, originKept) === null ? `opens ${address}` : `the web app refuses to open ${address}`;
+  const shown = addressSafe(address);
+  return refusalOf(address, originKept) === null ? `opens ${shown}` : `the web app refuses to open ${shown}`;
 }
 
 function gridLine(entry: GridEntryFinding, originKept: boolean): string {
@@ -1133,21 +1163,21 @@ function menuLine(entry: MenuEntryFinding, originKept: boolean): string {
     entry.action === 'shares'
       ? 'opens the share sheet'
       : entry.action === 'logs'
-        ? `type ${quote(entry.type)}: only logs ${quote(entry.logLine ?? '')}`
+        ? `type ${quote(entry.type)}: only logs "${logLineText(entry)}"`
         : `${opensText(entry.opens ?? '', originKept)}${entry.action === 'opens-about' ? ' (about)' : ''}`;
   return `  ${entry.index + 1}. ${quote(entry.title)}  ${icon}  ${action}`;
 }
 
 function sourceLines(source: SourceFinding): string[] {
-  const lines = [`Checking ${source.kind === 'file' ? 'file' : 'address'} ${source.location}`];
-  if (source.finalUrl) lines.push(`  redirected to ${source.finalUrl}`);
+  const lines = [`Checking ${source.kind === 'file' ? 'file' : 'address'} ${addressSafe(source.location)}`];
+  if (source.finalUrl) lines.push(`  redirected to ${addressSafe(source.finalUrl)}`);
   if (source.status !== null) lines.push(`  status ${source.status}`);
   if (source.kind === 'address' && source.status !== null)
     lines.push(`  Content-Type: ${source.contentType ?? '(none)'}`);
   if (source.charset && !(source.kind === 'file' && source.contentType === FILE_CONTENT_TYPE)) {
     lines.push(`  read as ${source.charset.toUpperCase()}`);
   }
-  if (source.origin) lines.push(`  {{origin}} written as ${source.origin}`);
+  if (source.origin) lines.push(`  {{origin}} written as ${addressSafe(source.origin)}`);
   return lines;
 }
 
@@ -1157,7 +1187,9 @@ function reportLines(findings: Findings): string[] {
   const { failure: fail, summary } = findings;
   if (fail) {
     lines.push('The app cannot read this document.');
-    lines.push(`  ${fail.message}`);
+    // A request's failure names the address it went to.
+    const shown = fail.stage === 'network' || fail.stage === 'status' ? addressSafe : (line: string) => line;
+    lines.push(`  ${shown(fail.message)}`);
     if (fail.position) {
       lines.push(
         `  at line ${fail.position.line}, column ${fail.position.column}${fail.detail ? `: ${fail.detail}` : ''}`,
@@ -1169,7 +1201,7 @@ function reportLines(findings: Findings): string[] {
       '',
       findings.source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:',
     );
-    for (const line of fail.appLines) lines.push(`  ${line}`);
+    for (const line of fail.appLines) lines.push(`  ${shown(line)}`);
     lines.push(
       '',
       'and fall back to its cached configuration (or, with nothing cached, to its built-in one: a single "Error" card).',
@@ -1179,7 +1211,12 @@ function reportLines(findings: Findings): string[] {
   if (!summary) return lines;
 
   const originKept = keepsOrigin(findings.source);
-  lines.push('The app reads this document.', '');
+  lines.push('The app reads this document.');
+  const unkept = summary.storedSize.stores.filter((fit) => !fit.fits).map((fit) => OFFLINE_PLACES[fit.store]);
+  if (unkept.length > 0) {
+    lines.push(`  It shows it, but cannot keep it for an offline start ${unkept.join(' or ')} (see the warnings).`);
+  }
+  lines.push('');
   lines.push(`App name: ${quote(summary.appName)}`);
   lines.push(`Logo: ${logoLine(summary.logo)}`);
   lines.push(`Search: ${searchLine(summary.search, originKept)}`);
@@ -1206,9 +1243,12 @@ function reportLines(findings: Findings): string[] {
   );
 
   if (summary.emptyValues.length > 0) {
-    lines.push('', `Empty values (built-in pages of ${summary.contentServerUrl}):`);
+    lines.push('', `Empty values (built-in pages of ${addressSafe(summary.contentServerUrl)}):`);
     for (const empty of summary.emptyValues) {
-      const use = empty.fallsBackTo === '' ? 'the empty address (no fall-back there)' : quote(empty.fallsBackTo);
+      const given = quote(empty.fallsBackTo);
+      // The share text is a text; every other fall-back is an address.
+      const shown = empty.key === 'share_text' ? given : addressSafe(given);
+      const use = empty.fallsBackTo === '' ? 'the empty address (no fall-back there)' : shown;
       lines.push(`  ${empty.key} is empty → ${empty.where}: ${use}`);
     }
   }
@@ -1240,9 +1280,11 @@ export function formatFindings(findings: Findings): string {
 
 /** The findings as the JSON the checker prints: the same record, with the same escapes. */
 export function formatFindingsJson(findings: Findings): string {
-  // JSON.stringify escapes the C0 controls inside strings but leaves DEL, the C1 controls and the
-  // bidirectional marks as they are; their \u escapes keep the JSON valid and its values unchanged.
-  return terminalLines(JSON.stringify(findings, null, 2).split('\n'));
+  // JSON.stringify escapes the C0 controls inside strings but leaves DEL, the C1 controls, the
+  // bidirectional marks and the characters that hide what an address names as they are; their \u
+  // escapes keep the JSON valid and its values unchanged. Which text is an address does not
+  // matter there, so every text has them escaped.
+  return terminalLines(JSON.stringify(findings, null, 2).split('\n').map(addressSafe));
 }
 
 // --- Command line ------------------------------------------------------------------------------

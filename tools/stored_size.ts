@@ -1,6 +1,7 @@
 // Whether a document's cached form fits the phones' and browsers' key-value stores. The app caches
-// the compact JSON text of the record under one key; a store that cannot hold it drops the copy
-// (web) or cannot read it back (Android), so the next offline start has nothing to show.
+// the compact JSON text of the record under one key; a store that cannot hold it refuses the copy
+// (web, which keeps the one stored before) or cannot read it back (Android), so the next offline
+// start cannot have this version.
 
 /**
  * Web: localStorage holds 5 Mi UTF-16 code units per origin, every key and value together, shared
