@@ -59,7 +59,7 @@ type Long = { name: string; lines: number };
 
 /** Every function in the text longer than MAX_LINES lines, outermost first. */
 function longFunctions(path: string, text: string): Long[] {
-  const kind = path.endsWith('x') ? ts.ScriptKind.TSX : path.endsWith('.ts') ? ts.ScriptKind.TS : ts.ScriptKind.JS;
+  const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : path.endsWith('.ts') ? ts.ScriptKind.TS : ts.ScriptKind.JS;
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, kind);
   const line = (position: number) => file.getLineAndCharacterOfPosition(position).line;
   const found: Long[] = [];
