@@ -287,6 +287,406 @@ function buildApp(dir, dist) {
 }
 
 const minutes = (ms) => `${(ms / 60_000).toFixed(1)} min`;
+const isApp = (name) => name === 'app' || name === 'ref';
+
+/**
+ * Every page the bench loads, built into work: the app (and, with --against, the earlier build),
+ * the bare references and the floor; and the phone bundles of the app and the bare stack.
+ */
+function buildPages(work, against, refName, log) {
+  const dists = {
+    app: join(work, 'app'),
+    ref: join(work, 'ref'),
+    bare: join(work, 'bare'),
+    bare_text: join(work, 'bare_text'),
+    floor: join(work, 'floor'),
+  };
+  log(`Building the web app${against ? `, the ${refName}` : ''} and the bare references for ${CONTENT_ORIGIN} ...`);
+  // BENCH_APP_DIR measures the app of another checkout (with its own node_modules) against the
+  // same references.
+  const appDir = process.env.BENCH_APP_DIR ?? ROOT;
+  buildApp(appDir, dists.app);
+  if (against) buildApp(against.dir, dists.ref);
+  exportWeb(join(ROOT, 'bench', 'bare'), dists.bare);
+  exportWeb(join(ROOT, 'bench', 'bare_text'), dists.bare_text);
+  writeFloor(dists.floor, dists.app);
+  log('Exporting the phone bundles of the app and the bare stack ...');
+  const phones = {
+    app: phoneBundleSizes(appDir, join(work, 'app_phones')),
+    bare: phoneBundleSizes(join(ROOT, 'bench', 'bare'), join(work, 'bare_phones')),
+  };
+  return { dists, phones };
+}
+
+/**
+ * Each page served from its own origin, with the probe that reports its first card and with
+ * compressed copies, and the browser that times them; what is started goes into servers and closers.
+ */
+async function servePages(pages, dists, servers, closers) {
+  const ports = { app: APP_PORT, floor: FLOOR_PORT, bare: BARE_PORT, bare_text: BARE_TEXT_PORT, ref: REF_PORT };
+  const urls = {};
+  for (const name of pages) {
+    const server = await startContentServer({ port: ports[name], contentDir: false, dist: dists[name] });
+    servers.push(server);
+    urls[name] = `${server.url}/`;
+  }
+
+  const chromiumPath = findChromium();
+  const reports = await startReportServer(REPORT_PORT);
+  servers.push(reports);
+  for (const name of pages) {
+    injectProbe(dists[name], reports.url);
+    // Every page goes out compressed, as the app's build is served: the references too, and an
+    // older checkout's build that was finished without its copies.
+    compressBuild({ dist: dists[name], log: () => undefined });
+  }
+  const timed = await launchChromium({ chromium: chromiumPath, viewport: VIEWPORT, reports });
+  closers.push(() => timed.close());
+  return { urls, timed, chromiumPath };
+}
+
+/**
+ * The loads of one document in one run, into run: each page cold (kept for its next starts where
+ * the document has any), warm, cold at CPU_RATE for the 12 entries, then offline with the content
+ * server down. order puts the pages in this run's order.
+ */
+async function measureDocument(timed, urls, doc, order, run) {
+  const add = (key, value) => run.samples.push([key, value]);
+  const content = await startContentServer({
+    port: CONTENT_PORT,
+    contentDir: false,
+    configBody: documentWith(doc.grid, doc.side),
+  });
+  const kept = [];
+  // A page that shows no card says which load it was.
+  const open = (name, kind, profile, options) =>
+    profile.open(urls[name], options).catch((error) => {
+      throw new Error(`${name}, document ${doc.key}, ${kind}: ${error.message}`);
+    });
+  try {
+    try {
+      for (const name of order(doc.pages)) {
+        const profile = await timed.newProfile();
+        const again = doc.starts.length > 0;
+        if (again) kept.push([name, profile]);
+        try {
+          // The app's next loads are served by its offline worker, as a user's next visit is.
+          const cold = await open(name, 'cold', profile, { worker: isApp(name) && again });
+          add(`${name} ${doc.key} cold`, cold.ms);
+          if (name === 'app' && doc.key === '12') {
+            run.scripts.push(...cold.scripts);
+            run.fonts.push(cold.fonts);
+          }
+          if (name === 'app') run.iconsReady.push(cold.iconsReady);
+          if (doc.side > 0 && isApp(name)) run.longTasks.push([name, cold.longTasks]);
+          if (doc.starts.includes('warm')) {
+            const warm = await open(name, 'warm', profile);
+            add(`${name} ${doc.key} warm`, warm.ms);
+            if (name === 'app') run.served.push([`warm ${doc.key}`, warm.controlled]);
+          }
+        } finally {
+          if (!again) await profile.close();
+        }
+      }
+      if (doc.key === '12') {
+        for (const name of order(THROTTLED)) {
+          const profile = await timed.newProfile();
+          try {
+            const throttled = await open(name, `cold at ${CPU_RATE}× CPU`, profile, { cpuRate: CPU_RATE });
+            add(`${name} ${doc.key} cold4x`, throttled.ms);
+          } finally {
+            await profile.close();
+          }
+        }
+      }
+    } finally {
+      await content.close();
+    }
+    // Server down: every page starts from the copy it cached.
+    if (doc.starts.includes('offline')) {
+      for (const [name, profile] of kept) {
+        const offline = await open(name, 'offline', profile);
+        add(`${name} ${doc.key} offline`, offline.ms);
+        if (name === 'app') run.served.push([`offline ${doc.key}`, offline.controlled]);
+      }
+    }
+  } finally {
+    for (const [, profile] of kept) await profile.close();
+  }
+}
+
+/**
+ * One run: every page with every document, each kind of start, loaded back to back. With swap,
+ * today's app and the earlier build trade places, so that they take turns at going first.
+ */
+async function measureRun(timed, urls, swap) {
+  const run = { samples: [], scripts: [], fonts: [], iconsReady: [], served: [], longTasks: [] };
+  const order = (names) =>
+    names.map((name) => (swap && isApp(name) ? (name === 'app' ? 'ref' : 'app') : name)).filter((name) => urls[name]);
+  for (const doc of DOCUMENTS) await measureDocument(timed, urls, doc, order, run);
+  return run;
+}
+
+/**
+ * RUNS runs of measure (given the run's index), gathered: the samples by key, the long tasks by
+ * page, the rest in lists, and the reasons of the runs that were repeated.
+ */
+async function measureRuns(measure, log) {
+  const samples = {};
+  const longTasks = { app: [], ref: [] };
+  const scripts = [];
+  const fonts = [];
+  const iconsReady = [];
+  const served = [];
+  // A run in which a page showed no card (on a machine under heavy load, a lost beacon or a
+  // stalled load) is repeated as a whole, so that every ratio still pairs loads of one run.
+  const repeated = [];
+  for (let run = 0; run < RUNS; run++) {
+    log(`run ${run + 1}/${RUNS}`);
+    let done;
+    try {
+      done = await measure(run);
+    } catch (error) {
+      if (repeated.length >= MAX_REPEATS) throw error;
+      repeated.push(error.message);
+      log(`  repeated: ${error.message}`);
+      run--;
+      continue;
+    }
+    for (const [key, value] of done.samples) (samples[key] ??= []).push(value);
+    for (const [name, tasks] of done.longTasks) longTasks[name].push(tasks);
+    scripts.push(...done.scripts);
+    fonts.push(...done.fonts);
+    iconsReady.push(...done.iconsReady);
+    served.push(...done.served);
+  }
+  return { samples, longTasks, scripts, fonts, iconsReady, served, repeated };
+}
+
+/**
+ * The scroll, once, in a browser that drives the page at appUrl with 5000 entries: it counts
+ * frames, it does not time the start.
+ */
+async function measureScroll(browser, appUrl) {
+  const content = await startContentServer({
+    port: CONTENT_PORT,
+    contentDir: false,
+    configBody: documentWith(5000),
+  });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.locator('[aria-label="Entry 1"]').waitFor();
+    return await scrollCheck(page);
+  } finally {
+    await content.close();
+  }
+}
+
+/** Each scenario's ratio of the app over its bare reference and, with against, over the earlier build. */
+function ratiosOf(samples, against) {
+  const overBare = Object.fromEntries(
+    SCENARIOS.map((scenario) => [
+      scenario.id,
+      ratio(
+        samples[`app ${scenario.key}`],
+        scenario.bareKey ? samples[`bare ${scenario.bareKey}`] : samples[`app ${scenario.appKey}`],
+      ),
+    ]),
+  );
+  const overRef = against
+    ? Object.fromEntries(
+        SCENARIOS.map((scenario) => [
+          scenario.id,
+          ratio(samples[`app ${scenario.key}`], samples[`ref ${scenario.key}`]),
+        ]),
+      )
+    : {};
+  return { overBare, overRef };
+}
+
+/** Every target's verdict on what was measured, and one for too few runs. */
+function targetChecks({ measured, ratios, firstLoadJs, phones, scroll, against, refName }) {
+  const { longTasks, fonts, iconsReady, served } = measured;
+  const taskCounts = longTasks.app.map((tasks) => (tasks ? tasks.length : NaN));
+  const allTasks = longTasks.app.flatMap((tasks) => tasks ?? []);
+  const hermes = Object.fromEntries(
+    PHONES.map((platform) => [platform, phones.app[platform].bundle / phones.bare[platform].bundle]),
+  );
+  const unserved = served.filter(([, controlled]) => !controlled).map(([what]) => what);
+  const checks = [
+    ...SCENARIOS.map((scenario) => verdict(byId(scenario.id), ratios.overBare[scenario.id])),
+    verdict(
+      byId('longTasks'),
+      taskCounts.some(Number.isNaN) ? NaN : summary(taskCounts).median,
+      `median per load; loads with any: ${taskCounts.filter((count) => count > 0).length} of ${taskCounts.length}` +
+        (allTasks.length > 0 ? `; longest ${Math.max(...allTasks)} ms` : ''),
+    ),
+    verdict(byId('firstLoadJs'), firstLoadJs),
+    verdict(byId('fontBytes'), Math.max(...fonts)),
+    verdict(
+      byId('hermes'),
+      Math.max(...Object.values(hermes)),
+      PHONES.map((platform) => `${platform} ${hermes[platform].toFixed(2)}×`).join(', '),
+    ),
+    verdict(byId('icons'), { met: iconsReady.filter(Boolean).length, total: iconsReady.length }),
+    verdict(
+      byId('worker'),
+      { met: served.length - unserved.length, total: served.length },
+      unserved.length > 0 ? `not: ${unserved.join(', ')}` : undefined,
+    ),
+    verdict(
+      byId('blank'),
+      scroll.scrolled > 0 ? scroll.blank : NaN,
+      `60 wheel steps, ${scroll.frames} frames, largest gap ${scroll.maxGap.toFixed(0)} px`,
+    ),
+    ...SCENARIOS.filter(() => against).map((scenario) => ({
+      ...verdict(byId('against'), ratios.overRef[scenario.id]),
+      label: `today / ${refName}: ${scenario.label}`,
+    })),
+  ];
+  if (RUNS < MIN_RUNS)
+    checks.push({ label: 'runs per figure', measured: String(RUNS), limit: `≥ ${MIN_RUNS}`, met: false });
+  return checks;
+}
+
+/** The start times' table rows: each page with each document it loaded, by kind of start. */
+function timeRows(cell, refName, table) {
+  const rows = [];
+  for (const [label, name] of [
+    ['floor (reference)', 'floor'],
+    ['bare, text only', 'bare_text'],
+    ['bare stack', 'bare'],
+    ['app', 'app'],
+    [refName, 'ref'],
+  ]) {
+    for (const doc of DOCUMENTS) {
+      if (!table[`${name} ${doc.key} cold`]) continue;
+      rows.push([
+        label,
+        doc.side > 0 ? `${doc.grid} + ${doc.side} side` : String(doc.grid),
+        cell(`${name} ${doc.key} cold`),
+        cell(`${name} ${doc.key} cold4x`),
+        cell(`${name} ${doc.key} warm`),
+        cell(`${name} ${doc.key} offline`),
+      ]);
+    }
+  }
+  return rows;
+}
+
+/** The phone bundles' table rows: the bare stack and the app on each platform. */
+function phoneRows(phones) {
+  const rows = [];
+  for (const platform of PHONES) {
+    for (const [label, name] of [
+      ['bare stack', 'bare'],
+      ['app', 'app'],
+    ]) {
+      const sizes = phones[name][platform];
+      rows.push([
+        platform,
+        label,
+        `${megabytes(sizes.bundle)}${sizes.bytecode ? '' : ' (not bytecode)'}`,
+        `${megabytes(sizes.fonts)} (${sizes.fontFiles} files)`,
+        `${megabytes(sizes.otherAssets)} (${sizes.otherFiles} files)`,
+      ]);
+    }
+  }
+  return rows;
+}
+
+/** The line that says when, where and how long the bench ran, and which runs it repeated. */
+function runLine({ chromiumPath, times, loads, repeated }) {
+  const load = (values) => values.map((value) => value.toFixed(1)).join(' / ');
+  const chromiumVersion = spawnSync(chromiumPath, ['--version'], { encoding: 'utf8' }).stdout.trim();
+  return (
+    `Run of ${new Date().toISOString().slice(0, 10)} on ${availableParallelism()} CPUs, ${chromiumVersion}; ` +
+    `load average (1 / 5 / 15 min) ${load(loads.before)} before the timed loads and ${load(loads.after)} after. ` +
+    `Bench time ${minutes(Date.now() - times.started)}: builds ${minutes(times.built - times.started)}, ` +
+    `timed loads ${minutes(times.timedDone - times.built)}.` +
+    (repeated.length > 0
+      ? ` Runs repeated because a page showed no card within 30 s: ${repeated.length} (${repeated.join('; ')}).`
+      : '')
+  );
+}
+
+/** The results as markdown lines: the run, the start times, the ratios, the targets and the phone bundles. */
+function resultLines({ run, samples, checks, overRef, phones, against, againstRef, refName }) {
+  const table = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, summary(values)]));
+  const cell = (key) => (table[key] ? formatTime(table[key]) : '–');
+  const floorRatio = (name, kind) =>
+    ratio(samples[`${name} 12 ${kind}`], samples[`floor 12 ${kind}`]).median.toFixed(2);
+  return [
+    runLine(run),
+    ...(against
+      ? ['', `Compared with the build of ${againstRef}: ${against.sha.slice(0, 7)} "${against.subject}".`]
+      : []),
+    '',
+    `First card on screen, ms from navigation, median (min–max) (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
+      `${RUNS} fresh profiles each):`,
+    '',
+    markdownTable(
+      ['page', 'entries', 'cold', `cold at ${CPU_RATE}× CPU`, 'warm', 'offline with cache'],
+      ['---', '---:', '---:', '---:', '---:', '---:'],
+      timeRows(cell, refName, table),
+    ),
+    '',
+    `References, cold: bare text only / floor ${floorRatio('bare_text', 'cold')}×; ` +
+      `bare stack / floor ${floorRatio('bare', 'cold')}×; app / floor ${floorRatio('app', 'cold')}×. ` +
+      `Warm: app / floor ${floorRatio('app', 'warm')}×; offline: app / floor ${floorRatio('app', 'offline')}×.`,
+    '',
+    'Targets (a ratio is the median of the runs’ own ratios, its spread in brackets: the middle half of the runs):',
+    '',
+    markdownTable(['target', 'measured', 'limit', 'met'], ['---', '---:', '---:', ':---:'], checkRows(checks)),
+    ...(against
+      ? [
+          '',
+          `Today against the ${refName}, loads taking turns in each run (today / then: a ratio above 1 is slower):`,
+          '',
+          markdownTable(
+            ['start', 'today, ms', `${againstRef}, ms`, 'today / then (spread)', 'reads'],
+            ['---', '---:', '---:', '---:', '---'],
+            SCENARIOS.map((scenario) => [
+              scenario.label,
+              cell(`app ${scenario.key}`),
+              cell(`ref ${scenario.key}`),
+              formatRatio(overRef[scenario.id]),
+              comparison(overRef[scenario.id]),
+            ]),
+          ),
+        ]
+      : []),
+    '',
+    'Phone bundles (`expo export`, Hermes bytecode; assets are the files the bundle names):',
+    '',
+    markdownTable(
+      ['platform', 'build', 'JavaScript bundle', 'fonts', 'other assets'],
+      ['---', '---', '---:', '---:', '---:'],
+      phoneRows(phones),
+    ),
+  ];
+}
+
+/** The results on stdout and, for a full run of this checkout, in docs/performance.md; exit code 1 for a missed target. */
+function publish(lines, checks, log) {
+  log(`\n${lines.join('\n')}`);
+  // Another checkout's figures, or a short run, do not describe this one.
+  if (process.env.BENCH_DOC === '0' || process.env.BENCH_APP_DIR || RUNS < MIN_RUNS) {
+    log('\ndocs/performance.md left as it is.');
+  } else {
+    writeSection(DOC_PAGE, lines.join('\n'));
+    log('\nWritten into docs/performance.md.');
+  }
+  const missed = checks.filter((check) => !check.met);
+  if (missed.length > 0) {
+    log(`\n${missed.length} target(s) missed: ${missed.map((check) => check.label).join('; ')}.`);
+    process.exitCode = 1;
+  } else {
+    log('\nEvery target met.');
+  }
+}
 
 async function main() {
   const { values: options } = parseArgs({ options: { against: { type: 'string' } } });
@@ -305,350 +705,39 @@ async function main() {
       );
     }
     const refName = against ? `build of ${options.against}` : '';
-    const dists = {
-      app: join(work, 'app'),
-      ref: join(work, 'ref'),
-      bare: join(work, 'bare'),
-      bare_text: join(work, 'bare_text'),
-      floor: join(work, 'floor'),
-    };
-    log(`Building the web app${against ? `, the ${refName}` : ''} and the bare references for ${CONTENT_ORIGIN} ...`);
-    // BENCH_APP_DIR measures the app of another checkout (with its own node_modules) against the
-    // same references.
-    const appDir = process.env.BENCH_APP_DIR ?? ROOT;
-    buildApp(appDir, dists.app);
-    if (against) buildApp(against.dir, dists.ref);
-    exportWeb(join(ROOT, 'bench', 'bare'), dists.bare);
-    exportWeb(join(ROOT, 'bench', 'bare_text'), dists.bare_text);
-    writeFloor(dists.floor, dists.app);
-    log('Exporting the phone bundles of the app and the bare stack ...');
-    const phones = {
-      app: phoneBundleSizes(appDir, join(work, 'app_phones')),
-      bare: phoneBundleSizes(join(ROOT, 'bench', 'bare'), join(work, 'bare_phones')),
-    };
+    const { dists, phones } = buildPages(work, against, refName, log);
     const built = Date.now();
     const loadBefore = loadavg();
 
     const pages = ['app', 'floor', 'bare', 'bare_text', ...(against ? ['ref'] : [])];
-    const ports = { app: APP_PORT, floor: FLOOR_PORT, bare: BARE_PORT, bare_text: BARE_TEXT_PORT, ref: REF_PORT };
-    const urls = {};
-    for (const name of pages) {
-      const server = await startContentServer({ port: ports[name], contentDir: false, dist: dists[name] });
-      servers.push(server);
-      urls[name] = `${server.url}/`;
-    }
-
-    const chromiumPath = findChromium();
-    const reports = await startReportServer(REPORT_PORT);
-    servers.push(reports);
-    for (const name of pages) {
-      injectProbe(dists[name], reports.url);
-      // Every page goes out compressed, as the app's build is served: the references too, and an
-      // older checkout's build that was finished without its copies.
-      compressBuild({ dist: dists[name], log: () => undefined });
-    }
-    const timed = await launchChromium({ chromium: chromiumPath, viewport: VIEWPORT, reports });
-    closers.push(() => timed.close());
-
-    const samples = {};
-    const longTasks = { app: [], ref: [] };
-    const scripts = [];
-    const fonts = [];
-    const iconsReady = [];
-    const served = [];
-    const isApp = (name) => name === 'app' || name === 'ref';
-
-    /** One run: every page with every document, each kind of start, loaded back to back. */
-    const measureRun = async (index) => {
-      const run = { samples: [], scripts: [], fonts: [], iconsReady: [], served: [], longTasks: [] };
-      const add = (key, value) => run.samples.push([key, value]);
-      // Today's app and the earlier build take turns at going first.
-      const swap = against && index % 2 === 1;
-      const order = (names) =>
-        names
-          .map((name) => (swap && isApp(name) ? (name === 'app' ? 'ref' : 'app') : name))
-          .filter((name) => urls[name]);
-      for (const doc of DOCUMENTS) {
-        const content = await startContentServer({
-          port: CONTENT_PORT,
-          contentDir: false,
-          configBody: documentWith(doc.grid, doc.side),
-        });
-        const kept = [];
-        // A page that shows no card says which load it was.
-        const open = (name, kind, profile, options) =>
-          profile.open(urls[name], options).catch((error) => {
-            throw new Error(`${name}, document ${doc.key}, ${kind}: ${error.message}`);
-          });
-        try {
-          try {
-            for (const name of order(doc.pages)) {
-              const profile = await timed.newProfile();
-              const again = doc.starts.length > 0;
-              if (again) kept.push([name, profile]);
-              try {
-                // The app's next loads are served by its offline worker, as a user's next visit is.
-                const cold = await open(name, 'cold', profile, { worker: isApp(name) && again });
-                add(`${name} ${doc.key} cold`, cold.ms);
-                if (name === 'app' && doc.key === '12') {
-                  run.scripts.push(...cold.scripts);
-                  run.fonts.push(cold.fonts);
-                }
-                if (name === 'app') run.iconsReady.push(cold.iconsReady);
-                if (doc.side > 0 && isApp(name)) run.longTasks.push([name, cold.longTasks]);
-                if (doc.starts.includes('warm')) {
-                  const warm = await open(name, 'warm', profile);
-                  add(`${name} ${doc.key} warm`, warm.ms);
-                  if (name === 'app') run.served.push([`warm ${doc.key}`, warm.controlled]);
-                }
-              } finally {
-                if (!again) await profile.close();
-              }
-            }
-            if (doc.key === '12') {
-              for (const name of order(THROTTLED)) {
-                const profile = await timed.newProfile();
-                try {
-                  const throttled = await open(name, `cold at ${CPU_RATE}× CPU`, profile, { cpuRate: CPU_RATE });
-                  add(`${name} ${doc.key} cold4x`, throttled.ms);
-                } finally {
-                  await profile.close();
-                }
-              }
-            }
-          } finally {
-            await content.close();
-          }
-          // Server down: every page starts from the copy it cached.
-          if (doc.starts.includes('offline')) {
-            for (const [name, profile] of kept) {
-              const offline = await open(name, 'offline', profile);
-              add(`${name} ${doc.key} offline`, offline.ms);
-              if (name === 'app') run.served.push([`offline ${doc.key}`, offline.controlled]);
-            }
-          }
-        } finally {
-          for (const [, profile] of kept) await profile.close();
-        }
-      }
-      return run;
-    };
-
-    // A run in which a page showed no card (on a machine under heavy load, a lost beacon or a
-    // stalled load) is repeated as a whole, so that every ratio still pairs loads of one run.
-    const repeated = [];
-    for (let run = 0; run < RUNS; run++) {
-      log(`run ${run + 1}/${RUNS}`);
-      let done;
-      try {
-        done = await measureRun(run);
-      } catch (error) {
-        if (repeated.length >= MAX_REPEATS) throw error;
-        repeated.push(error.message);
-        log(`  repeated: ${error.message}`);
-        run--;
-        continue;
-      }
-      for (const [key, value] of done.samples) (samples[key] ??= []).push(value);
-      for (const [name, tasks] of done.longTasks) longTasks[name].push(tasks);
-      scripts.push(...done.scripts);
-      fonts.push(...done.fonts);
-      iconsReady.push(...done.iconsReady);
-      served.push(...done.served);
-    }
+    const { urls, timed, chromiumPath } = await servePages(pages, dists, servers, closers);
+    const measured = await measureRuns((index) => measureRun(timed, urls, against && index % 2 === 1), log);
     const loadAfter = loadavg();
     const timedDone = Date.now();
 
-    // The scroll, once, in a browser that drives the page: it counts frames, it does not time the start.
     browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
-    const scroll = await (async () => {
-      const content = await startContentServer({
-        port: CONTENT_PORT,
-        contentDir: false,
-        configBody: documentWith(5000),
-      });
-      try {
-        const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-        const page = await context.newPage();
-        await page.goto(urls.app);
-        await page.locator('[aria-label="Entry 1"]').waitFor();
-        return await scrollCheck(page);
-      } finally {
-        await content.close();
-      }
-    })();
+    const scroll = await measureScroll(browser, urls.app);
 
-    const table = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, summary(values)]));
-    const firstLoadJs = gzipOfScripts(dists.app, scripts);
-    const fontBytes = Math.max(...fonts);
-    const overBare = Object.fromEntries(
-      SCENARIOS.map((scenario) => [
-        scenario.id,
-        ratio(
-          samples[`app ${scenario.key}`],
-          scenario.bareKey ? samples[`bare ${scenario.bareKey}`] : samples[`app ${scenario.appKey}`],
-        ),
-      ]),
-    );
-    const overRef = against
-      ? Object.fromEntries(
-          SCENARIOS.map((scenario) => [
-            scenario.id,
-            ratio(samples[`app ${scenario.key}`], samples[`ref ${scenario.key}`]),
-          ]),
-        )
-      : {};
-    const taskCounts = longTasks.app.map((tasks) => (tasks ? tasks.length : NaN));
-    const allTasks = longTasks.app.flatMap((tasks) => tasks ?? []);
-    const hermes = Object.fromEntries(
-      PHONES.map((platform) => [platform, phones.app[platform].bundle / phones.bare[platform].bundle]),
-    );
-    const unserved = served.filter(([, controlled]) => !controlled).map(([what]) => what);
-    const checks = [
-      ...SCENARIOS.map((scenario) => verdict(byId(scenario.id), overBare[scenario.id])),
-      verdict(
-        byId('longTasks'),
-        taskCounts.some(Number.isNaN) ? NaN : summary(taskCounts).median,
-        `median per load; loads with any: ${taskCounts.filter((count) => count > 0).length} of ${taskCounts.length}` +
-          (allTasks.length > 0 ? `; longest ${Math.max(...allTasks)} ms` : ''),
-      ),
-      verdict(byId('firstLoadJs'), firstLoadJs),
-      verdict(byId('fontBytes'), fontBytes),
-      verdict(
-        byId('hermes'),
-        Math.max(...Object.values(hermes)),
-        PHONES.map((platform) => `${platform} ${hermes[platform].toFixed(2)}×`).join(', '),
-      ),
-      verdict(byId('icons'), { met: iconsReady.filter(Boolean).length, total: iconsReady.length }),
-      verdict(
-        byId('worker'),
-        { met: served.length - unserved.length, total: served.length },
-        unserved.length > 0 ? `not: ${unserved.join(', ')}` : undefined,
-      ),
-      verdict(
-        byId('blank'),
-        scroll.scrolled > 0 ? scroll.blank : NaN,
-        `60 wheel steps, ${scroll.frames} frames, largest gap ${scroll.maxGap.toFixed(0)} px`,
-      ),
-      ...SCENARIOS.filter(() => against).map((scenario) => ({
-        ...verdict(byId('against'), overRef[scenario.id]),
-        label: `today / ${refName}: ${scenario.label}`,
-      })),
-    ];
-    if (RUNS < MIN_RUNS)
-      checks.push({ label: 'runs per figure', measured: String(RUNS), limit: `≥ ${MIN_RUNS}`, met: false });
-
-    const cell = (key) => (table[key] ? formatTime(table[key]) : '–');
-    const timeRows = [];
-    for (const [label, name] of [
-      ['floor (reference)', 'floor'],
-      ['bare, text only', 'bare_text'],
-      ['bare stack', 'bare'],
-      ['app', 'app'],
-      [refName, 'ref'],
-    ]) {
-      for (const doc of DOCUMENTS) {
-        if (!table[`${name} ${doc.key} cold`]) continue;
-        timeRows.push([
-          label,
-          doc.side > 0 ? `${doc.grid} + ${doc.side} side` : String(doc.grid),
-          cell(`${name} ${doc.key} cold`),
-          cell(`${name} ${doc.key} cold4x`),
-          cell(`${name} ${doc.key} warm`),
-          cell(`${name} ${doc.key} offline`),
-        ]);
-      }
-    }
-    const phoneRows = [];
-    for (const platform of PHONES) {
-      for (const [label, name] of [
-        ['bare stack', 'bare'],
-        ['app', 'app'],
-      ]) {
-        const sizes = phones[name][platform];
-        phoneRows.push([
-          platform,
-          label,
-          `${megabytes(sizes.bundle)}${sizes.bytecode ? '' : ' (not bytecode)'}`,
-          `${megabytes(sizes.fonts)} (${sizes.fontFiles} files)`,
-          `${megabytes(sizes.otherAssets)} (${sizes.otherFiles} files)`,
-        ]);
-      }
-    }
-    const floorRatio = (name, kind) =>
-      ratio(samples[`${name} 12 ${kind}`], samples[`floor 12 ${kind}`]).median.toFixed(2);
-    const load = (values) => values.map((value) => value.toFixed(1)).join(' / ');
-    const chromiumVersion = spawnSync(chromiumPath, ['--version'], { encoding: 'utf8' }).stdout.trim();
-    const lines = [
-      `Run of ${new Date().toISOString().slice(0, 10)} on ${availableParallelism()} CPUs, ${chromiumVersion}; ` +
-        `load average (1 / 5 / 15 min) ${load(loadBefore)} before the timed loads and ${load(loadAfter)} after. ` +
-        `Bench time ${minutes(Date.now() - started)}: builds ${minutes(built - started)}, ` +
-        `timed loads ${minutes(timedDone - built)}.` +
-        (repeated.length > 0
-          ? ` Runs repeated because a page showed no card within 30 s: ${repeated.length} (${repeated.join('; ')}).`
-          : ''),
-      ...(against
-        ? ['', `Compared with the build of ${options.against}: ${against.sha.slice(0, 7)} "${against.subject}".`]
-        : []),
-      '',
-      `First card on screen, ms from navigation, median (min–max) (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-        `${RUNS} fresh profiles each):`,
-      '',
-      markdownTable(
-        ['page', 'entries', 'cold', `cold at ${CPU_RATE}× CPU`, 'warm', 'offline with cache'],
-        ['---', '---:', '---:', '---:', '---:', '---:'],
-        timeRows,
-      ),
-      '',
-      `References, cold: bare text only / floor ${floorRatio('bare_text', 'cold')}×; ` +
-        `bare stack / floor ${floorRatio('bare', 'cold')}×; app / floor ${floorRatio('app', 'cold')}×. ` +
-        `Warm: app / floor ${floorRatio('app', 'warm')}×; offline: app / floor ${floorRatio('app', 'offline')}×.`,
-      '',
-      'Targets (a ratio is the median of the runs’ own ratios, its spread in brackets: the middle half of the runs):',
-      '',
-      markdownTable(['target', 'measured', 'limit', 'met'], ['---', '---:', '---:', ':---:'], checkRows(checks)),
-      ...(against
-        ? [
-            '',
-            `Today against the ${refName}, loads taking turns in each run (today / then: a ratio above 1 is slower):`,
-            '',
-            markdownTable(
-              ['start', 'today, ms', `${options.against}, ms`, 'today / then (spread)', 'reads'],
-              ['---', '---:', '---:', '---:', '---'],
-              SCENARIOS.map((scenario) => [
-                scenario.label,
-                cell(`app ${scenario.key}`),
-                cell(`ref ${scenario.key}`),
-                formatRatio(overRef[scenario.id]),
-                comparison(overRef[scenario.id]),
-              ]),
-            ),
-          ]
-        : []),
-      '',
-      'Phone bundles (`expo export`, Hermes bytecode; assets are the files the bundle names):',
-      '',
-      markdownTable(
-        ['platform', 'build', 'JavaScript bundle', 'fonts', 'other assets'],
-        ['---', '---', '---:', '---:', '---:'],
-        phoneRows,
-      ),
-    ];
-    log(`\n${lines.join('\n')}`);
-    // Another checkout's figures, or a short run, do not describe this one.
-    if (process.env.BENCH_DOC === '0' || process.env.BENCH_APP_DIR || RUNS < MIN_RUNS) {
-      log('\ndocs/performance.md left as it is.');
-    } else {
-      writeSection(DOC_PAGE, lines.join('\n'));
-      log('\nWritten into docs/performance.md.');
-    }
-    const missed = checks.filter((check) => !check.met);
-    if (missed.length > 0) {
-      log(`\n${missed.length} target(s) missed: ${missed.map((check) => check.label).join('; ')}.`);
-      process.exitCode = 1;
-    } else {
-      log('\nEvery target met.');
-    }
+    const ratios = ratiosOf(measured.samples, against);
+    const firstLoadJs = gzipOfScripts(dists.app, measured.scripts);
+    const checks = targetChecks({ measured, ratios, firstLoadJs, phones, scroll, against, refName });
+    const run = {
+      chromiumPath,
+      times: { started, built, timedDone },
+      loads: { before: loadBefore, after: loadAfter },
+      repeated: measured.repeated,
+    };
+    const lines = resultLines({
+      run,
+      samples: measured.samples,
+      checks,
+      overRef: ratios.overRef,
+      phones,
+      against,
+      againstRef: options.against,
+      refName,
+    });
+    publish(lines, checks, log);
   } finally {
     if (browser) await browser.close();
     for (const close of closers) await close();

@@ -49,21 +49,73 @@ function problemOf(facing: CameraFacing, error: unknown): CameraProblem {
   return { facing, message: errorMessage(error), trouble: cameraTroubleOf(error) };
 }
 
-export function CameraGate({
-  onDetect,
-  torch,
-  facing,
-  style,
-  blocker = null,
-  ready = true,
-  watchRefusal,
-  openSettings,
-  diagnoseRefusal,
-  refusedHint,
-  onMessageShown,
-}: CameraGateProps) {
+/** A refusal, with its button (asking again, or the settings); the hint only once the "no" is decided. */
+function refusalNotice(hint: string | undefined, onPress: () => void): Notice {
+  return { text: PERMISSION_REFUSED_TEXT, hint, action: { label: GRANT_BUTTON_LABEL, onPress } };
+}
+
+/** What a camera trouble says; every kind but an insecure page can be tried again. */
+function troubleNotice(kind: CameraTrouble, retry: () => void, refusedHint: string | undefined): Notice {
+  if (kind === 'denied') return refusalNotice(refusedHint, retry);
+  return {
+    text: CAMERA_TROUBLE_TEXT[kind],
+    action: kind === 'insecure' ? undefined : { label: TRY_AGAIN_LABEL, onPress: retry },
+  };
+}
+
+type GateState = Readonly<{
+  blocker: string | null;
+  problem: CameraProblem | null;
+  facing: CameraFacing;
+  permission: PermissionResponse | null;
+  ready: boolean;
+  refused: boolean;
+  decidedNo: boolean;
+  /** Whether a decided "no" is looked into before anything is said. */
+  diagnosing: boolean;
+  diagnosis: Diagnosis | null;
+  refusedHint: string | undefined;
+  ask: () => void;
+  /** The refusal's button: asks again, or opens the settings once asking is over for good. */
+  askOrSettings: () => void;
+  /** Trying again after a problem. */
+  retry: () => void;
+}>;
+
+/** What the gate shows: the picture, or the one notice that says why not (nothing while a look-up is pending). */
+function gateView(state: GateState): { notice: Notice | null; picture: boolean } {
+  const { blocker, problem, facing, permission, refusedHint } = state;
+  if (blocker !== null) return { notice: { text: blocker }, picture: false };
+  if (problem && (problem.facing === facing || !permission?.granted)) {
+    const notice = problem.trouble
+      ? troubleNotice(problem.trouble, state.retry, refusedHint)
+      : { text: CAMERA_ERROR_PREFIX + problem.message };
+    return { notice, picture: false };
+  }
+  if (permission?.granted) return { notice: null, picture: state.ready };
+  if (!state.refused) return { notice: null, picture: false };
+  if (!state.decidedNo || !state.diagnosing) {
+    return { notice: refusalNotice(state.decidedNo ? refusedHint : undefined, state.askOrSettings), picture: false };
+  }
+  // Until the look-up answers, nothing is said.
+  const { diagnosis } = state;
+  if (diagnosis?.answer === permission) {
+    return { notice: troubleNotice(diagnosis.trouble, state.ask, refusedHint), picture: false };
+  }
+  return { notice: null, picture: false };
+}
+
+/**
+ * The camera permission: its answer, a request (asked once by itself while nothing is decided and
+ * nothing blocks the camera), and, while refused, a fresh look whenever watchRefusal says so.
+ */
+function usePermission(
+  facing: CameraFacing,
+  blocked: boolean,
+  watchRefusal: CameraGateProps['watchRefusal'],
+  setProblem: (problem: CameraProblem) => void,
+) {
   const [permission, requestPermission, getPermission] = useCameraPermissions();
-  const [problem, setProblem] = useState<CameraProblem | null>(null);
   const asked = useRef(false);
 
   // Set once a request has been answered: a dismissed prompt leaves the answer undecided.
@@ -73,11 +125,10 @@ export function CameraGate({
       () => setAnswered(true),
       (error: unknown) => setProblem(problemOf(facing, error)),
     );
-  }, [requestPermission, facing]);
+  }, [requestPermission, facing, setProblem]);
 
   // The system asks the user only while nothing is decided; ask once, when the view first knows.
   // Nothing is asked while something else keeps the camera from working at all.
-  const blocked = blocker !== null;
   useEffect(() => {
     if (!blocked && permission?.status === 'undetermined' && permission.canAskAgain && !asked.current) {
       asked.current = true;
@@ -92,9 +143,17 @@ export function CameraGate({
     return watchRefusal(() => void getPermission().catch(() => undefined));
   }, [refused, watchRefusal, getPermission]);
 
-  // Each decided "no" is looked into once; a look-up that fails leaves it a refusal.
+  return { permission, ask, refused, decidedNo: refused && permission.status === 'denied' };
+}
+
+/** Each decided "no" looked into once, while nothing blocks the camera; a look-up that fails leaves it a refusal. */
+function useRefusalDiagnosis(
+  permission: PermissionResponse | null,
+  decidedNo: boolean,
+  blocked: boolean,
+  diagnoseRefusal: CameraGateProps['diagnoseRefusal'],
+): Diagnosis | null {
   const [diagnosis, setDiagnosis] = useState<Diagnosis | null>(null);
-  const decidedNo = refused && permission.status === 'denied';
   useEffect(() => {
     if (!decidedNo || !diagnoseRefusal || blocked || !permission) return undefined;
     let current = true;
@@ -108,6 +167,26 @@ export function CameraGate({
       current = false;
     };
   }, [decidedNo, diagnoseRefusal, blocked, permission]);
+  return diagnosis;
+}
+
+export function CameraGate({
+  onDetect,
+  torch,
+  facing,
+  style,
+  blocker = null,
+  ready = true,
+  watchRefusal,
+  openSettings,
+  diagnoseRefusal,
+  refusedHint,
+  onMessageShown,
+}: CameraGateProps) {
+  const [problem, setProblem] = useState<CameraProblem | null>(null);
+  const blocked = blocker !== null;
+  const { permission, ask, refused, decidedNo } = usePermission(facing, blocked, watchRefusal, setProblem);
+  const diagnosis = useRefusalDiagnosis(permission, decidedNo, blocked, diagnoseRefusal);
 
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => onDetect([{ rawValue: result.data, type: result.type }]),
@@ -118,37 +197,26 @@ export function CameraGate({
     permission?.canAskAgain !== false || !openSettings
       ? ask
       : () => void openSettings().catch((error: unknown) => setProblem(problemOf(facing, error)));
-  const refusal = (decided: boolean, onPress = askOrSettings): Notice => ({
-    text: PERMISSION_REFUSED_TEXT,
-    hint: decided ? refusedHint : undefined,
-    action: { label: GRANT_BUTTON_LABEL, onPress },
+  // Trying again starts the camera afresh, or asks again where it is not permitted.
+  const retry = () => {
+    setProblem(null);
+    if (!permission?.granted) ask();
+  };
+  const { notice, picture } = gateView({
+    blocker,
+    problem,
+    facing,
+    permission,
+    ready,
+    refused,
+    decidedNo,
+    diagnosing: Boolean(diagnoseRefusal),
+    diagnosis,
+    refusedHint,
+    ask,
+    askOrSettings,
+    retry,
   });
-  const trouble = (kind: CameraTrouble, retry: () => void): Notice =>
-    kind === 'denied'
-      ? refusal(true, retry)
-      : {
-          text: CAMERA_TROUBLE_TEXT[kind],
-          action: kind === 'insecure' ? undefined : { label: TRY_AGAIN_LABEL, onPress: retry },
-        };
-
-  let notice: Notice | null = null;
-  let picture = false;
-  if (blocker !== null) {
-    notice = { text: blocker };
-  } else if (problem && (problem.facing === facing || !permission?.granted)) {
-    // Trying again starts the camera afresh, or asks again where it is not permitted.
-    const retry = () => {
-      setProblem(null);
-      if (!permission?.granted) ask();
-    };
-    notice = problem.trouble ? trouble(problem.trouble, retry) : { text: CAMERA_ERROR_PREFIX + problem.message };
-  } else if (permission?.granted) {
-    picture = ready;
-  } else if (refused) {
-    if (!decidedNo || !diagnoseRefusal) notice = refusal(decidedNo);
-    // Until the look-up answers, nothing is said.
-    else if (diagnosis?.answer === permission) notice = trouble(diagnosis.trouble, ask);
-  }
 
   const messageShown = notice !== null;
   useEffect(() => {
