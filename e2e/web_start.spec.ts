@@ -21,12 +21,15 @@ test.describe('web start-up', () => {
     await contentServer.start({ configBody: documentBody });
     await page.goto('/');
     await expect(card(page, 'Alpha')).toBeVisible();
-    await pageLog.expectInOrder([
-      `Attempting to fetch config from ${CONFIG_URL}...`,
-      `Using the request for ${CONFIG_URL} started at page load.`,
-      'Successfully fetched config from network.',
-      'Config successfully cached with local logo path.',
-    ]);
+    // Exactly the service's lines: taking over the early request prints nothing of its own (the
+    // test browser's own note on the blocked worker aside).
+    await expect
+      .poll(() => pageLog.lines.filter((line) => !line.includes('blocked by Playwright')))
+      .toEqual([
+        `Attempting to fetch config from ${CONFIG_URL}...`,
+        'Successfully fetched config from network.',
+        'Config successfully cached with local logo path.',
+      ]);
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
 
     pageLog.clear();
@@ -36,7 +39,6 @@ test.describe('web start-up', () => {
       'Successfully fetched config from network.',
     ]);
     await expect(card(page, 'Alpha')).toBeVisible();
-    expect(pageLog.lines.filter((line) => line.startsWith('Using the request for'))).toEqual([]);
     expect(contentServer.count(CONFIG_PATH)).toBe(2);
   });
 
@@ -45,7 +47,6 @@ test.describe('web start-up', () => {
     await page.goto('/');
     await pageLog.expectInOrder([
       `Attempting to fetch config from ${CONFIG_URL}...`,
-      `Using the request for ${CONFIG_URL} started at page load.`,
       /^Error fetching config: .+\. Attempting to load cached config\.$/,
       'No cached config found.',
     ]);
