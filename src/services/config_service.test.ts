@@ -639,13 +639,13 @@ describe('ConfigService.clearCache', () => {
     expect([...world.store.entries.keys()]).toEqual([]);
   });
 
-  it('says so when there was nothing to clear', async () => {
+  it('prints the same line when there was nothing to clear', async () => {
     const world = setup();
     world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
 
     await world.service.clearCache();
 
-    expect(world.lines).toEqual(['Cache already empty.']);
+    expect(world.lines).toEqual(['Cache cleared successfully.']);
     expect(world.files.contents.has(EARLIER_PATH)).toBe(true);
   });
 

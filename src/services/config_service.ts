@@ -140,17 +140,14 @@ export class ConfigService {
     const { kvStore, files, log } = this.platform;
     try {
       const logoPath = await kvStore.getString(CACHED_LOGO_PATH_KEY);
-      const configText = await kvStore.getString(CACHED_CONFIG_KEY);
-      let cleared = false;
       if (logoPath && files.exists(logoPath)) {
         await files.delete(logoPath);
         log('Deleted cached logo file.');
-        cleared = true;
       }
       await kvStore.remove(CACHED_CONFIG_KEY);
       await kvStore.remove(CACHED_LOGO_PATH_KEY);
-      cleared ||= configText !== null || logoPath !== null;
-      log(cleared ? 'Cache cleared successfully.' : 'Cache already empty.');
+      // The same line whether or not anything was stored: the cache is empty either way.
+      log('Cache cleared successfully.');
     } catch (error) {
       log(`Error clearing cache: ${errorText(error)}`);
     }
