@@ -387,9 +387,15 @@ describe('ConfigService.fetchConfig', () => {
     expect(config.toJson()).toEqual({ ...new ConfigModel().toJson(), grid_items: [config.gridItems[0]?.toJson()] });
   });
 
-  it('discards the fetched configuration when caching it fails and returns the earlier copy', async () => {
+  const uncached = (failure: string) =>
+    `Error caching config: ${failure}. Showing the fetched config; the next offline start cannot have it.`;
+  const refused =
+    /^Error caching config: CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: Error: quota exceeded\. Showing the fetched config; the next offline start cannot have it\.$/;
+
+  it('shows the fetched configuration when the store refuses it, and keeps the earlier copy stored', async () => {
     const world = setup();
     withEarlierCache(world);
+    const before = new Map(world.store.entries);
     world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
     world.store.failures.setString = new Error('quota exceeded');
 
@@ -399,15 +405,16 @@ describe('ConfigService.fetchConfig', () => {
     expect(world.lines).toEqual([
       ATTEMPT,
       FETCHED,
-      fetchFailed(
+      uncached(
         `CacheWriteError: The configuration (${size} characters) could not be stored in the key-value store: Error: quota exceeded`,
       ),
-      'Loaded config from cache.',
     ]);
-    expect(config.toJson()).toEqual(EARLIER.toJson());
+    expect(config.toJson()).toEqual(parseConfigText(documentWith({ logo: '' })).toJson());
+    expect(world.store.entries).toEqual(before);
+    expect([...world.files.contents.keys()]).toEqual([EARLIER_PATH]);
   });
 
-  it('deletes the logo file it wrote when the configuration cannot be cached', async () => {
+  it('shows a refused copy with its logo address and deletes the logo file it wrote', async () => {
     const world = setup();
     withEarlierCache(world);
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
@@ -421,25 +428,31 @@ describe('ConfigService.fetchConfig', () => {
       FETCHED,
       `Downloading logo from: ${LOGO_URL}`,
       `Logo saved to: ${LOGO_PATH}`,
+      expect.stringMatching(refused),
       `Deleted uncached logo file: ${LOGO_PATH}`,
-      expect.stringMatching(/^Error fetching config: CacheWriteError: .+ Error: quota exceeded\. Attempting/),
-      'Loaded config from cache.',
     ]);
-    expect(config.toJson()).toEqual(EARLIER.toJson());
+    expect(config.logo).toBe(LOGO_URL);
+    expect(config.appName).toBe(DOCUMENT.app_name);
     expect([...world.files.contents.keys()]).toEqual([EARLIER_PATH]);
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
-  it('keeps a logo file that was already there when the configuration cannot be cached', async () => {
+  it('shows a refused copy with a logo file that was already there, and keeps the file', async () => {
     const world = setup();
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.files.contents.set(LOGO_PATH, LOGO_BYTES);
     world.store.failures.setString = new Error('quota exceeded');
 
-    await world.service.fetchConfig();
+    const config = await world.service.fetchConfig();
 
+    expect(config.logo).toBe(LOGO_PATH);
     expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
-    expect(world.lines).not.toContain(`Deleted uncached logo file: ${LOGO_PATH}`);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Logo already cached at: ${LOGO_PATH}`,
+      expect.stringMatching(refused),
+    ]);
   });
 
   it('removes the bytes of a logo write that failed after they landed, so nothing is left unnamed', async () => {
@@ -689,6 +702,17 @@ describe('ConfigService.fetchFreshConfig', () => {
     files: new Map(world.files.contents),
   });
 
+  /** The next start, with the server gone and the store working again: the good copy, byte for byte. */
+  async function expectGoodCopyOffline(world: ReturnType<typeof setup>, before: ReturnType<typeof cacheOf>) {
+    delete world.store.failures.setString;
+    world.http.routes.clear();
+    world.lines.length = 0;
+    const next = await world.service.fetchConfig();
+    expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
+    expect(world.lines.at(-1)).toBe('Loaded config from cache.');
+    expect(cacheOf(world)).toEqual(before);
+  }
+
   it('replaces the cached document and logo, deleting the old logo only after the new document is cached', async () => {
     const world = withGoodCache();
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
@@ -839,28 +863,6 @@ describe('ConfigService.fetchFreshConfig', () => {
     ],
     ['invalid JSON', (world) => world.http.routes.set(configUrl, respond(200, '{"app_name": "Half')), /^SyntaxError: /],
     ['the network down', () => undefined, 'TypeError: Network request failed'],
-    [
-      'a document the store refuses, with new bytes for the logo address it already has',
-      (world) => {
-        world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
-        world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
-        world.files.contents.delete(EARLIER_PATH);
-        world.files.contents.set(LOGO_PATH, LOGO_BYTES);
-        world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Renewed' })));
-        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
-        world.store.failures.setString = new Error('quota exceeded');
-      },
-      /^CacheWriteError: .+ Error: quota exceeded$/,
-    ],
-    [
-      'a document the store refuses, with its new logo',
-      (world) => {
-        world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
-        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
-        world.store.failures.setString = new Error('quota exceeded');
-      },
-      /^CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: Error: quota exceeded$/,
-    ],
   ])(
     'after %s fails and leaves the cache exactly as it was, also for the next start',
     async (_case, arrange, failure) => {
@@ -877,14 +879,50 @@ describe('ConfigService.fetchFreshConfig', () => {
       expect(world.lines.some((line) => line.includes('Attempting to load cached config'))).toBe(false);
       expect(cacheOf(world)).toEqual(before);
 
-      // The next start, with the server gone: the good copy comes back, byte for byte.
-      delete world.store.failures.setString;
-      world.http.routes.clear();
-      world.lines.length = 0;
-      const next = await world.service.fetchConfig();
-      expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
-      expect(world.lines.at(-1)).toBe('Loaded config from cache.');
+      await expectGoodCopyOffline(world, before);
+    },
+  );
+
+  it.each<[string, (world: ReturnType<typeof setup>) => void, string, string]>([
+    [
+      'a document the store refuses, with new bytes for the logo address it already has',
+      (world) => {
+        world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+        world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+        world.files.contents.delete(EARLIER_PATH);
+        world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+        world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Renewed' })));
+        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+        world.store.failures.setString = new Error('quota exceeded');
+      },
+      'Renewed',
+      LOGO_PATH,
+    ],
+    [
+      'a document the store refuses, with its new logo',
+      (world) => {
+        world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+        world.store.failures.setString = new Error('quota exceeded');
+      },
+      DOCUMENT.app_name,
+      LOGO_URL,
+    ],
+  ])(
+    'after %s shows the new copy and leaves the cache exactly as it was, also for the next start',
+    async (_case, arrange, shownName, shownLogo) => {
+      const world = withGoodCache();
+      arrange(world);
+      const before = cacheOf(world);
+
+      const shown = await world.service.fetchFreshConfig();
+
+      expect(shown.appName).toBe(shownName);
+      expect(shown.logo).toBe(shownLogo);
+      expect(world.lines.filter((line) => line.startsWith('Error caching config: CacheWriteError: '))).toHaveLength(1);
       expect(cacheOf(world)).toEqual(before);
+
+      await expectGoodCopyOffline(world, before);
     },
   );
 });
@@ -1021,11 +1059,12 @@ describe('ConfigService and the logo files no cached copy names', () => {
     const world = setup();
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
-    world.store.failures.setString = new Error('quota exceeded');
+    // A refresh reads the note of the replaced logo inside the lock: its failure ends the refresh there.
+    world.store.failures.getString = new Error('store locked');
     const failing = world.service.fetchFreshConfig();
     const next = world.service.fetchConfig();
-    await expect(failing).rejects.toThrow('quota exceeded');
-    delete world.store.failures.setString;
+    await expect(failing).rejects.toThrow('store locked');
+    delete world.store.failures.getString;
 
     expect((await next).logo).toBe(LOGO_PATH);
   });

@@ -60,6 +60,10 @@ interface StoredLogo {
   readonly replacement?: Uint8Array;
 }
 
+/** The line of a fetched copy that is shown but could not be stored: prefix, failure, suffix. */
+export const UNCACHED_PREFIX = 'Error caching config: ';
+export const UNCACHED_SUFFIX = '. Showing the fetched config; the next offline start cannot have it.';
+
 /** The names the app gives logo files: "logo_", 16 hex digits of the address's digest, ".png". */
 const LOGO_FILE_NAME = /^logo_[0-9a-f]{16}\.png$/;
 
@@ -201,14 +205,29 @@ export class ConfigService {
     try {
       await this._cacheConfig(config);
     } catch (error) {
-      // The fetched copy is discarded; a logo file it alone brought would be left behind.
-      if (logo?.created) await this._deleteUncachedLogo(logo.path);
-      throw error;
+      return this._showUncached(fetched, config, logo, error);
     }
     if (logo?.replacement) logo = await this._replaceLogo(logo.path, logo.replacement);
     await this._recordLogo(logo, refresh ? { replaced: replacedLogo } : null);
     await this._deleteUnusedLogos(logo?.path ?? null);
     return config;
+  }
+
+  /**
+   * A fetched copy the store refused is still shown; the copy cached before stays, with its logo
+   * files, for the next offline start. A logo file this fetch alone brought is not kept, as
+   * nothing stored names it: the copy shows the logo from its web address instead.
+   */
+  private async _showUncached(
+    fetched: ConfigModel,
+    config: ConfigModel,
+    logo: StoredLogo | null,
+    error: unknown,
+  ): Promise<ConfigModel> {
+    this.platform.log(`${UNCACHED_PREFIX}${errorText(error)}${UNCACHED_SUFFIX}`);
+    if (!logo?.created) return config;
+    await this._deleteUncachedLogo(logo.path);
+    return fetched;
   }
 
   /**
