@@ -173,7 +173,7 @@ test.describe('a refresh that fails keeps the last good copy', () => {
       route.fulfill({
         status: 200,
         headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' },
-        body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+        body: Buffer.concat([sampleLogo.subarray(0, 8), Buffer.from([1, 2, 3])]),
       }),
     );
     pageLog.clear();

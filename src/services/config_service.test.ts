@@ -103,8 +103,9 @@ class MemoryFiles implements Files {
   /** Paths whose bytes cannot be read back (a damaged record). */
   readonly unreadable = new Set<string>();
 
-  async readable(path: string): Promise<boolean> {
-    return this.contents.has(path) && !this.unreadable.has(path);
+  async readHead(path: string, byteCount: number): Promise<Uint8Array | null> {
+    const bytes = this.contents.get(path);
+    return bytes === undefined || this.unreadable.has(path) ? null : bytes.slice(0, byteCount);
   }
 
   async list(): Promise<string[]> {
@@ -146,8 +147,10 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 const LOGO_URL = 'https://cdn.test/logo.png';
 // The first 16 hex digits of SHA-256("https://cdn.test/logo.png").
 const LOGO_PATH = '/docs/logo_613019fa05588433.png';
-const LOGO_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 0xff]);
-const NEW_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7, 7]);
+/** A PNG file's signature, then bytes of its own. */
+const png = (...bytes: number[]) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...bytes]);
+const LOGO_BYTES = png(0, 1, 2, 0xff);
+const NEW_BYTES = png(7, 7);
 
 const DOCUMENT = {
   app_name: 'Portal',
@@ -212,16 +215,31 @@ describe('ConfigService.fetchConfig', () => {
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
-  it.each<[string, 'fetchConfig' | 'fetchFreshConfig']>([
+  const START_AND_REFRESH = [
     ['a start', 'fetchConfig'],
     ['a refresh', 'fetchFreshConfig'],
-  ])('downloads a logo again on %s when its file cannot be read back', async (_case, fetch) => {
+  ] as const;
+  const NO_IMAGE = [
+    ['bytes that cannot be read back', 'not bytes', true],
+    ['an empty record', '', false],
+    ['4 random bytes', '\u0013\u0037\u00be\u00ef', false],
+    ['an error page', '<html><body>Not here</body></html>', false],
+  ] as const;
+
+  it.each(
+    START_AND_REFRESH.flatMap(([when, fetch]) =>
+      NO_IMAGE.map(([what, text, unreadable]) => [when, what, fetch, text, unreadable] as const),
+    ),
+  )('downloads a logo again on %s when its file holds %s', async (_when, _what, fetch, text, unreadable) => {
     const world = setup();
     world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
-    world.files.contents.set(LOGO_PATH, new TextEncoder().encode('not bytes'));
-    world.files.unreadable.add(LOGO_PATH);
+    world.files.contents.set(
+      LOGO_PATH,
+      Uint8Array.from(text, (c) => c.charCodeAt(0)),
+    );
+    if (unreadable) world.files.unreadable.add(LOGO_PATH);
     const write = world.files.writeBytes.bind(world.files);
     world.files.writeBytes = async (path, bytes) => {
       world.files.unreadable.delete(path);
@@ -239,8 +257,41 @@ describe('ConfigService.fetchConfig', () => {
     ]);
     expect(config.logo).toBe(LOGO_PATH);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
-    expect(await world.files.readable(LOGO_PATH)).toBe(true);
   });
+
+  it.each(NO_IMAGE.filter(([, , unreadable]) => !unreadable))(
+    'takes a cached copy whose logo file holds %s as one without its logo',
+    async (_what, text) => {
+      const world = setup();
+      world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+      world.files.contents.set(
+        LOGO_PATH,
+        Uint8Array.from(text, (c) => c.charCodeAt(0)),
+      );
+
+      const config = await world.service.getCachedConfig();
+
+      expect(world.lines).toEqual(['Loaded config from cache.', 'Cached logo not found, using default logo.']);
+      expect(config.logo).toBe(BUILT_IN_LOGO);
+    },
+  );
+
+  const notImage = `Error downloading logo: LogoNotImageError: The answer from ${LOGO_URL} is no image (no PNG, JPEG, GIF, WebP, ICO or BMP signature); it is not stored`;
+  it.each(NO_IMAGE.filter(([, , unreadable]) => !unreadable))(
+    'does not store a downloaded logo that is %s, and keeps its address',
+    async (_what, text) => {
+      const world = setup();
+      world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+      world.http.routes.set(LOGO_URL, respond(200, text, 'image/png'));
+
+      const config = await world.service.fetchConfig();
+
+      expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, notImage, CACHED]);
+      expect(config.logo).toBe(LOGO_URL);
+      expect(world.files.contents.size).toBe(0);
+      expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+    },
+  );
 
   it.each(['', BUILT_IN_LOGO, 'HTTPS://CDN.TEST/LOGO.PNG', '/docs/mine.png'])(
     'keeps the logo %j without downloading it',
@@ -685,7 +736,7 @@ describe('ConfigService.clearCache', () => {
 });
 
 describe('ConfigService.fetchFreshConfig', () => {
-  const NEW_LOGO_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+  const NEW_LOGO_BYTES = png(9, 9);
 
   /** A cache filled by an earlier fetch: its document, its logo file and the note of that file. */
   function withGoodCache() {
@@ -799,6 +850,11 @@ describe('ConfigService.fetchFreshConfig', () => {
       'a connection reset',
       new TypeError('Network request failed'),
       'Error downloading logo: TypeError: Network request failed',
+    ],
+    [
+      'an error page with status 200',
+      respond(200, '<html>maintenance</html>', 'text/html'),
+      `Error downloading logo: LogoNotImageError: The answer from ${LOGO_URL} is no image (no PNG, JPEG, GIF, WebP, ICO or BMP signature); it is not stored`,
     ],
   ])('keeps the logo file already there when its download meets %s', async (_case, route, failureLine) => {
     const world = setup();

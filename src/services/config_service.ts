@@ -15,6 +15,7 @@ import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
+import { IMAGE_SIGNATURE_BYTES, looksLikeImage } from './image_signature';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
 
 export { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY };
@@ -47,6 +48,15 @@ class ConfigStatusError extends Error {
 /** Writing the configuration to the key-value store failed (the store is full, or refused it). */
 class CacheWriteError extends Error {
   override name = 'CacheWriteError';
+}
+
+/** The logo's address answered with bytes that are no image. */
+class LogoNotImageError extends Error {
+  override name = 'LogoNotImageError';
+
+  constructor(url: string) {
+    super(`The answer from ${url} is no image (no PNG, JPEG, GIF, WebP, ICO or BMP signature); it is not stored`);
+  }
 }
 
 /** A logo file that a fetch found or wrote under the name of the logo's address. */
@@ -105,7 +115,7 @@ export class ConfigService {
 
   /** The cached configuration, or a built-in one; fails only when the store cannot be read. */
   async getCachedConfig(): Promise<ConfigModel> {
-    const { kvStore, files, log } = this.platform;
+    const { kvStore, log } = this.platform;
     const text = await kvStore.getString(CACHED_CONFIG_KEY);
     if (text === null || text === '') {
       log('No cached config found.');
@@ -115,12 +125,9 @@ export class ConfigService {
     try {
       const config = parseConfigText(text);
       // A packaged image is no file on disk, so the built-in path also lands here, every time.
-      // A file whose bytes cannot be read back counts as missing.
+      // A file whose bytes cannot be read back, or are no image, counts as missing.
       const form = logoForm(config.logo);
-      if (
-        (form === 'file' || form === 'packaged') &&
-        !(files.exists(config.logo) && (await files.readable(config.logo)))
-      ) {
+      if ((form === 'file' || form === 'packaged') && !(await this._holdsImage(config.logo))) {
         log('Cached logo not found, using default logo.');
         return config.withLogo(BUILT_IN_LOGO);
       }
@@ -321,8 +328,9 @@ export class ConfigService {
       // whatever the app's own origin answered, not a logo.
       requireWebAddress(url);
       const path = `${files.documentsPath()}/${await logoFileName(url, sha256)}`;
-      // A file whose bytes cannot be read back is downloaded again, as a missing one is.
-      if (files.exists(path) && (await files.readable(path))) {
+      // A file whose bytes cannot be read back, or are no image, is downloaded again, as a
+      // missing one is.
+      if (await this._holdsImage(path)) {
         found = path;
         if (!refresh) return keep(path);
       }
@@ -334,6 +342,9 @@ export class ConfigService {
         log(`Failed to download logo. Status: ${response.status}`);
         return found === null ? null : keep(found);
       }
+      // Whatever the server sent instead of an image (an error page with status 200, an empty
+      // body) is not stored: it would stand for the logo at every start.
+      if (!looksLikeImage(response.body)) throw new LogoNotImageError(url);
       if (found !== null) {
         // The file is the cached copy's logo: its new bytes wait until the new copy is cached,
         // so a copy that cannot be cached leaves the old one with its own logo.
@@ -346,6 +357,14 @@ export class ConfigService {
       log(`Error downloading logo: ${errorText(error)}`);
       return found === null ? null : keep(found);
     }
+  }
+
+  /** Whether a file is at `path` and its bytes begin as an image's do. */
+  private async _holdsImage(path: string): Promise<boolean> {
+    const { files } = this.platform;
+    if (!files.exists(path)) return false;
+    const head = await files.readHead(path, IMAGE_SIGNATURE_BYTES);
+    return head !== null && looksLikeImage(head);
   }
 
   /** Writes the logo's bytes; a failed write of a new file removes what it may have left. */
