@@ -24,7 +24,6 @@ const SIGNATURES: readonly (readonly (number | null)[])[] = [
 /** True when `bytes` begin with the signature of a PNG, JPEG, GIF, WebP, ICO or BMP file. */
 export function looksLikeImage(bytes: Uint8Array): boolean {
   return SIGNATURES.some(
-    (signature) =>
-      bytes.length >= signature.length && signature.every((byte, i) => byte === null || bytes[i] === byte),
+    (signature) => bytes.length >= signature.length && signature.every((byte, i) => byte === null || bytes[i] === byte),
   );
 }
