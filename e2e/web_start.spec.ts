@@ -101,3 +101,42 @@ test.describe('web start-up', () => {
     await expect(card(page, 'Alpha')).toBeVisible();
   });
 });
+
+test.describe('one build to the first card', () => {
+  test('index.html draws the splash look before any script, and the first build is the home screen', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentBody });
+    await page.addInitScript(() => {
+      const seen = window as { lookBeforeScripts?: string; firstBuild?: string };
+      document.addEventListener('readystatechange', () => {
+        // "interactive" comes before the deferred scripts run.
+        if (document.readyState !== 'interactive') return;
+        const style = getComputedStyle(document.documentElement);
+        seen.lookBeforeScripts = `${style.backgroundColor} ${style.backgroundImage}`;
+      });
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root || root.childElementCount === 0) return;
+        observer.disconnect();
+        seen.firstBuild = root.textContent ?? '';
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+
+    const seen = await page.evaluate(() => {
+      const { lookBeforeScripts, firstBuild } = window as { lookBeforeScripts?: string; firstBuild?: string };
+      return { lookBeforeScripts, firstBuild };
+    });
+    expect(seen.lookBeforeScripts).toBe('rgb(15, 23, 42) linear-gradient(rgb(15, 23, 42), rgb(30, 41, 59))');
+    expect(seen.firstBuild).toContain('Alpha');
+    expect(seen.firstBuild).not.toContain('Loading please wait...');
+    // Once the first screen is drawn the look is gone, so nothing of it shows through later.
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundImage))
+      .toBe('none');
+  });
+});

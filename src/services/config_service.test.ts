@@ -176,6 +176,14 @@ function withEarlierCache(world: ReturnType<typeof setup>) {
 const ATTEMPT = `Attempting to fetch config from ${configUrl}...`;
 const FETCHED = 'Successfully fetched config from network.';
 const CACHED = 'Config successfully cached with local logo path.';
+/** A fetch that downloads the logo and caches the copy. */
+const FIRST_DOWNLOAD = [
+  ATTEMPT,
+  FETCHED,
+  `Downloading logo from: ${LOGO_URL}`,
+  `Logo saved to: ${LOGO_PATH}`,
+  CACHED,
+] as const;
 const fetchFailed = (text: string) => `Error fetching config: ${text}. Attempting to load cached config.`;
 
 describe('ConfigService.fetchConfig', () => {
@@ -186,13 +194,7 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service.fetchConfig();
 
-    expect(world.lines).toEqual([
-      ATTEMPT,
-      FETCHED,
-      `Downloading logo from: ${LOGO_URL}`,
-      `Logo saved to: ${LOGO_PATH}`,
-      CACHED,
-    ]);
+    expect(world.lines).toEqual(FIRST_DOWNLOAD);
     expect(config.toJson()).toEqual({ ...parseConfigText(JSON.stringify(DOCUMENT)).toJson(), logo: LOGO_PATH });
     expect(config.appName).toBe('Portal');
     expect(config.backgroundColor).toBe(0xff3391ef);
@@ -248,13 +250,7 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service[fetch]();
 
-    expect(world.lines).toEqual([
-      ATTEMPT,
-      FETCHED,
-      `Downloading logo from: ${LOGO_URL}`,
-      `Logo saved to: ${LOGO_PATH}`,
-      CACHED,
-    ]);
+    expect(world.lines).toEqual(FIRST_DOWNLOAD);
     expect(config.logo).toBe(LOGO_PATH);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
   });
@@ -548,6 +544,116 @@ describe('ConfigService.fetchConfig', () => {
 
     expect(config.appName).toBe(appName);
     expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED]);
+  });
+});
+
+describe('ConfigService.fetchConfigToShow', () => {
+  /** Counts what reaches the files' storage: the lock, reads of bytes, listings, writes. */
+  function watched(world: ReturnType<typeof setup>) {
+    const calls: string[] = [];
+    const { files } = world;
+    const exclusive = files.exclusive;
+    files.exclusive = <T>(task: () => Promise<T>) => {
+      calls.push('exclusive');
+      return exclusive(task);
+    };
+    for (const name of ['readHead', 'list', 'writeBytes', 'delete'] as const) {
+      const original = files[name].bind(files) as (...args: unknown[]) => Promise<unknown>;
+      (files as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        calls.push(name);
+        return original(...args);
+      };
+    }
+    return calls;
+  }
+
+  it.each<[string, string, (world: ReturnType<typeof setup>) => void, string, string[], string[]]>([
+    ['no logo', '', () => undefined, '', [], []],
+    [
+      'a logo whose file is there',
+      LOGO_URL,
+      (world) => {
+        world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+        world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+      },
+      LOGO_PATH,
+      // Its head, to know it is an image: no lock, listing or write.
+      ['readHead'],
+      [`Logo already cached at: ${LOGO_PATH}`],
+    ],
+  ])(
+    'gives a document with %s before anything is stored, and stores it when asked',
+    async (_case, logo, arrange, shownLogo, callsBefore, logoLines) => {
+      const world = setup();
+      arrange(world);
+      world.http.routes.set(configUrl, respond(200, documentWith({ logo })));
+      const calls = watched(world);
+      const before = new Map(world.store.entries);
+
+      const { config, store } = await world.service.fetchConfigToShow();
+
+      expect(config.logo).toBe(shownLogo);
+      expect(config.appName).toBe(DOCUMENT.app_name);
+      expect(world.lines).toEqual([ATTEMPT, FETCHED]);
+      expect(calls).toEqual(callsBefore);
+      expect(world.store.entries).toEqual(before);
+
+      const cached = await store();
+
+      expect(world.lines).toEqual([ATTEMPT, FETCHED, ...logoLines, CACHED]);
+      expect(cached).toEqual(config);
+      expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+      expect(calls[callsBefore.length]).toBe('exclusive');
+    },
+  );
+
+  it.each<[string, Uint8Array | null]>([
+    ['not yet on disk', null],
+    ['whose listed file is no image', new Uint8Array()],
+  ])('downloads and stores a logo %s before giving the document, which names its file', async (_case, onDisk) => {
+    const world = setup();
+    if (onDisk) world.files.contents.set(LOGO_PATH, onDisk);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+
+    const { config, store } = await world.service.fetchConfigToShow();
+
+    expect(config.logo).toBe(LOGO_PATH);
+    expect(world.lines).toEqual(FIRST_DOWNLOAD);
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
+    expect(await store()).toBe(config);
+    expect(world.lines).toHaveLength(5);
+  });
+
+  it('keeps showing a copy whose later storing fails, and keeps the copy cached before', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    const before = new Map(world.store.entries);
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
+
+    const { config, store } = await world.service.fetchConfigToShow();
+    world.store.failures.setString = new Error('quota exceeded');
+    const cached = await store();
+
+    expect(cached).toBe(config);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      expect.stringMatching(
+        /^Error caching config: CacheWriteError: .+ Error: quota exceeded\. Showing the fetched config; the next offline start cannot have it\.$/,
+      ),
+    ]);
+    expect(world.store.entries).toEqual(before);
+  });
+
+  it('falls back to the cached copy with nothing left to store', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    const { config, store } = await world.service.fetchConfigToShow();
+    expect(config.appName).toBe('Earlier');
+    expect(await store()).toBe(config);
+    expect(world.lines.at(-1)).toBe('Loaded config from cache.');
   });
 });
 

@@ -74,6 +74,18 @@ interface StoredLogo {
 export const UNCACHED_PREFIX = 'Error caching config: ';
 export const UNCACHED_SUFFIX = '. Showing the fetched config; the next offline start cannot have it.';
 
+/** A configuration to show now, and the storing that may wait until it is on screen. */
+export interface ShownConfig {
+  readonly config: ConfigModel;
+  /** Caches the copy and settles its logo files; gives the copy as cached. Never fails. */
+  readonly store: () => Promise<ConfigModel>;
+}
+
+/** A configuration with nothing left to store. */
+export function stored(config: ConfigModel): ShownConfig {
+  return { config, store: () => Promise.resolve(config) };
+}
+
 /** The names the app gives logo files: "logo_", 16 hex digits of the address's digest, ".png". */
 const LOGO_FILE_NAME = /^logo_[0-9a-f]{16}\.png$/;
 
@@ -94,13 +106,24 @@ export class ConfigService {
     };
   }
 
-  /** The configuration from the network, or else the cached one or a built-in one. */
+  /** The configuration from the network, or else the cached one or a built-in one; once stored. */
   async fetchConfig(): Promise<ConfigModel> {
+    return (await this.fetchConfigToShow()).store();
+  }
+
+  /**
+   * What `fetchConfig` gives, as soon as it can be shown: the document, once read, with the logo
+   * file it names when that is there already. Storing the copy (the lock, the logo file's test,
+   * the cache write, the logo bookkeeping) is left to `store`, which the caller runs once the copy
+   * is on screen, with the same lines in the same order. A logo not yet on disk is downloaded
+   * (and everything stored) before the copy is given, as the copy names its file.
+   */
+  async fetchConfigToShow(): Promise<ShownConfig> {
     try {
-      return await this._fetchFromNetwork(false);
+      return await this._fetchToShow();
     } catch (error) {
       this.platform.log(`Error fetching config: ${errorText(error)}. Attempting to load cached config.`);
-      return this.getCachedConfig();
+      return stored(await this.getCachedConfig());
     }
   }
 
@@ -184,7 +207,12 @@ export class ConfigService {
    * logo file the cache keeps. Whatever fails, the copy cached before stays readable.
    */
   private async _fetchFromNetwork(refresh: boolean): Promise<ConfigModel> {
-    const { http, files, log } = this.platform;
+    return this._storeExclusively(await this._fetchDocument(), refresh);
+  }
+
+  /** Fetches and reads the document; a status other than 200 or an unreadable body fails. */
+  private async _fetchDocument(): Promise<ConfigModel> {
+    const { http, log } = this.platform;
     log(`Attempting to fetch config from ${configUrl}...`);
     const response = await http.get(configUrl);
     if (response.status !== 200) {
@@ -192,11 +220,56 @@ export class ConfigService {
       throw new ConfigStatusError();
     }
     log('Successfully fetched config from network.');
-    const config = parseConfigText(decodeBody(response.body, response.header('content-type')));
-    // From the logo's file test to the clean-up after the document is cached, no other fetch
-    // (of this app, or of another tab of it) touches the logo files: one that did could delete a
-    // file this fetch is about to name, or write one that nothing names.
-    return files.exclusive(() => this._storeFetched(config, refresh));
+    return parseConfigText(decodeBody(response.body, response.header('content-type')));
+  }
+
+  /**
+   * From the logo's file test to the clean-up after the document is cached, no other fetch (of
+   * this app, or of another tab of it) touches the logo files: one that did could delete a file
+   * this fetch is about to name, or write one that nothing names.
+   */
+  private _storeExclusively(fetched: ConfigModel, refresh: boolean): Promise<ConfigModel> {
+    return this.platform.files.exclusive(() => this._storeFetched(fetched, refresh));
+  }
+
+  private async _fetchToShow(): Promise<ShownConfig> {
+    const fetched = await this._fetchDocument();
+    const shown = await this._showable(fetched);
+    if (shown === null) return stored(await this._storeExclusively(fetched, false));
+    return {
+      config: shown,
+      store: async () => {
+        try {
+          return await this._storeExclusively(fetched, false);
+        } catch (error) {
+          // Shown already: what fails now only keeps the copy from the next offline start.
+          this.platform.log(`${UNCACHED_PREFIX}${errorText(error)}${UNCACHED_SUFFIX}`);
+          return shown;
+        }
+      },
+    };
+  }
+
+  /**
+   * The fetched copy as it can be shown before anything is stored: with the logo file of its
+   * address when that holds an image, or null when the logo must be downloaded first. The file's
+   * head is read without the lock (the header reads the same file right after); a document
+   * without a web logo waits on no storage at all.
+   */
+  private async _showable(config: ConfigModel): Promise<ConfigModel | null> {
+    if (logoForm(config.logo) !== 'web') return config;
+    try {
+      requireWebAddress(config.logo);
+      const path = await this._logoPath(config.logo);
+      return (await this._holdsImage(path)) ? config.withLogo(path) : null;
+    } catch {
+      // The download step meets the same failure, and reports it.
+      return null;
+    }
+  }
+
+  private async _logoPath(url: string): Promise<string> {
+    return `${this.platform.files.documentsPath()}/${await logoFileName(url, this.platform.sha256)}`;
   }
 
   /** Downloads the logo of a fetched copy, caches the copy, and settles the logo files. */
@@ -317,7 +390,7 @@ export class ConfigService {
    * When a refresh cannot download it, the file already there is kept.
    */
   async _downloadAndCacheLogo(url: string, refresh = false): Promise<StoredLogo | null> {
-    const { http, files, sha256, log } = this.platform;
+    const { http, log } = this.platform;
     let found: string | null = null;
     const keep = (path: string): StoredLogo => {
       log(`Logo already cached at: ${path}`);
@@ -327,7 +400,7 @@ export class ConfigService {
       // Before the file test: a file stored under such an address by an earlier version holds
       // whatever the app's own origin answered, not a logo.
       requireWebAddress(url);
-      const path = `${files.documentsPath()}/${await logoFileName(url, sha256)}`;
+      const path = await this._logoPath(url);
       // A file whose bytes cannot be read back, or are no image, is downloaded again, as a
       // missing one is.
       if (await this._holdsImage(path)) {
