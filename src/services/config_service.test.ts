@@ -58,8 +58,14 @@ class MemoryStore implements KeyValueStore {
     return this.entries.get(key) ?? null;
   }
 
+  /** Like a browser's localStorage: a write that would pass this many characters in all is refused. */
+  capacity = Infinity;
+
   async setString(key: string, value: string): Promise<void> {
     if (this.failures.setString) throw this.failures.setString;
+    let used = key.length + value.length;
+    for (const [other, text] of this.entries) if (other !== key) used += other.length + text.length;
+    if (used > this.capacity) throw new DOMException('Setting the value exceeded the quota.', 'QuotaExceededError');
     this.entries.set(key, value);
   }
 
@@ -459,6 +465,34 @@ describe('ConfigService.fetchConfig', () => {
     expect(config.toJson()).toEqual(parseConfigText(documentWith({ logo: '' })).toJson());
     expect(world.store.entries).toEqual(before);
     expect([...world.files.contents.keys()]).toEqual([EARLIER_PATH]);
+  });
+
+  it('shows a document too big for the store and keeps the smaller copy stored before, for the next offline start', async () => {
+    const world = setup();
+    world.store.capacity = 2000;
+    withEarlierCache(world);
+    const before = new Map(world.store.entries);
+    const big = documentWith({
+      logo: '',
+      grid_items: Array.from({ length: 40 }, (_, i) => ({ title: `Entry ${i}`, url: `https://big.test/${i}` })),
+    });
+    world.http.routes.set(configUrl, respond(200, big));
+
+    const shown = await world.service.fetchConfig();
+
+    expect(shown.gridItems).toHaveLength(40);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      expect.stringMatching(
+        /^Error caching config: CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: QuotaExceededError: Setting the value exceeded the quota\.\. Showing the fetched config; the next offline start cannot have it\.$/,
+      ),
+    ]);
+    expect(world.store.entries).toEqual(before);
+
+    world.http.routes.clear();
+    world.lines.length = 0;
+    expect((await world.service.fetchConfig()).toString()).toBe(before.get(CACHED_CONFIG_KEY));
   });
 
   it('shows a refused copy with its logo address and deletes the logo file it wrote', async () => {
