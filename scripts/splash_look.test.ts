@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { FIRST_SCREEN_ATTRIBUTE } from '../src/platform/first_screen/index.web';
 import { SPLASH_GRADIENT } from '../src/screens/splash_look';
 
-const SCRIPT = pathToFileURL(resolve(__dirname, 'finish-web-build.mjs')).href;
+const SCRIPT = pathToFileURL(resolve(__dirname, 'splash-look.mjs')).href;
 
 /** Runs the step `times` times on an index.html; gives the result and the script's colours. */
 function drawLook(html: string, times = 2): { html: string; colours: string[]; stderr: string } {

@@ -1,5 +1,5 @@
 // The splash screen's background, top to bottom. Plain TypeScript: the web build draws the same
-// gradient in index.html before any script runs (scripts/finish-web-build.mjs), and a test holds
+// gradient in index.html before any script runs (scripts/splash-look.mjs), and a test holds
 // the two alike.
 
 /** The splash screen's vertical gradient, top centre to bottom centre, as 0xAARRGGBB. */
