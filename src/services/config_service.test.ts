@@ -474,7 +474,12 @@ describe('ConfigService.fetchConfig', () => {
     const before = new Map(world.store.entries);
     const big = documentWith({
       logo: '',
-      grid_items: Array.from({ length: 40 }, (_, i) => ({ title: `Entry ${i}`, url: `https://big.test/${i}` })),
+      grid_items: Array.from({ length: 40 }, (_, i) => ({
+        title: `Entry ${i}`,
+        icon: 'article',
+        url: `https://big.test/${i}`,
+        type: 'webview',
+      })),
     });
     world.http.routes.set(configUrl, respond(200, big));
 
