@@ -2,7 +2,7 @@
 // screen, in storage and for the next start), a server that never answers ends in the cached copy
 // after the build's time limit, a logo that never comes holds the start no longer than the logo's
 // own limit, a logo larger than its cap is not read to its end, and a document too large for the
-// browser's store says so.
+// browser's store is shown all the same and says so, keeping the older stored copy.
 import { createServer } from 'node:http';
 
 import type { Page } from '@playwright/test';
@@ -15,6 +15,8 @@ import { sampleLogo, storedFile, storedFileNames } from './stored_files';
 const CONFIG_URL = `${CONTENT_URL}/velmo/app/app_config.json`;
 const REFRESH_FAILED = 'The configuration could not be refreshed.';
 const CACHED = 'Config successfully cached with local logo path.';
+const UNCACHED =
+  /^Error caching config: CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: QuotaExceededError: .+\. Showing the fetched config; the next offline start cannot have it\.$/;
 // What Chromium itself prints for a refused or reset connection and for an error status.
 const BROWSER_NETWORK_ERRORS = [
   /net::ERR_[A-Z_]+/,
@@ -148,7 +150,7 @@ test.describe('a refresh that fails keeps the last good copy', () => {
     });
   }
 
-  test('a refresh whose document the store refuses keeps the old bytes of a logo of the same address', async ({
+  test('a refresh whose document the store refuses shows it, and keeps the stored copy and the old bytes of its logo', async ({
     page,
     pageLog,
     contentServer,
@@ -171,14 +173,16 @@ test.describe('a refresh that fails keeps the last good copy', () => {
       route.fulfill({
         status: 200,
         headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' },
-        body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+        body: Buffer.concat([sampleLogo.subarray(0, 8), Buffer.from([1, 2, 3])]),
       }),
     );
     pageLog.clear();
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
 
-    await pageLog.waitFor(/^Refresh Provider Error: CacheWriteError: /, 20_000);
-    await expectGoodCopy(page);
+    await pageLog.waitFor(UNCACHED, 20_000);
+    await expect(card(page, 'Big 1')).toBeVisible();
+    await expect(card(page, 'Alpha')).toHaveCount(0);
+    expect(pageLog.count(/^Refresh Provider Error: /)).toBe(0);
     expect(await cachedText(page)).toBe(good.text);
     expect(await storedFileNames(page)).toEqual(good.files);
     expect(await storedFile(page, file!)).toEqual(oldBytes);
@@ -351,33 +355,57 @@ test('a logo larger than 5 MB is refused without reading it to its end, and noth
 test.describe('a document too large for the browser store', () => {
   test.skip(({ hasTouch }) => hasTouch, 'the same store on every viewport; once per run is enough');
 
-  test('says why it is not cached, in one line, and leaves no logo file behind', async ({
-    page,
-    pageLog,
-    contentServer,
-  }) => {
-    // localStorage holds about 5 million characters per origin; this document's stored form is larger.
+  /** A document whose stored form is larger than localStorage holds (about 5 million characters). */
+  function bigDocument(name: string) {
     const long = 'x'.repeat(1_000_000);
-    const big = documentWith({
+    return documentWith({
+      app_name: name,
       grid_items: titles
         .map((title, i) => ({ title, url: `{{origin}}/velmo/m?q=${long}${i}` }))
         .concat([3, 4, 5].map((i) => ({ title: `Extra ${i}`, url: `{{origin}}/velmo/m?q=${long}${i}` }))),
     });
-    await contentServer.start({ configBody: big });
+  }
+
+  test('is shown, says in one line that it is not cached, and leaves no logo file behind', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: bigDocument('Huge') });
     await page.goto('/');
 
     await pageLog.expectInOrder(
-      [
-        /^Logo saved to: /,
-        /^Deleted uncached logo file: \/documents\/logo_[0-9a-f]{16}\.png$/,
-        /^Error fetching config: CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: QuotaExceededError: .+\. Attempting to load cached config\.$/,
-        'No cached config found.',
-      ],
+      [/^Logo saved to: /, UNCACHED, /^Deleted uncached logo file: \/documents\/logo_[0-9a-f]{16}\.png$/],
       20_000,
     );
+    await expect(card(page, 'Extra 5')).toBeVisible();
+    await expect(page.getByText('Huge', { exact: true }).first()).toBeVisible();
     expect(pageLog.count(CACHED)).toBe(0);
-    await expect(card(page, 'Error')).toBeVisible();
+    expect(pageLog.count(/^Error fetching config: /)).toBe(0);
     expect(await cachedText(page)).toBeNull();
     expect(await storedFileNames(page)).toEqual([]);
+  });
+
+  test('is shown in a browser that holds an older copy, which stays for the next offline start', async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    pageLog.allowConsoleErrors(...BROWSER_NETWORK_ERRORS);
+    const good = await startWithGoodCache(page, pageLog, contentServer);
+
+    await contentServer.start({ configBody: bigDocument('Huge') });
+    pageLog.clear();
+    await page.reload();
+    await pageLog.waitFor(UNCACHED, 20_000);
+    await expect(card(page, 'Extra 5')).toBeVisible();
+    expect(await cachedText(page)).toBe(good.text);
+    expect(await storedFileNames(page)).toEqual(good.files);
+
+    await contentServer.stop();
+    pageLog.clear();
+    await page.reload();
+    await pageLog.waitFor('Loaded config from cache.');
+    await expectGoodCopy(page);
   });
 });

@@ -192,44 +192,52 @@ test.describe('logo files', () => {
   });
 });
 
-test('a stored logo that cannot be read back is downloaded again at the next start', async ({
-  page,
-  pageLog,
-  contentServer,
-}) => {
-  await contentServer.start();
-  await page.goto('/');
-  await pageLog.waitFor(CACHED);
-  await expectHeaderLogoShown(page);
+const NO_IMAGE_RECORDS: [string, string | number[]][] = [
+  ['holds no bytes', 'not image bytes'],
+  ['is empty', []],
+  ['holds 4 bytes that are no image', [0x13, 0x37, 0xbe, 0xef]],
+];
 
-  // The record is there, listed, and holds no bytes.
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('velmo_files');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction('documents', 'readwrite');
-          transaction.objectStore('documents').put('not image bytes', name);
-          transaction.oncomplete = () => {
-            opening.result.close();
-            resolve();
+for (const [what, record] of NO_IMAGE_RECORDS) {
+  test(`a stored logo whose record ${what} is downloaded again at the next start`, async ({
+    page,
+    pageLog,
+    contentServer,
+  }) => {
+    await contentServer.start();
+    await page.goto('/');
+    await pageLog.waitFor(CACHED);
+    await expectHeaderLogoShown(page);
+
+    // The record is there and listed.
+    await page.evaluate(
+      ({ name, value }) =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('velmo_files');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const transaction = opening.result.transaction('documents', 'readwrite');
+            transaction.objectStore('documents').put(typeof value === 'string' ? value : Uint8Array.from(value), name);
+            transaction.oncomplete = () => {
+              opening.result.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
           };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    LOGO_FILE,
-  );
-  expect(await storedFile(page, LOGO_FILE)).toBeNull();
+        }),
+      { name: LOGO_FILE, value: record },
+    );
+    expect(await storedFile(page, LOGO_FILE)).toEqual(typeof record === 'string' ? null : Buffer.from(record));
 
-  pageLog.clear();
-  await page.reload();
-  await pageLog.expectInOrder([
-    `Downloading logo from: ${SAMPLE_LOGO_URL}`,
-    `Logo saved to: /documents/${LOGO_FILE}`,
-    CACHED,
-  ]);
-  expect(pageLog.count(/^Logo already cached at: /)).toBe(0);
-  await expectHeaderLogoShown(page);
-  expect(await storedFile(page, LOGO_FILE)).toEqual(sampleLogo);
-});
+    pageLog.clear();
+    await page.reload();
+    await pageLog.expectInOrder([
+      `Downloading logo from: ${SAMPLE_LOGO_URL}`,
+      `Logo saved to: /documents/${LOGO_FILE}`,
+      CACHED,
+    ]);
+    expect(pageLog.count(/^Logo already cached at: /)).toBe(0);
+    await expectHeaderLogoShown(page);
+    expect(await storedFile(page, LOGO_FILE)).toEqual(sampleLogo);
+  });
+}

@@ -21,12 +21,15 @@ test.describe('web start-up', () => {
     await contentServer.start({ configBody: documentBody });
     await page.goto('/');
     await expect(card(page, 'Alpha')).toBeVisible();
-    await pageLog.expectInOrder([
-      `Attempting to fetch config from ${CONFIG_URL}...`,
-      `Using the request for ${CONFIG_URL} started at page load.`,
-      'Successfully fetched config from network.',
-      'Config successfully cached with local logo path.',
-    ]);
+    // Exactly the service's lines: taking over the early request prints nothing of its own (the
+    // test browser's own note on the blocked worker aside).
+    await expect
+      .poll(() => pageLog.lines.filter((line) => !line.includes('blocked by Playwright')))
+      .toEqual([
+        `Attempting to fetch config from ${CONFIG_URL}...`,
+        'Successfully fetched config from network.',
+        'Config successfully cached with local logo path.',
+      ]);
     expect(contentServer.count(CONFIG_PATH)).toBe(1);
 
     pageLog.clear();
@@ -36,7 +39,6 @@ test.describe('web start-up', () => {
       'Successfully fetched config from network.',
     ]);
     await expect(card(page, 'Alpha')).toBeVisible();
-    expect(pageLog.lines.filter((line) => line.startsWith('Using the request for'))).toEqual([]);
     expect(contentServer.count(CONFIG_PATH)).toBe(2);
   });
 
@@ -45,7 +47,6 @@ test.describe('web start-up', () => {
     await page.goto('/');
     await pageLog.expectInOrder([
       `Attempting to fetch config from ${CONFIG_URL}...`,
-      `Using the request for ${CONFIG_URL} started at page load.`,
       /^Error fetching config: .+\. Attempting to load cached config\.$/,
       'No cached config found.',
     ]);
@@ -98,5 +99,44 @@ test.describe('web start-up', () => {
       'Loading please wait...',
     );
     await expect(card(page, 'Alpha')).toBeVisible();
+  });
+});
+
+test.describe('one build to the first card', () => {
+  test('index.html draws the splash look before any script, and the first build is the home screen', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.start({ configBody: documentBody });
+    await page.addInitScript(() => {
+      const seen = window as { lookBeforeScripts?: string; firstBuild?: string };
+      document.addEventListener('readystatechange', () => {
+        // "interactive" comes before the deferred scripts run.
+        if (document.readyState !== 'interactive') return;
+        const style = getComputedStyle(document.documentElement);
+        seen.lookBeforeScripts = `${style.backgroundColor} ${style.backgroundImage}`;
+      });
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root || root.childElementCount === 0) return;
+        observer.disconnect();
+        seen.firstBuild = root.textContent ?? '';
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(card(page, 'Alpha')).toBeVisible();
+
+    const seen = await page.evaluate(() => {
+      const { lookBeforeScripts, firstBuild } = window as { lookBeforeScripts?: string; firstBuild?: string };
+      return { lookBeforeScripts, firstBuild };
+    });
+    expect(seen.lookBeforeScripts).toBe('rgb(15, 23, 42) linear-gradient(rgb(15, 23, 42), rgb(30, 41, 59))');
+    expect(seen.firstBuild).toContain('Alpha');
+    expect(seen.firstBuild).not.toContain('Loading please wait...');
+    // Once the first screen is drawn the look is gone, so nothing of it shows through later.
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundImage))
+      .toBe('none');
   });
 });

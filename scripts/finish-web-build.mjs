@@ -1,8 +1,9 @@
 // Runs after `expo export --platform web`: everything a web build needs before it is served, in
-// its order. The first-load bundle is split first (split-entry.mjs), index.html gets its head
-// (index_head.cjs: description, preconnect), then the manifest, icons and offline worker are made
-// (make-pwa.mjs), so that the worker precaches the scripts and the index.html the page loads; last,
-// every text file gets its Brotli and gzip copies (compress-build.mjs).
+// its order. index.html gets the splash screen's look (splash-look.mjs), the first-load bundle is
+// split (split-entry.mjs), index.html gets its head (index_head.cjs: description, preconnect),
+// then the manifest, icons and offline worker are made (make-pwa.mjs), so that the worker
+// precaches the scripts and the index.html the page loads; last, every text file gets its Brotli
+// and gzip copies (compress-build.mjs).
 // `npm run build:web`, `npm start`, the end-to-end build and the bench all finish a build here.
 //
 //   node scripts/finish-web-build.mjs [--dist dist]
@@ -17,6 +18,7 @@ import { parseArgs } from 'node:util';
 
 import { compressBuild } from './compress-build.mjs';
 import { appIdentity, makePwa, SERVICE_WORKER_SETTING, serviceWorkerWanted } from './make-pwa.mjs';
+import { addSplashLook } from './splash-look.mjs';
 import { splitEntry } from './split-entry.mjs';
 
 const require = createRequire(import.meta.url);
@@ -38,6 +40,7 @@ async function builtContentOrigin(env = process.env) {
  * @returns {Promise<{ parts: string[], precached: string[] }>} the first-load scripts and the precached files
  */
 export async function finishWebBuild({ dist, serviceWorker = true, contentOrigin, log = console.log }) {
+  addSplashLook(dist);
   const { parts } = splitEntry({ dist, log });
   writeIndexHead({
     dist,

@@ -1,6 +1,7 @@
-// Start-up: check the platform components, place the one configuration state above the UI and
-// start the root. Nothing here waits: the first frame is the splash screen.
-import { useState } from 'react';
+// Start-up: check the platform components, make the one configuration state and start its load,
+// then start the root above it. The first build waits for the document a short while (on the web;
+// phones build at once under their launch screen): it is then the home screen, or else the splash.
+import { type ComponentType, useState } from 'react';
 
 import { errorText } from './errors';
 import { MyApp } from './my_app';
@@ -11,25 +12,34 @@ import { platformComponents } from './platform/register/registry';
 import { registerRootComponent } from './platform/register/root';
 import { SafeAreaProvider } from './platform/safe_area';
 import { firstWindowMetrics } from './platform/window_metrics';
+import { ConfigProvider } from './providers/config_provider';
 import { ConfigScope } from './providers/config_scope';
+import { firstBuildReady } from './providers/first_build';
 import { SnackHost } from './widgets/snack_host';
 
-function App() {
-  // Read once, at the first build; the provider follows later changes itself.
-  const [metrics] = useState(firstWindowMetrics);
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ConfigScope>
-        <MyApp />
-      </ConfigScope>
-      <SnackHost />
-    </SafeAreaProvider>
-  );
+/** The UI above the one configuration holder, which exists already. */
+function appWith(holder: ConfigProvider): ComponentType {
+  const create = () => holder;
+  return function App() {
+    // Read once, at the first build; the provider follows later changes itself.
+    const [metrics] = useState(firstWindowMetrics);
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ConfigScope create={create}>
+          <MyApp />
+        </ConfigScope>
+        <SnackHost />
+      </SafeAreaProvider>
+    );
+  };
 }
 
 export function main(): void {
   registerPlatformComponents(platformComponents);
   // Text uses the system font until Roboto is ready, and keeps it if Roboto cannot load.
   loadFonts().catch((error: unknown) => log(`Failed to load fonts: ${errorText(error)}`));
-  registerRootComponent(App);
+  // The holder is made, and its load started, before the first build: a document in hand by then
+  // makes the first build the home screen, with no splash screen drawn only to be replaced.
+  const holder = new ConfigProvider();
+  registerRootComponent(appWith(holder), firstBuildReady(holder));
 }

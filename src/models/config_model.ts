@@ -114,11 +114,12 @@ interface ConfigReadOptions {
 
 /** The whole configuration: name, logo, menus and the server pages the app opens. */
 export class ConfigModel extends recordClass(CONFIG_FIELDS) {
-  /** Builds a record from a decoded JSON object; a value of the wrong type fails the whole parse. */
-  static fromJson(object: JsonObject): ConfigModel {
-    const reading = readConfig(object);
-    if (!reading.ok) throw reading.error;
-    return reading.config;
+  /**
+   * Builds a record from a decoded JSON object; a value of the wrong type fails the whole parse.
+   * It builds no per-field readings (`readConfig` does, for the checker).
+   */
+  static fromJson(object: JsonObject, options: ConfigReadOptions = {}): ConfigModel {
+    return new ConfigModel(readRecordOrFail(CONFIG_FIELDS, object, '', options));
   }
 
   /** A copy that differs only in `logo`. */

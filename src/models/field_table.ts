@@ -25,6 +25,11 @@ interface ReadContext {
   readonly written: string | undefined;
   /** Every value of a wrong type met so far, in reading order; a list adds its elements' here. */
   readonly wrongTypes: WrongType[];
+  /**
+   * Whether readings are wanted (the checker's), or only the values (the app's): without them a
+   * list builds no reading per element, and the first value of a wrong type fails at once.
+   */
+  readonly detailed: boolean;
 }
 
 /** What a kind makes of a value that is present and not null. */
@@ -120,15 +125,45 @@ interface Placement {
   readonly wrongTypes: WrongType[];
 }
 
+function readContext(row: AnyField, raw: JsonValue, at: Placement, detailed: boolean): ReadContext {
+  const written = typeof raw === 'number' ? at.writtenAt?.(row.key) : undefined;
+  return { key: row.key, where: at.where, path: `${at.path}/${row.key}`, written, wrongTypes: at.wrongTypes, detailed };
+}
+
+/** A field's value alone; a value of a wrong type fails with its message. */
+function readValue(row: AnyField, object: JsonObject, at: Placement): unknown {
+  const raw = object[row.key];
+  if (raw === undefined || raw === null) return row.default;
+  const result = row.kind.read(raw, readContext(row, raw, at, false));
+  switch (result.outcome) {
+    case 'read':
+    case 'converted':
+      return result.value;
+    case 'unreadable':
+      return row.default;
+    case 'wrong-type':
+      throw new ConfigFormatError(result.message);
+  }
+}
+
+/** The record's values alone, for the app: no reading per field or entry is built. */
+function readValues<T extends Table>(table: T, object: JsonObject, at: Placement): RecordOf<T> {
+  const values: Record<string, unknown> = {};
+  for (const row of table) values[row.name] = readValue(row, object, at);
+  // The loop has set every row's name.
+  return values as RecordOf<T>;
+}
+
 function readField(row: AnyField, object: JsonObject, at: Placement): [unknown, FieldReading<unknown>] {
   const path = `${at.path}/${row.key}`;
   const raw = object[row.key];
   if (raw === undefined || raw === null) {
     return [row.default, { path, raw, outcome: 'defaulted', because: raw === undefined ? 'missing' : 'null' }];
   }
-  const written = typeof raw === 'number' ? at.writtenAt?.(row.key) : undefined;
+  const context = readContext(row, raw, at, true);
+  const { written } = context;
   const place = written === undefined ? { path, raw } : { path, raw, written };
-  const result = row.kind.read(raw, { key: row.key, where: at.where, path, written, wrongTypes: at.wrongTypes });
+  const result = row.kind.read(raw, context);
   switch (result.outcome) {
     case 'read':
       return [
@@ -165,12 +200,18 @@ export function readRecord<T extends Table>(table: T, object: JsonObject, option
   return readFields(table, object, { where: '', path: '', writtenAt: options.writtenAt, wrongTypes: [] });
 }
 
-/** The record's fields read from a decoded JSON object; the first value of a wrong type fails it. */
-export function readRecordOrFail<T extends Table>(table: T, object: JsonObject, where = ''): RecordOf<T> {
-  const reading = readFields(table, object, { where, path: '', wrongTypes: [] });
-  const [first] = reading.wrongTypes;
-  if (first) throw new ConfigFormatError(first.message);
-  return reading.values;
+/**
+ * The record's fields read from a decoded JSON object, without the readings `readRecord` reports
+ * (the app needs the values only); the first value of a wrong type, in reading order, fails it
+ * with the message `readRecord` gives it.
+ */
+export function readRecordOrFail<T extends Table>(
+  table: T,
+  object: JsonObject,
+  where = '',
+  options: ReadOptions = {},
+): RecordOf<T> {
+  return readValues(table, object, { where, path: '', writtenAt: options.writtenAt, wrongTypes: [] });
 }
 
 function writeFields<T extends Table>(table: T, record: Readonly<Record<string, unknown>>): JsonOf<T> {
@@ -248,6 +289,26 @@ interface EntryClass<T extends Table, E> {
   new (fields: RecordOf<T>): E;
 }
 
+function entryMustBeObject(context: ReadContext, index: number, element: JsonValue): string {
+  return `"${context.key}"[${index}] must be an object, but is ${describeJsonType(element)}`;
+}
+
+/** A list's records alone; the first element or value of a wrong type fails the list. */
+function readEntries<T extends Table, E>(
+  entry: EntryClass<T, E>,
+  raw: readonly JsonValue[],
+  context: ReadContext,
+): E[] {
+  const list: E[] = new Array<E>(raw.length);
+  for (let index = 0; index < raw.length; index++) {
+    const element = raw[index] ?? null;
+    if (!isJsonObject(element)) throw new ConfigFormatError(entryMustBeObject(context, index, element));
+    const where = ` in "${context.key}"[${index}]`;
+    list[index] = new entry(readValues(entry.fields, element, { where, path: '', wrongTypes: context.wrongTypes }));
+  }
+  return list;
+}
+
 /** A list of records: every element must be an object, read by the records' table; order and length are kept. */
 export function listOf<T extends Table, E extends TableRecord<T>>(
   entry: EntryClass<T, E>,
@@ -257,11 +318,12 @@ export function listOf<T extends Table, E extends TableRecord<T>>(
     entries: entry.fields,
     read: (raw, context) => {
       if (!Array.isArray(raw)) return mustBe(context, 'a list', raw);
+      if (!context.detailed) return { outcome: 'read', value: Object.freeze(readEntries(entry, raw, context)) };
       const entries: EntryReading<T>[] = [];
       const value = raw.flatMap((element, index) => {
         const path = `${context.path}/${index}`;
         if (!isJsonObject(element)) {
-          const message = `"${context.key}"[${index}] must be an object, but is ${describeJsonType(element)}`;
+          const message = entryMustBeObject(context, index, element);
           context.wrongTypes.push({ path, message });
           entries.push({ path, raw: element, outcome: 'wrong-type', message });
           return [];

@@ -137,3 +137,54 @@ describe('ConfigProvider', () => {
     expect(provider.getSnapshot()).toMatchObject({ isLoading: false, error: null });
   });
 });
+
+describe('ConfigProvider and the storing after the first screen', () => {
+  it('shows the start-up copy first and stores it only after the frame that shows it', async () => {
+    const events: string[] = [];
+    const frames: (() => void)[] = [];
+    const shown = new ConfigModel({ appName: 'Shown' });
+    const service: ConfigSource = {
+      fetchConfig: jest.fn(),
+      fetchConfigToShow: async () => ({
+        config: shown,
+        store: async () => {
+          events.push('stored');
+          return shown;
+        },
+      }),
+      fetchFreshConfig: async () => new ConfigModel({ appName: 'Fresh' }),
+      getCachedConfig: jest.fn(),
+    };
+    const provider = new ConfigProvider(service, jest.fn(), (task) => {
+      events.push('waits for a frame');
+      frames.push(task);
+    });
+    provider.addListener(() => events.push(`notified: ${provider.config?.appName ?? 'none'}`));
+    await flush();
+
+    expect(events).toEqual(['notified: Shown', 'waits for a frame']);
+    expect(service.fetchConfig).not.toHaveBeenCalled();
+    frames.splice(0).forEach((task) => task());
+    await flush();
+    expect(events).toEqual(['notified: Shown', 'waits for a frame', 'stored']);
+
+    // A refresh stores before it shows: nothing waits for a frame.
+    await provider.refreshConfig();
+    expect(frames).toEqual([]);
+    expect(provider.config?.appName).toBe('Fresh');
+  });
+
+  it('stores nothing after the first screen when the cached copy stands in', async () => {
+    const frames: (() => void)[] = [];
+    const service: ConfigSource = {
+      fetchConfig: jest.fn(),
+      fetchConfigToShow: () => Promise.reject(new Error('store gone')),
+      fetchFreshConfig: jest.fn(),
+      getCachedConfig: async () => new ConfigModel({ appName: 'Cached' }),
+    };
+    const provider = new ConfigProvider(service, jest.fn(), (task) => frames.push(task));
+    await flush();
+    expect(provider.config?.appName).toBe('Cached');
+    expect(frames).toEqual([]);
+  });
+});

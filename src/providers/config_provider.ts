@@ -2,11 +2,17 @@
 // screens and services see the same state; React reads it through config_scope.tsx.
 import { errorText } from '../errors';
 import type { ConfigModel } from '../models/config_model';
+import { afterNextFrame } from '../platform/first_screen';
+import type { AfterNextFrame } from '../platform/first_screen/types';
 import { log as defaultLog, type Log } from '../platform/log';
-import { ConfigService } from '../services/config_service';
+import { ConfigService, type ShownConfig, stored } from '../services/config_service';
 
-/** What the provider needs of the configuration service. */
-export type ConfigSource = Pick<ConfigService, 'fetchConfig' | 'fetchFreshConfig' | 'getCachedConfig'>;
+/**
+ * What the provider needs of the configuration service. A source with `fetchConfigToShow` gives
+ * the start-up copy before storing it, and the provider stores it once it is on screen.
+ */
+export type ConfigSource = Pick<ConfigService, 'fetchConfig' | 'fetchFreshConfig' | 'getCachedConfig'> &
+  Partial<Pick<ConfigService, 'fetchConfigToShow'>>;
 
 type Listener = () => void;
 
@@ -27,6 +33,8 @@ export class ConfigProvider {
   constructor(
     private readonly _service: ConfigSource = new ConfigService(),
     private readonly _log: Log = defaultLog,
+    /** When the start-up copy is stored: after the frame that shows it. */
+    private readonly _afterShown: AfterNextFrame = afterNextFrame,
   ) {
     this._snapshot = this._takeSnapshot();
     // Nothing awaits the start-up load. When both requests fail, the state shows the error and
@@ -65,8 +73,17 @@ export class ConfigProvider {
     return () => this.removeListener(listener);
   };
 
+  /**
+   * Loads the configuration. The copy from the network is shown as soon as it is read; storing
+   * it (and its logo bookkeeping) runs after the frame that shows it, and nothing waits for that.
+   */
   async loadConfig(): Promise<void> {
-    await this._run(() => this._service.fetchConfig(), 'Provider Error: ');
+    const service = this._service;
+    const shown = await this._run(async () => {
+      if (service.fetchConfigToShow) return service.fetchConfigToShow();
+      return stored(await service.fetchConfig());
+    }, 'Provider Error: ');
+    if (shown) this._afterShown(() => void shown.store());
   }
 
   /**
@@ -74,20 +91,24 @@ export class ConfigProvider {
    * so a refresh that fails (offline, an error status, a broken document) shows the last good
    * configuration again. Resolves to whether a fresh copy was obtained.
    */
-  refreshConfig(): Promise<boolean> {
-    return this._run(() => this._service.fetchFreshConfig(), 'Refresh Provider Error: ');
+  async refreshConfig(): Promise<boolean> {
+    const obtained = await this._run(
+      async () => stored(await this._service.fetchFreshConfig()),
+      'Refresh Provider Error: ',
+    );
+    return obtained !== null;
   }
 
-  /** True when `obtain` gave the configuration, false when the cached one stands in. */
-  private async _run(obtain: () => Promise<ConfigModel>, errorPrefix: string): Promise<boolean> {
+  /** What `obtain` gave, once on display; null when the cached configuration stands in. */
+  private async _run(obtain: () => Promise<ShownConfig>, errorPrefix: string): Promise<ShownConfig | null> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
-    let obtained = true;
+    let obtained: ShownConfig | null = null;
     try {
-      this._config = await obtain();
+      obtained = await obtain();
+      this._config = obtained.config;
     } catch (error) {
-      obtained = false;
       this._error = errorText(error);
       this._log(`${errorPrefix}${this._error}`);
       try {

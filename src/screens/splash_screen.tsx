@@ -9,13 +9,14 @@ import { files } from '../platform/files';
 import { LinearGradient } from '../platform/gradient';
 import { useConfigState } from '../providers/config_scope';
 import { APP_TITLE } from '../settings';
+import { SPLASH_GRADIENT } from './splash_look';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';
 import MaterialIcons from '../widgets/material_icons';
 import { RingSpinner } from '../widgets/ring_spinner';
 import { useFileImageUri } from '../widgets/use_file_image_uri';
 
-const GRADIENT = [cssColor(0xff0f172a), cssColor(0xff1e293b)] as const;
+const GRADIENT = [cssColor(SPLASH_GRADIENT[0]), cssColor(SPLASH_GRADIENT[1])] as const;
 const ACCENT = cssColor(0xff3b82f6);
 const GREY = cssColor(0xff9e9e9e);
 const LOGO_SIZE = 100;

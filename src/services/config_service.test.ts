@@ -58,8 +58,14 @@ class MemoryStore implements KeyValueStore {
     return this.entries.get(key) ?? null;
   }
 
+  /** Like a browser's localStorage: a write that would pass this many characters in all is refused. */
+  capacity = Infinity;
+
   async setString(key: string, value: string): Promise<void> {
     if (this.failures.setString) throw this.failures.setString;
+    let used = key.length + value.length;
+    for (const [other, text] of this.entries) if (other !== key) used += other.length + text.length;
+    if (used > this.capacity) throw new DOMException('Setting the value exceeded the quota.', 'QuotaExceededError');
     this.entries.set(key, value);
   }
 
@@ -103,8 +109,9 @@ class MemoryFiles implements Files {
   /** Paths whose bytes cannot be read back (a damaged record). */
   readonly unreadable = new Set<string>();
 
-  async readable(path: string): Promise<boolean> {
-    return this.contents.has(path) && !this.unreadable.has(path);
+  async readHead(path: string, byteCount: number): Promise<Uint8Array | null> {
+    const bytes = this.contents.get(path);
+    return bytes === undefined || this.unreadable.has(path) ? null : bytes.slice(0, byteCount);
   }
 
   async list(): Promise<string[]> {
@@ -146,8 +153,10 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 const LOGO_URL = 'https://cdn.test/logo.png';
 // The first 16 hex digits of SHA-256("https://cdn.test/logo.png").
 const LOGO_PATH = '/docs/logo_613019fa05588433.png';
-const LOGO_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 0xff]);
-const NEW_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7, 7]);
+/** A PNG file's signature, then bytes of its own. */
+const png = (...bytes: number[]) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...bytes]);
+const LOGO_BYTES = png(0, 1, 2, 0xff);
+const NEW_BYTES = png(7, 7);
 
 const DOCUMENT = {
   app_name: 'Portal',
@@ -173,6 +182,14 @@ function withEarlierCache(world: ReturnType<typeof setup>) {
 const ATTEMPT = `Attempting to fetch config from ${configUrl}...`;
 const FETCHED = 'Successfully fetched config from network.';
 const CACHED = 'Config successfully cached with local logo path.';
+/** A fetch that downloads the logo and caches the copy. */
+const FIRST_DOWNLOAD = [
+  ATTEMPT,
+  FETCHED,
+  `Downloading logo from: ${LOGO_URL}`,
+  `Logo saved to: ${LOGO_PATH}`,
+  CACHED,
+] as const;
 const fetchFailed = (text: string) => `Error fetching config: ${text}. Attempting to load cached config.`;
 
 describe('ConfigService.fetchConfig', () => {
@@ -183,13 +200,7 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service.fetchConfig();
 
-    expect(world.lines).toEqual([
-      ATTEMPT,
-      FETCHED,
-      `Downloading logo from: ${LOGO_URL}`,
-      `Logo saved to: ${LOGO_PATH}`,
-      CACHED,
-    ]);
+    expect(world.lines).toEqual(FIRST_DOWNLOAD);
     expect(config.toJson()).toEqual({ ...parseConfigText(JSON.stringify(DOCUMENT)).toJson(), logo: LOGO_PATH });
     expect(config.appName).toBe('Portal');
     expect(config.backgroundColor).toBe(0xff3391ef);
@@ -212,16 +223,31 @@ describe('ConfigService.fetchConfig', () => {
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
-  it.each<[string, 'fetchConfig' | 'fetchFreshConfig']>([
+  const START_AND_REFRESH = [
     ['a start', 'fetchConfig'],
     ['a refresh', 'fetchFreshConfig'],
-  ])('downloads a logo again on %s when its file cannot be read back', async (_case, fetch) => {
+  ] as const;
+  const NO_IMAGE = [
+    ['bytes that cannot be read back', 'not bytes', true],
+    ['an empty record', '', false],
+    ['4 random bytes', '\u0013\u0037\u00be\u00ef', false],
+    ['an error page', '<html><body>Not here</body></html>', false],
+  ] as const;
+
+  it.each(
+    START_AND_REFRESH.flatMap(([when, fetch]) =>
+      NO_IMAGE.map(([what, text, unreadable]) => [when, what, fetch, text, unreadable] as const),
+    ),
+  )('downloads a logo again on %s when its file holds %s', async (_when, _what, fetch, text, unreadable) => {
     const world = setup();
     world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
-    world.files.contents.set(LOGO_PATH, new TextEncoder().encode('not bytes'));
-    world.files.unreadable.add(LOGO_PATH);
+    world.files.contents.set(
+      LOGO_PATH,
+      Uint8Array.from(text, (c) => c.charCodeAt(0)),
+    );
+    if (unreadable) world.files.unreadable.add(LOGO_PATH);
     const write = world.files.writeBytes.bind(world.files);
     world.files.writeBytes = async (path, bytes) => {
       world.files.unreadable.delete(path);
@@ -230,17 +256,44 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service[fetch]();
 
-    expect(world.lines).toEqual([
-      ATTEMPT,
-      FETCHED,
-      `Downloading logo from: ${LOGO_URL}`,
-      `Logo saved to: ${LOGO_PATH}`,
-      CACHED,
-    ]);
+    expect(world.lines).toEqual(FIRST_DOWNLOAD);
     expect(config.logo).toBe(LOGO_PATH);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, LOGO_BYTES]]);
-    expect(await world.files.readable(LOGO_PATH)).toBe(true);
   });
+
+  it.each(NO_IMAGE.filter(([, , unreadable]) => !unreadable))(
+    'takes a cached copy whose logo file holds %s as one without its logo',
+    async (_what, text) => {
+      const world = setup();
+      world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+      world.files.contents.set(
+        LOGO_PATH,
+        Uint8Array.from(text, (c) => c.charCodeAt(0)),
+      );
+
+      const config = await world.service.getCachedConfig();
+
+      expect(world.lines).toEqual(['Loaded config from cache.', 'Cached logo not found, using default logo.']);
+      expect(config.logo).toBe(BUILT_IN_LOGO);
+    },
+  );
+
+  const notImage = `Error downloading logo: LogoNotImageError: The answer from ${LOGO_URL} is no image (no PNG, JPEG, GIF, WebP, ICO or BMP signature); it is not stored`;
+  it.each(NO_IMAGE.filter(([, , unreadable]) => !unreadable))(
+    'does not store a downloaded logo that is %s, and keeps its address',
+    async (_what, text) => {
+      const world = setup();
+      world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+      world.http.routes.set(LOGO_URL, respond(200, text, 'image/png'));
+
+      const config = await world.service.fetchConfig();
+
+      expect(world.lines).toEqual([ATTEMPT, FETCHED, `Downloading logo from: ${LOGO_URL}`, notImage, CACHED]);
+      expect(config.logo).toBe(LOGO_URL);
+      expect(world.files.contents.size).toBe(0);
+      expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
+    },
+  );
 
   it.each(['', BUILT_IN_LOGO, 'HTTPS://CDN.TEST/LOGO.PNG', '/docs/mine.png'])(
     'keeps the logo %j without downloading it',
@@ -387,9 +440,15 @@ describe('ConfigService.fetchConfig', () => {
     expect(config.toJson()).toEqual({ ...new ConfigModel().toJson(), grid_items: [config.gridItems[0]?.toJson()] });
   });
 
-  it('discards the fetched configuration when caching it fails and returns the earlier copy', async () => {
+  const uncached = (failure: string) =>
+    `Error caching config: ${failure}. Showing the fetched config; the next offline start cannot have it.`;
+  const refused =
+    /^Error caching config: CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: Error: quota exceeded\. Showing the fetched config; the next offline start cannot have it\.$/;
+
+  it('shows the fetched configuration when the store refuses it, and keeps the earlier copy stored', async () => {
     const world = setup();
     withEarlierCache(world);
+    const before = new Map(world.store.entries);
     world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
     world.store.failures.setString = new Error('quota exceeded');
 
@@ -399,15 +458,49 @@ describe('ConfigService.fetchConfig', () => {
     expect(world.lines).toEqual([
       ATTEMPT,
       FETCHED,
-      fetchFailed(
+      uncached(
         `CacheWriteError: The configuration (${size} characters) could not be stored in the key-value store: Error: quota exceeded`,
       ),
-      'Loaded config from cache.',
     ]);
-    expect(config.toJson()).toEqual(EARLIER.toJson());
+    expect(config.toJson()).toEqual(parseConfigText(documentWith({ logo: '' })).toJson());
+    expect(world.store.entries).toEqual(before);
+    expect([...world.files.contents.keys()]).toEqual([EARLIER_PATH]);
   });
 
-  it('deletes the logo file it wrote when the configuration cannot be cached', async () => {
+  it('shows a document too big for the store and keeps the smaller copy stored before, for the next offline start', async () => {
+    const world = setup();
+    world.store.capacity = 2000;
+    withEarlierCache(world);
+    const before = new Map(world.store.entries);
+    const big = documentWith({
+      logo: '',
+      grid_items: Array.from({ length: 40 }, (_, i) => ({
+        title: `Entry ${i}`,
+        icon: 'article',
+        url: `https://big.test/${i}`,
+        type: 'webview',
+      })),
+    });
+    world.http.routes.set(configUrl, respond(200, big));
+
+    const shown = await world.service.fetchConfig();
+
+    expect(shown.gridItems).toHaveLength(40);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      expect.stringMatching(
+        /^Error caching config: CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: QuotaExceededError: Setting the value exceeded the quota\.\. Showing the fetched config; the next offline start cannot have it\.$/,
+      ),
+    ]);
+    expect(world.store.entries).toEqual(before);
+
+    world.http.routes.clear();
+    world.lines.length = 0;
+    expect((await world.service.fetchConfig()).toString()).toBe(before.get(CACHED_CONFIG_KEY));
+  });
+
+  it('shows a refused copy with its logo address and deletes the logo file it wrote', async () => {
     const world = setup();
     withEarlierCache(world);
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
@@ -421,25 +514,31 @@ describe('ConfigService.fetchConfig', () => {
       FETCHED,
       `Downloading logo from: ${LOGO_URL}`,
       `Logo saved to: ${LOGO_PATH}`,
+      expect.stringMatching(refused),
       `Deleted uncached logo file: ${LOGO_PATH}`,
-      expect.stringMatching(/^Error fetching config: CacheWriteError: .+ Error: quota exceeded\. Attempting/),
-      'Loaded config from cache.',
     ]);
-    expect(config.toJson()).toEqual(EARLIER.toJson());
+    expect(config.logo).toBe(LOGO_URL);
+    expect(config.appName).toBe(DOCUMENT.app_name);
     expect([...world.files.contents.keys()]).toEqual([EARLIER_PATH]);
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
-  it('keeps a logo file that was already there when the configuration cannot be cached', async () => {
+  it('shows a refused copy with a logo file that was already there, and keeps the file', async () => {
     const world = setup();
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.files.contents.set(LOGO_PATH, LOGO_BYTES);
     world.store.failures.setString = new Error('quota exceeded');
 
-    await world.service.fetchConfig();
+    const config = await world.service.fetchConfig();
 
+    expect(config.logo).toBe(LOGO_PATH);
     expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
-    expect(world.lines).not.toContain(`Deleted uncached logo file: ${LOGO_PATH}`);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      `Logo already cached at: ${LOGO_PATH}`,
+      expect.stringMatching(refused),
+    ]);
   });
 
   it('removes the bytes of a logo write that failed after they landed, so nothing is left unnamed', async () => {
@@ -484,6 +583,116 @@ describe('ConfigService.fetchConfig', () => {
 
     expect(config.appName).toBe(appName);
     expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED]);
+  });
+});
+
+describe('ConfigService.fetchConfigToShow', () => {
+  /** Counts what reaches the files' storage: the lock, reads of bytes, listings, writes. */
+  function watched(world: ReturnType<typeof setup>) {
+    const calls: string[] = [];
+    const { files } = world;
+    const exclusive = files.exclusive;
+    files.exclusive = <T>(task: () => Promise<T>) => {
+      calls.push('exclusive');
+      return exclusive(task);
+    };
+    for (const name of ['readHead', 'list', 'writeBytes', 'delete'] as const) {
+      const original = files[name].bind(files) as (...args: unknown[]) => Promise<unknown>;
+      (files as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        calls.push(name);
+        return original(...args);
+      };
+    }
+    return calls;
+  }
+
+  it.each<[string, string, (world: ReturnType<typeof setup>) => void, string, string[], string[]]>([
+    ['no logo', '', () => undefined, '', [], []],
+    [
+      'a logo whose file is there',
+      LOGO_URL,
+      (world) => {
+        world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+        world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+      },
+      LOGO_PATH,
+      // Its head, to know it is an image: no lock, listing or write.
+      ['readHead'],
+      [`Logo already cached at: ${LOGO_PATH}`],
+    ],
+  ])(
+    'gives a document with %s before anything is stored, and stores it when asked',
+    async (_case, logo, arrange, shownLogo, callsBefore, logoLines) => {
+      const world = setup();
+      arrange(world);
+      world.http.routes.set(configUrl, respond(200, documentWith({ logo })));
+      const calls = watched(world);
+      const before = new Map(world.store.entries);
+
+      const { config, store } = await world.service.fetchConfigToShow();
+
+      expect(config.logo).toBe(shownLogo);
+      expect(config.appName).toBe(DOCUMENT.app_name);
+      expect(world.lines).toEqual([ATTEMPT, FETCHED]);
+      expect(calls).toEqual(callsBefore);
+      expect(world.store.entries).toEqual(before);
+
+      const cached = await store();
+
+      expect(world.lines).toEqual([ATTEMPT, FETCHED, ...logoLines, CACHED]);
+      expect(cached).toEqual(config);
+      expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+      expect(calls[callsBefore.length]).toBe('exclusive');
+    },
+  );
+
+  it.each<[string, Uint8Array | null]>([
+    ['not yet on disk', null],
+    ['whose listed file is no image', new Uint8Array()],
+  ])('downloads and stores a logo %s before giving the document, which names its file', async (_case, onDisk) => {
+    const world = setup();
+    if (onDisk) world.files.contents.set(LOGO_PATH, onDisk);
+    world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+    world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
+
+    const { config, store } = await world.service.fetchConfigToShow();
+
+    expect(config.logo).toBe(LOGO_PATH);
+    expect(world.lines).toEqual(FIRST_DOWNLOAD);
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
+    expect(await store()).toBe(config);
+    expect(world.lines).toHaveLength(5);
+  });
+
+  it('keeps showing a copy whose later storing fails, and keeps the copy cached before', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    const before = new Map(world.store.entries);
+    world.http.routes.set(configUrl, respond(200, documentWith({ logo: '' })));
+
+    const { config, store } = await world.service.fetchConfigToShow();
+    world.store.failures.setString = new Error('quota exceeded');
+    const cached = await store();
+
+    expect(cached).toBe(config);
+    expect(world.lines).toEqual([
+      ATTEMPT,
+      FETCHED,
+      expect.stringMatching(
+        /^Error caching config: CacheWriteError: .+ Error: quota exceeded\. Showing the fetched config; the next offline start cannot have it\.$/,
+      ),
+    ]);
+    expect(world.store.entries).toEqual(before);
+  });
+
+  it('falls back to the cached copy with nothing left to store', async () => {
+    const world = setup();
+    withEarlierCache(world);
+    const { config, store } = await world.service.fetchConfigToShow();
+    expect(config.appName).toBe('Earlier');
+    expect(await store()).toBe(config);
+    expect(world.lines.at(-1)).toBe('Loaded config from cache.');
   });
 });
 
@@ -639,13 +848,13 @@ describe('ConfigService.clearCache', () => {
     expect([...world.store.entries.keys()]).toEqual([]);
   });
 
-  it('says so when there was nothing to clear', async () => {
+  it('prints the same line when there was nothing to clear', async () => {
     const world = setup();
     world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
 
     await world.service.clearCache();
 
-    expect(world.lines).toEqual(['Cache already empty.']);
+    expect(world.lines).toEqual(['Cache cleared successfully.']);
     expect(world.files.contents.has(EARLIER_PATH)).toBe(true);
   });
 
@@ -672,7 +881,7 @@ describe('ConfigService.clearCache', () => {
 });
 
 describe('ConfigService.fetchFreshConfig', () => {
-  const NEW_LOGO_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+  const NEW_LOGO_BYTES = png(9, 9);
 
   /** A cache filled by an earlier fetch: its document, its logo file and the note of that file. */
   function withGoodCache() {
@@ -688,6 +897,17 @@ describe('ConfigService.fetchFreshConfig', () => {
     entries: new Map(world.store.entries),
     files: new Map(world.files.contents),
   });
+
+  /** The next start, with the server gone and the store working again: the good copy, byte for byte. */
+  async function expectGoodCopyOffline(world: ReturnType<typeof setup>, before: ReturnType<typeof cacheOf>) {
+    delete world.store.failures.setString;
+    world.http.routes.clear();
+    world.lines.length = 0;
+    const next = await world.service.fetchConfig();
+    expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
+    expect(world.lines.at(-1)).toBe('Loaded config from cache.');
+    expect(cacheOf(world)).toEqual(before);
+  }
 
   it('replaces the cached document and logo, deleting the old logo only after the new document is cached', async () => {
     const world = withGoodCache();
@@ -776,6 +996,11 @@ describe('ConfigService.fetchFreshConfig', () => {
       new TypeError('Network request failed'),
       'Error downloading logo: TypeError: Network request failed',
     ],
+    [
+      'an error page with status 200',
+      respond(200, '<html>maintenance</html>', 'text/html'),
+      `Error downloading logo: LogoNotImageError: The answer from ${LOGO_URL} is no image (no PNG, JPEG, GIF, WebP, ICO or BMP signature); it is not stored`,
+    ],
   ])('keeps the logo file already there when its download meets %s', async (_case, route, failureLine) => {
     const world = setup();
     world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
@@ -839,28 +1064,6 @@ describe('ConfigService.fetchFreshConfig', () => {
     ],
     ['invalid JSON', (world) => world.http.routes.set(configUrl, respond(200, '{"app_name": "Half')), /^SyntaxError: /],
     ['the network down', () => undefined, 'TypeError: Network request failed'],
-    [
-      'a document the store refuses, with new bytes for the logo address it already has',
-      (world) => {
-        world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
-        world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
-        world.files.contents.delete(EARLIER_PATH);
-        world.files.contents.set(LOGO_PATH, LOGO_BYTES);
-        world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Renewed' })));
-        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
-        world.store.failures.setString = new Error('quota exceeded');
-      },
-      /^CacheWriteError: .+ Error: quota exceeded$/,
-    ],
-    [
-      'a document the store refuses, with its new logo',
-      (world) => {
-        world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
-        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
-        world.store.failures.setString = new Error('quota exceeded');
-      },
-      /^CacheWriteError: The configuration \(\d+ characters\) could not be stored in the key-value store: Error: quota exceeded$/,
-    ],
   ])(
     'after %s fails and leaves the cache exactly as it was, also for the next start',
     async (_case, arrange, failure) => {
@@ -877,14 +1080,50 @@ describe('ConfigService.fetchFreshConfig', () => {
       expect(world.lines.some((line) => line.includes('Attempting to load cached config'))).toBe(false);
       expect(cacheOf(world)).toEqual(before);
 
-      // The next start, with the server gone: the good copy comes back, byte for byte.
-      delete world.store.failures.setString;
-      world.http.routes.clear();
-      world.lines.length = 0;
-      const next = await world.service.fetchConfig();
-      expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
-      expect(world.lines.at(-1)).toBe('Loaded config from cache.');
+      await expectGoodCopyOffline(world, before);
+    },
+  );
+
+  it.each<[string, (world: ReturnType<typeof setup>) => void, string, string]>([
+    [
+      'a document the store refuses, with new bytes for the logo address it already has',
+      (world) => {
+        world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+        world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
+        world.files.contents.delete(EARLIER_PATH);
+        world.files.contents.set(LOGO_PATH, LOGO_BYTES);
+        world.http.routes.set(configUrl, respond(200, documentWith({ app_name: 'Renewed' })));
+        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+        world.store.failures.setString = new Error('quota exceeded');
+      },
+      'Renewed',
+      LOGO_PATH,
+    ],
+    [
+      'a document the store refuses, with its new logo',
+      (world) => {
+        world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
+        world.http.routes.set(LOGO_URL, respond(200, NEW_LOGO_BYTES, 'image/png'));
+        world.store.failures.setString = new Error('quota exceeded');
+      },
+      DOCUMENT.app_name,
+      LOGO_URL,
+    ],
+  ])(
+    'after %s shows the new copy and leaves the cache exactly as it was, also for the next start',
+    async (_case, arrange, shownName, shownLogo) => {
+      const world = withGoodCache();
+      arrange(world);
+      const before = cacheOf(world);
+
+      const shown = await world.service.fetchFreshConfig();
+
+      expect(shown.appName).toBe(shownName);
+      expect(shown.logo).toBe(shownLogo);
+      expect(world.lines.filter((line) => line.startsWith('Error caching config: CacheWriteError: '))).toHaveLength(1);
       expect(cacheOf(world)).toEqual(before);
+
+      await expectGoodCopyOffline(world, before);
     },
   );
 });
@@ -1021,11 +1260,12 @@ describe('ConfigService and the logo files no cached copy names', () => {
     const world = setup();
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
-    world.store.failures.setString = new Error('quota exceeded');
+    // A refresh reads the note of the replaced logo inside the lock: its failure ends the refresh there.
+    world.store.failures.getString = new Error('store locked');
     const failing = world.service.fetchFreshConfig();
     const next = world.service.fetchConfig();
-    await expect(failing).rejects.toThrow('quota exceeded');
-    delete world.store.failures.setString;
+    await expect(failing).rejects.toThrow('store locked');
+    delete world.store.failures.getString;
 
     expect((await next).logo).toBe(LOGO_PATH);
   });

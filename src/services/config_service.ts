@@ -15,6 +15,7 @@ import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
 import { decodeBody } from './body_text';
+import { IMAGE_SIGNATURE_BYTES, looksLikeImage } from './image_signature';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
 
 export { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY };
@@ -49,6 +50,15 @@ class CacheWriteError extends Error {
   override name = 'CacheWriteError';
 }
 
+/** The logo's address answered with bytes that are no image. */
+class LogoNotImageError extends Error {
+  override name = 'LogoNotImageError';
+
+  constructor(url: string) {
+    super(`The answer from ${url} is no image (no PNG, JPEG, GIF, WebP, ICO or BMP signature); it is not stored`);
+  }
+}
+
 /** A logo file that a fetch found or wrote under the name of the logo's address. */
 interface StoredLogo {
   readonly path: string;
@@ -58,6 +68,22 @@ interface StoredLogo {
   readonly created: boolean;
   /** New bytes for a file that was there, written once the copy naming it is cached. */
   readonly replacement?: Uint8Array;
+}
+
+/** The line of a fetched copy that is shown but could not be stored: prefix, failure, suffix. */
+export const UNCACHED_PREFIX = 'Error caching config: ';
+export const UNCACHED_SUFFIX = '. Showing the fetched config; the next offline start cannot have it.';
+
+/** A configuration to show now, and the storing that may wait until it is on screen. */
+export interface ShownConfig {
+  readonly config: ConfigModel;
+  /** Caches the copy and settles its logo files; gives the copy as cached. Never fails. */
+  readonly store: () => Promise<ConfigModel>;
+}
+
+/** A configuration with nothing left to store. */
+export function stored(config: ConfigModel): ShownConfig {
+  return { config, store: () => Promise.resolve(config) };
 }
 
 /** The names the app gives logo files: "logo_", 16 hex digits of the address's digest, ".png". */
@@ -80,13 +106,24 @@ export class ConfigService {
     };
   }
 
-  /** The configuration from the network, or else the cached one or a built-in one. */
+  /** The configuration from the network, or else the cached one or a built-in one; once stored. */
   async fetchConfig(): Promise<ConfigModel> {
+    return (await this.fetchConfigToShow()).store();
+  }
+
+  /**
+   * What `fetchConfig` gives, as soon as it can be shown: the document, once read, with the logo
+   * file it names when that is there already. Storing the copy (the lock, the logo file's test,
+   * the cache write, the logo bookkeeping) is left to `store`, which the caller runs once the copy
+   * is on screen, with the same lines in the same order. A logo not yet on disk is downloaded
+   * (and everything stored) before the copy is given, as the copy names its file.
+   */
+  async fetchConfigToShow(): Promise<ShownConfig> {
     try {
-      return await this._fetchFromNetwork(false);
+      return await this._fetchToShow();
     } catch (error) {
       this.platform.log(`Error fetching config: ${errorText(error)}. Attempting to load cached config.`);
-      return this.getCachedConfig();
+      return stored(await this.getCachedConfig());
     }
   }
 
@@ -101,7 +138,7 @@ export class ConfigService {
 
   /** The cached configuration, or a built-in one; fails only when the store cannot be read. */
   async getCachedConfig(): Promise<ConfigModel> {
-    const { kvStore, files, log } = this.platform;
+    const { kvStore, log } = this.platform;
     const text = await kvStore.getString(CACHED_CONFIG_KEY);
     if (text === null || text === '') {
       log('No cached config found.');
@@ -111,12 +148,9 @@ export class ConfigService {
     try {
       const config = parseConfigText(text);
       // A packaged image is no file on disk, so the built-in path also lands here, every time.
-      // A file whose bytes cannot be read back counts as missing.
+      // A file whose bytes cannot be read back, or are no image, counts as missing.
       const form = logoForm(config.logo);
-      if (
-        (form === 'file' || form === 'packaged') &&
-        !(files.exists(config.logo) && (await files.readable(config.logo)))
-      ) {
+      if ((form === 'file' || form === 'packaged') && !(await this._holdsImage(config.logo))) {
         log('Cached logo not found, using default logo.');
         return config.withLogo(BUILT_IN_LOGO);
       }
@@ -140,17 +174,14 @@ export class ConfigService {
     const { kvStore, files, log } = this.platform;
     try {
       const logoPath = await kvStore.getString(CACHED_LOGO_PATH_KEY);
-      const configText = await kvStore.getString(CACHED_CONFIG_KEY);
-      let cleared = false;
       if (logoPath && files.exists(logoPath)) {
         await files.delete(logoPath);
         log('Deleted cached logo file.');
-        cleared = true;
       }
       await kvStore.remove(CACHED_CONFIG_KEY);
       await kvStore.remove(CACHED_LOGO_PATH_KEY);
-      cleared ||= configText !== null || logoPath !== null;
-      log(cleared ? 'Cache cleared successfully.' : 'Cache already empty.');
+      // The same line whether or not anything was stored: the cache is empty either way.
+      log('Cache cleared successfully.');
     } catch (error) {
       log(`Error clearing cache: ${errorText(error)}`);
     }
@@ -176,7 +207,12 @@ export class ConfigService {
    * logo file the cache keeps. Whatever fails, the copy cached before stays readable.
    */
   private async _fetchFromNetwork(refresh: boolean): Promise<ConfigModel> {
-    const { http, files, log } = this.platform;
+    return this._storeExclusively(await this._fetchDocument(), refresh);
+  }
+
+  /** Fetches and reads the document; a status other than 200 or an unreadable body fails. */
+  private async _fetchDocument(): Promise<ConfigModel> {
+    const { http, log } = this.platform;
     log(`Attempting to fetch config from ${configUrl}...`);
     const response = await http.get(configUrl);
     if (response.status !== 200) {
@@ -184,11 +220,56 @@ export class ConfigService {
       throw new ConfigStatusError();
     }
     log('Successfully fetched config from network.');
-    const config = parseConfigText(decodeBody(response.body, response.header('content-type')));
-    // From the logo's file test to the clean-up after the document is cached, no other fetch
-    // (of this app, or of another tab of it) touches the logo files: one that did could delete a
-    // file this fetch is about to name, or write one that nothing names.
-    return files.exclusive(() => this._storeFetched(config, refresh));
+    return parseConfigText(decodeBody(response.body, response.header('content-type')));
+  }
+
+  /**
+   * From the logo's file test to the clean-up after the document is cached, no other fetch (of
+   * this app, or of another tab of it) touches the logo files: one that did could delete a file
+   * this fetch is about to name, or write one that nothing names.
+   */
+  private _storeExclusively(fetched: ConfigModel, refresh: boolean): Promise<ConfigModel> {
+    return this.platform.files.exclusive(() => this._storeFetched(fetched, refresh));
+  }
+
+  private async _fetchToShow(): Promise<ShownConfig> {
+    const fetched = await this._fetchDocument();
+    const shown = await this._showable(fetched);
+    if (shown === null) return stored(await this._storeExclusively(fetched, false));
+    return {
+      config: shown,
+      store: async () => {
+        try {
+          return await this._storeExclusively(fetched, false);
+        } catch (error) {
+          // Shown already: what fails now only keeps the copy from the next offline start.
+          this.platform.log(`${UNCACHED_PREFIX}${errorText(error)}${UNCACHED_SUFFIX}`);
+          return shown;
+        }
+      },
+    };
+  }
+
+  /**
+   * The fetched copy as it can be shown before anything is stored: with the logo file of its
+   * address when that holds an image, or null when the logo must be downloaded first. The file's
+   * head is read without the lock (the header reads the same file right after); a document
+   * without a web logo waits on no storage at all.
+   */
+  private async _showable(config: ConfigModel): Promise<ConfigModel | null> {
+    if (logoForm(config.logo) !== 'web') return config;
+    try {
+      requireWebAddress(config.logo);
+      const path = await this._logoPath(config.logo);
+      return (await this._holdsImage(path)) ? config.withLogo(path) : null;
+    } catch {
+      // The download step meets the same failure, and reports it.
+      return null;
+    }
+  }
+
+  private async _logoPath(url: string): Promise<string> {
+    return `${this.platform.files.documentsPath()}/${await logoFileName(url, this.platform.sha256)}`;
   }
 
   /** Downloads the logo of a fetched copy, caches the copy, and settles the logo files. */
@@ -204,14 +285,29 @@ export class ConfigService {
     try {
       await this._cacheConfig(config);
     } catch (error) {
-      // The fetched copy is discarded; a logo file it alone brought would be left behind.
-      if (logo?.created) await this._deleteUncachedLogo(logo.path);
-      throw error;
+      return this._showUncached(fetched, config, logo, error);
     }
     if (logo?.replacement) logo = await this._replaceLogo(logo.path, logo.replacement);
     await this._recordLogo(logo, refresh ? { replaced: replacedLogo } : null);
     await this._deleteUnusedLogos(logo?.path ?? null);
     return config;
+  }
+
+  /**
+   * A fetched copy the store refused is still shown; the copy cached before stays, with its logo
+   * files, for the next offline start. A logo file this fetch alone brought is not kept, as
+   * nothing stored names it: the copy shows the logo from its web address instead.
+   */
+  private async _showUncached(
+    fetched: ConfigModel,
+    config: ConfigModel,
+    logo: StoredLogo | null,
+    error: unknown,
+  ): Promise<ConfigModel> {
+    this.platform.log(`${UNCACHED_PREFIX}${errorText(error)}${UNCACHED_SUFFIX}`);
+    if (!logo?.created) return config;
+    await this._deleteUncachedLogo(logo.path);
+    return fetched;
   }
 
   /**
@@ -294,7 +390,7 @@ export class ConfigService {
    * When a refresh cannot download it, the file already there is kept.
    */
   async _downloadAndCacheLogo(url: string, refresh = false): Promise<StoredLogo | null> {
-    const { http, files, sha256, log } = this.platform;
+    const { http, log } = this.platform;
     let found: string | null = null;
     const keep = (path: string): StoredLogo => {
       log(`Logo already cached at: ${path}`);
@@ -304,9 +400,10 @@ export class ConfigService {
       // Before the file test: a file stored under such an address by an earlier version holds
       // whatever the app's own origin answered, not a logo.
       requireWebAddress(url);
-      const path = `${files.documentsPath()}/${await logoFileName(url, sha256)}`;
-      // A file whose bytes cannot be read back is downloaded again, as a missing one is.
-      if (files.exists(path) && (await files.readable(path))) {
+      const path = await this._logoPath(url);
+      // A file whose bytes cannot be read back, or are no image, is downloaded again, as a
+      // missing one is.
+      if (await this._holdsImage(path)) {
         found = path;
         if (!refresh) return keep(path);
       }
@@ -318,6 +415,9 @@ export class ConfigService {
         log(`Failed to download logo. Status: ${response.status}`);
         return found === null ? null : keep(found);
       }
+      // Whatever the server sent instead of an image (an error page with status 200, an empty
+      // body) is not stored: it would stand for the logo at every start.
+      if (!looksLikeImage(response.body)) throw new LogoNotImageError(url);
       if (found !== null) {
         // The file is the cached copy's logo: its new bytes wait until the new copy is cached,
         // so a copy that cannot be cached leaves the old one with its own logo.
@@ -330,6 +430,14 @@ export class ConfigService {
       log(`Error downloading logo: ${errorText(error)}`);
       return found === null ? null : keep(found);
     }
+  }
+
+  /** Whether a file is at `path` and its bytes begin as an image's do. */
+  private async _holdsImage(path: string): Promise<boolean> {
+    const { files } = this.platform;
+    if (!files.exists(path)) return false;
+    const head = await files.readHead(path, IMAGE_SIGNATURE_BYTES);
+    return head !== null && looksLikeImage(head);
   }
 
   /** Writes the logo's bytes; a failed write of a new file removes what it may have left. */

@@ -1,5 +1,16 @@
+import * as fc from 'fast-check';
+
 import { parseConfigText, rawMemberText, readConfigText } from './config_text';
 import type { FieldReading } from '../models/field_table';
+
+/** The app's reader's outcome: the record's text form, or the failure's text. */
+function outcomeOf(read: () => { toString(): string }): string {
+  try {
+    return `record ${read().toString()}`;
+  } catch (error) {
+    return `failure ${String(error)}`;
+  }
+}
 
 describe('parseConfigText', () => {
   it.each<[string, string, number]>([
@@ -12,6 +23,45 @@ describe('parseConfigText', () => {
   ])('reads a background_color number written as %s', (_, token, expected) => {
     const text = `{"grid_items": [{"background_color": 1.5}], "background_color" : ${token} }`;
     expect(parseConfigText(text).backgroundColor).toBe(expected);
+  });
+
+  // The app reads without per-field readings; it must agree with the checker's reader on every
+  // document: the same record, or the same first value of a wrong type.
+  it('gives what the detailed reader gives, for any document', () => {
+    const value = fc.oneof(
+      fc.string({ maxLength: 3 }),
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.boolean(),
+      fc.constant(null),
+      fc.constant([]),
+    );
+    const entry = fc.oneof(
+      fc.dictionary(fc.constantFrom('title', 'icon', 'url', 'type', 'other'), value, { maxKeys: 5 }),
+      value,
+    );
+    const keys = ['app_name', 'logo', 'background_color', 'share_url', 'scan_param1', 'extra'] as const;
+    const document = fc.record(
+      {
+        ...Object.fromEntries(keys.map((key) => [key, value])),
+        grid_items: fc.oneof(fc.array(entry, { maxLength: 4 }), value),
+        sidebar_menus: fc.oneof(fc.array(entry, { maxLength: 4 }), value),
+        home_screen_menus: fc.array(entry, { maxLength: 2 }),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(document, (object) => {
+        const text = JSON.stringify(object);
+        const detailed = outcomeOf(() => {
+          const reading = readConfigText(text);
+          if (!reading.ok) throw reading.error;
+          return reading.config;
+        });
+        expect(outcomeOf(() => parseConfigText(text))).toBe(detailed);
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('fails on JSON whose top level is not an object', () => {

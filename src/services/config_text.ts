@@ -1,6 +1,6 @@
 // Reading a configuration document's text into a record. Plain TypeScript with no platform
 // imports, so the author tools read documents with exactly the app's own steps.
-import { ConfigFormatError, type ConfigModel, type ConfigReading, readConfig } from '../models/config_model';
+import { ConfigFormatError, ConfigModel, type ConfigReading, readConfig } from '../models/config_model';
 import { describeJsonType, isJsonObject, type JsonObject } from '../models/json';
 
 const WHITE_SPACE = new Set([' ', '\t', '\n', '\r']);
@@ -88,9 +88,10 @@ export function readConfigText(text: string): ConfigTextReading {
   return { ...readConfig(document, { writtenAt: (key) => rawMemberText(text, key) }), document };
 }
 
-/** Decodes a configuration document's text; fails unless it is JSON whose top level is an object. */
+/**
+ * Decodes a configuration document's text; fails unless it is JSON whose top level is an object.
+ * The app's reader: the same steps and failures as `readConfigText`, without its readings.
+ */
 export function parseConfigText(text: string): ConfigModel {
-  const reading = readConfigText(text);
-  if (!reading.ok) throw reading.error;
-  return reading.config;
+  return ConfigModel.fromJson(decodeObject(text), { writtenAt: (key) => rawMemberText(text, key) });
 }

@@ -13,7 +13,11 @@ jest.mock('expo-file-system', () => {
     }
     open() {
       if (this.uri.includes('locked')) throw new Error('permission denied');
-      return { size: 3, readBytes: (length: number) => new Uint8Array(length), close: () => undefined };
+      return {
+        size: 3,
+        readBytes: (length: number) => Uint8Array.from([7, 8, 9]).slice(0, length),
+        close: () => undefined,
+      };
     }
   }
   class Directory {
@@ -37,13 +41,15 @@ describe('files on a phone', () => {
     ]);
   });
 
-  it.each<[string, boolean]>([
-    ['/data/app/documents/logo_0123456789abcdef.png', true],
-    ['/data/app/documents/logo_missing.png', false],
-    ['/data/app/documents/logo_locked.png', false],
-    ['assets/images/logo.png', false],
-  ])('tells whether %s can be read back', async (path, readable) => {
-    expect(await files.readable(path)).toBe(readable);
+  it.each<[string, number, number[] | null]>([
+    ['/data/app/documents/logo_0123456789abcdef.png', 2, [7, 8]],
+    ['/data/app/documents/logo_0123456789abcdef.png', 12, [7, 8, 9]],
+    ['/data/app/documents/logo_missing.png', 2, null],
+    ['/data/app/documents/logo_locked.png', 2, null],
+    ['assets/images/logo.png', 2, null],
+  ])('reads the head of %s, %p bytes at most', async (path, byteCount, head) => {
+    const read = await files.readHead(path, byteCount);
+    expect(read === null ? null : [...read]).toEqual(head);
   });
 
   it('runs exclusive tasks one after another', async () => {

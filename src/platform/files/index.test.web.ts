@@ -349,21 +349,22 @@ describe('web files: reading back', () => {
     ['a number', 42],
     ['an object', { bytes: [1, 2] }],
     ['nothing at all', undefined],
-  ])('takes a listed file whose record is %s as unreadable, and bytes as readable', async (_case, value) => {
+  ])('takes a listed file whose record is %s as unreadable, and reads the head of bytes', async (_case, value) => {
     const { files } = load();
     await files.writeBytes(LOGO, png(1));
     await files.writeBytes(OTHER, png(2));
     await changeRecord('logo_0123456789abcdef.png', value);
 
     expect(files.exists(LOGO)).toBe(true);
-    expect(await files.readable(LOGO)).toBe(false);
+    expect(await files.readHead(LOGO, 8)).toBeNull();
     await expect(files.imageUri(LOGO)).rejects.toThrow();
-    expect(await files.readable(OTHER)).toBe(true);
-    expect(await files.readable('/documents/logo_ffffffffffffffff.png')).toBe(false);
-    expect(await files.readable('assets/images/logo.png')).toBe(false);
+    expect(await files.readHead(OTHER, 8)).toEqual(png(2));
+    expect(await files.readHead(OTHER, 2)).toEqual(png(2).slice(0, 2));
+    expect(await files.readHead('/documents/logo_ffffffffffffffff.png', 8)).toBeNull();
+    expect(await files.readHead('assets/images/logo.png', 8)).toBeNull();
 
     // Written again, it reads back.
     await files.writeBytes(LOGO, png(3));
-    expect(await files.readable(LOGO)).toBe(true);
+    expect(await files.readHead(LOGO, 8)).toEqual(png(3));
   });
 });

@@ -41,19 +41,18 @@ export const files = {
     if (target.exists) target.delete();
     await temporary.move(target);
   },
-  async readable(path) {
+  async readHead(path, byteCount) {
     try {
       const target = file(path);
-      if (!path.startsWith('/') || !target.exists) return false;
+      if (!path.startsWith('/') || !target.exists) return null;
       const handle = target.open();
       try {
-        handle.readBytes(Math.min(1, handle.size ?? 0));
+        return handle.readBytes(Math.min(byteCount, handle.size ?? 0));
       } finally {
         handle.close();
       }
-      return true;
     } catch {
-      return false;
+      return null;
     }
   },
   async delete(path) {

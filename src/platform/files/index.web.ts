@@ -166,14 +166,15 @@ export const files = {
     index.add(path);
     writeIndex(index);
   },
-  async readable(path) {
+  async readHead(path, byteCount) {
     try {
       const name = fileName(path);
       // A record that is not bytes (written by something other than this module, or damaged)
       // counts as no file, so the logo is downloaded again instead of failing at every start.
-      return ((await readRecord(name)) ?? (await readLegacyFile(name))) !== undefined;
+      const bytes = (await readRecord(name)) ?? (await readLegacyFile(name));
+      return bytes === undefined ? null : bytes.slice(0, byteCount);
     } catch {
-      return false;
+      return null;
     }
   },
   async delete(path) {

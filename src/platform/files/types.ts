@@ -6,8 +6,11 @@ export interface Files {
   exists(path: string): boolean;
   /** Writes all bytes, creating or replacing the file; a reader never sees a partial file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Whether the file is there and its bytes can be read back; never fails. */
-  readable(path: string): Promise<boolean>;
+  /**
+   * The file's first `byteCount` bytes (all of them when it is shorter), or null when it is not
+   * there or its bytes cannot be read back; never fails.
+   */
+  readHead(path: string, byteCount: number): Promise<Uint8Array | null>;
   /** Removes the file; one that is not there is no failure. */
   delete(path: string): Promise<void>;
   /** Absolute paths of the files directly in the documents directory. */

@@ -2,7 +2,7 @@
 // offline worker's registration (scripts/pwa/register-sw.js) waits for it, so that the worker's
 // install, which downloads the whole app shell, does not compete with the start. Both sides name
 // the attribute and the event alike.
-import type { MarkFirstScreen } from './types';
+import type { AfterNextFrame, MarkFirstScreen } from './types';
 
 export const FIRST_SCREEN_ATTRIBUTE = 'data-velmo-first-screen';
 export const FIRST_SCREEN_EVENT = 'velmo:first-screen';
@@ -20,3 +20,18 @@ export const markFirstScreen = (() => {
     }, 0),
   );
 }) satisfies MarkFirstScreen;
+
+/** A hidden page draws no frames: work waits no longer than this for one. */
+export const FRAME_WAIT_LIMIT_MS = 250;
+
+/** After the next frame is painted (a task queued from the frame's callback runs after its paint). */
+export const afterNextFrame = ((task) => {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, FRAME_WAIT_LIMIT_MS);
+}) satisfies AfterNextFrame;

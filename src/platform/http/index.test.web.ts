@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe('the web HTTP client and the request started at page load', () => {
-  it('hands the early response to the first GET of its address, once, and says so', async () => {
+  it('hands the early response to the first GET of its address, once, without a console line', async () => {
     fetchMock
       .mockResolvedValueOnce(response('{"from":"page load"}'))
       .mockResolvedValueOnce(response('{"from":"refresh"}'));
@@ -39,14 +39,14 @@ describe('the web HTTP client and the request started at page load', () => {
     const first = await http.get(CONFIG);
     expect(new TextDecoder().decode(first.body)).toBe('{"from":"page load"}');
     expect(first.header('Content-Type')).toBe('application/json');
-    expect(lines).toEqual([`Using the request for ${CONFIG} started at page load.`]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
 
     // A refresh asks the server again.
     const second = await http.get(CONFIG);
     expect(new TextDecoder().decode(second.body)).toBe('{"from":"refresh"}');
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(lines).toHaveLength(1);
+    // The start's console lines are the service's alone.
+    expect(lines).toEqual([]);
   });
 
   it('leaves the early request alone for another address', async () => {
@@ -56,11 +56,10 @@ describe('the web HTTP client and the request started at page load', () => {
     const logo = await http.get(LOGO);
     expect(new TextDecoder().decode(logo.body)).toBe('logo bytes');
     expect(fetchMock).toHaveBeenLastCalledWith(LOGO, { ...GET_REQUEST, signal: expect.any(AbortSignal) });
-    expect(lines).toEqual([]);
 
     await http.get(CONFIG);
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(lines).toEqual([`Using the request for ${CONFIG} started at page load.`]);
+    expect(lines).toEqual([]);
   });
 
   it('passes an early failure to the GET that takes it, and not before', async () => {

@@ -1,12 +1,12 @@
 // Plain GET over the browser's fetch: status, headers and the whole body as bytes, within the
 // same time limit as on phones. The first GET of the address the page requested at load
-// (page_start/index.web.ts) takes that response instead of asking again, and says so on the console.
+// (page_start/index.web.ts) takes that response instead of asking again, without a console line
+// of its own: the start prints the service's lines only.
 // Redirects follow the browser's rule (20 at most). A body under a byte limit is read as a stream.
 import { takeEarlyRequest } from './early_request.web';
 import { GET_REQUEST, limitedHttp } from './request';
 import type { Http } from './types';
 import { requestTimeLimitMs } from '../../settings';
-import { log } from '../log';
 
 export type { GetLimits, Http, HttpResponse } from './types';
 export { RequestTimeoutError, ResponseTooLargeError } from './request';
@@ -16,14 +16,7 @@ export { RequestTimeoutError, ResponseTooLargeError } from './request';
  * cannot be aborted from here (it has no signal), but the limit still ends the wait for it.
  */
 export function createHttp(limitMs: number): Http {
-  return limitedHttp(limitMs, (url, signal) => {
-    const early = takeEarlyRequest(url);
-    if (early) {
-      log(`Using the request for ${url} started at page load.`);
-      return early;
-    }
-    return fetch(url, { ...GET_REQUEST, signal });
-  });
+  return limitedHttp(limitMs, (url, signal) => takeEarlyRequest(url) ?? fetch(url, { ...GET_REQUEST, signal }));
 }
 
 export const http: Http = createHttp(requestTimeLimitMs);

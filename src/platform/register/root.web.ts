@@ -1,5 +1,5 @@
 // Starts the UI in the browser as Expo's registration does in a production build (render the
-// root into the page's #root), without the `expo` package's index, which brings the native-module
+// root into the page's #root, here once its first build is due), without the `expo` package's index, which brings the native-module
 // core along. Expo's chunk loader is installed here too: `import()` of a split chunk needs it.
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
@@ -13,7 +13,12 @@ require('expo/src/async-require');
 
 const APP_KEY = 'main';
 
-export function registerRootComponent(component: ComponentType): void {
+/**
+ * Registers the root and renders it into #root once `firstBuild` resolves: until then the page
+ * shows what index.html draws (the splash screen's look), so the first build can be the screen
+ * that is due rather than a splash drawn only to be replaced.
+ */
+export function registerRootComponent(component: ComponentType, firstBuild: Promise<void> = Promise.resolve()): void {
   AppRegistry.registerComponent(APP_KEY, () => component);
-  AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+  void firstBuild.then(() => AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') }));
 }
