@@ -8,6 +8,7 @@ import type { ExpoConfig } from 'expo/config';
 import { loadBrand } from './scripts/brand.cjs';
 import { withLaunchLogoRise } from './scripts/launch_screen_plugin.cjs';
 import { LAUNCH_BACKGROUND, LAUNCH_LOGO_RISE, LOGO_DP, nativeImagesFor } from './scripts/native_images.cjs';
+import { checkTexts, isRightToLeft } from './scripts/texts.cjs';
 
 /**
  * Android permissions that the template or a library's manifest adds and the app never uses.
@@ -35,6 +36,8 @@ export default (): ExpoConfig => {
 
 function appConfig(): ExpoConfig {
   const brand = loadBrand();
+  // Every command reads this file first: a translation that lacks a key stops them all.
+  checkTexts();
   const logo = projectPath(brand.logo);
   const iconBackground = brand.iconBackgroundColor;
   const images = nativeImagesFor(brand, iconBackground);
@@ -53,7 +56,7 @@ function appConfig(): ExpoConfig {
       icon: projectPath(images.iosIcon),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
-        CFBundleLocalizations: ['en'],
+        CFBundleLocalizations: [...brand.languages],
       },
     },
     android: {
@@ -90,6 +93,12 @@ function appConfig(): ExpoConfig {
           imageWidth: LOGO_DP,
           resizeMode: 'contain',
         },
+      ],
+      // The stores' list of the app's languages (Android's locale config too), and React Native's
+      // right-to-left layout when the build ships a language written that way.
+      [
+        'expo-localization',
+        { supportedLocales: [...brand.languages], supportsRTL: brand.languages.some(isRightToLeft) },
       ],
       [
         'expo-camera',

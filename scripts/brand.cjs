@@ -10,6 +10,8 @@ const { Buffer } = require('node:buffer');
 const { closeSync, openSync, readFileSync, readSync } = require('node:fs');
 const { dirname, isAbsolute, join, resolve } = require('node:path');
 
+const { BASE_LANGUAGE, languagesProblem } = require('./texts.cjs');
+
 // eslint's Expo preset knows Node's CommonJS globals only in .js files.
 /* global __dirname */
 const ROOT = join(__dirname, '..');
@@ -33,6 +35,7 @@ const MIN_LOGO_SIZE = 1024;
  * @property {string} microphonePermissionText
  * @property {string} contentServerUrl scheme, host and port of the content server
  * @property {string} iconBackgroundColor #RRGGBB behind the logo in the app icons (optional)
+ * @property {readonly string[]} languages the built-in texts' languages the build ships (optional)
  */
 
 class BrandError extends Error {
@@ -209,7 +212,7 @@ function readBrand(file) {
   }
   if (json === null || typeof json !== 'object' || Array.isArray(json)) fail('must hold one JSON object');
   const fields = /** @type {Record<string, unknown>} */ (json);
-  const known = KEYS.map(([key]) => key);
+  const known = [...KEYS.map(([key]) => key), 'languages'];
   for (const key of Object.keys(fields)) {
     if (!(/** @type {string[]} */ (known).includes(key)))
       fail(`"${key}" is not a brand key (the keys are ${known.join(', ')})`);
@@ -224,9 +227,13 @@ function readBrand(file) {
     if (problem) fail(`"${key}" ${problem}`);
     brand[key] = /** @type {string} */ (value);
   }
+  // A list, not a text: its own rule.
+  const languages = fields.languages === undefined ? [BASE_LANGUAGE] : fields.languages;
+  const languagesTrouble = languagesProblem(languages);
+  if (languagesTrouble) fail(`"languages" ${languagesTrouble}`);
   brand.logo = resolve(dirname(file), brand.logo ?? '');
   brand.contentServerUrl = new URL(brand.contentServerUrl ?? '').origin;
-  return /** @type {Brand} */ (/** @type {unknown} */ (brand));
+  return /** @type {Brand} */ ({ ...brand, languages: Object.freeze([.../** @type {string[]} */ (languages)]) });
 }
 
 /**

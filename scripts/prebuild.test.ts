@@ -50,10 +50,12 @@ function scratchCopy(name: string): string {
     'brand.json',
     'index.ts',
     'scripts/brand.cjs',
+    'scripts/texts.cjs',
     'scripts/launch_screen_plugin.cjs',
     'scripts/native_images.cjs',
     'scripts/prebuild.mjs',
     'assets',
+    'texts',
   ]) {
     cpSync(join(ROOT, file), join(copy, file), { recursive: true });
   }

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { errorText } from './errors';
 import { MyApp } from './my_app';
 import { loadFonts } from './platform/fonts';
+import { showLanguage } from './platform/languages';
 import { log } from './platform/log';
 import { registerPlatformComponents } from './platform/register';
 import { platformComponents } from './platform/register/registry';
@@ -12,6 +13,7 @@ import { registerRootComponent } from './platform/register/root';
 import { SafeAreaProvider } from './platform/safe_area';
 import { firstWindowMetrics } from './platform/window_metrics';
 import { ConfigScope } from './providers/config_scope';
+import { RIGHT_TO_LEFT, SHOWN_LANGUAGE } from './texts/texts';
 import { SnackHost } from './widgets/snack_host';
 
 function App() {
@@ -29,6 +31,7 @@ function App() {
 
 export function main(): void {
   registerPlatformComponents(platformComponents);
+  showLanguage(SHOWN_LANGUAGE, RIGHT_TO_LEFT);
   // Text uses the system font until Roboto is ready, and keeps it if Roboto cannot load.
   loadFonts().catch((error: unknown) => log(`Failed to load fonts: ${errorText(error)}`));
   registerRootComponent(App);

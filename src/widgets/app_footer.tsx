@@ -7,6 +7,7 @@ import { materialGlyph, type MaterialIconName } from './icons';
 import MaterialIcons from './material_icons';
 import { withOpacity } from '../models/color';
 import { useSafeAreaInsets } from '../platform/safe_area';
+import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';
 
@@ -38,9 +39,9 @@ export function AppFooter({ showBackButton, onBackPressed, onHomePressed, onSear
         },
       ]}
     >
-      {showBackButton ? _buildButton('arrow_back', 'Back', onBackPressed, labelFont, 'feedback') : null}
-      {_buildButton('home', 'Home', onHomePressed, labelFont, 'inert')}
-      {_buildButton('search', 'Search', onSearchPressed, labelFont, 'inert')}
+      {showBackButton ? _buildButton('arrow_back', text('back'), onBackPressed, labelFont, 'feedback') : null}
+      {_buildButton('home', text('footer.home'), onHomePressed, labelFont, 'inert')}
+      {_buildButton('search', text('footer.search'), onSearchPressed, labelFont, 'inert')}
     </View>
   );
 }

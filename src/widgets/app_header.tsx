@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from '../platform/safe_area';
 import { useConfigState } from '../providers/config_scope';
 import { scanPageOf } from '../screens/scan_page';
 import { APP_TITLE } from '../settings';
+import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { BRAND, colors, elevationShadow } from '../theme/theme';
 
@@ -28,7 +29,8 @@ const LOGO_SIZE = 28;
 const LOGO_RADIUS = 6;
 const LOGO_GAP = 6;
 
-const SCAN_TOOLTIP = 'Scan QR Code';
+const SCAN_TOOLTIP = text('header.scan');
+const RELOAD = text('header.reload');
 
 export interface AppHeaderProps {
   showMenuButton: boolean;
@@ -91,7 +93,7 @@ function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unknown): 
   if (!showMenuButton) return null;
   return (
     <View style={styles.leading}>
-      <IconButton icon="menu" label="Menu" onPress={onMenuPressed} />
+      <IconButton icon="menu" label={text('header.menu')} onPress={onMenuPressed} />
     </View>
   );
 }
@@ -148,9 +150,9 @@ function _buildActions(navigation: AppNavigation, config: ConfigModel | null, op
         onPress={() => pushScanner(navigation, scanSettings(config))}
       />
       {options.showRefreshButton ? (
-        <IconButton icon="refresh" label="Refresh" onPress={options.onRefreshPressed} />
+        <IconButton icon="refresh" label={text('header.refresh')} onPress={options.onRefreshPressed} />
       ) : null}
-      {options.showReloadButton ? <IconButton icon="refresh" label="Reload" onPress={options.onReloadPressed} /> : null}
+      {options.showReloadButton ? <IconButton icon="refresh" label={RELOAD} onPress={options.onReloadPressed} /> : null}
     </View>
   );
 }
@@ -165,7 +167,7 @@ function _buildLogo(logo: string, iconColor: string): ReactNode {
         size={LOGO_SIZE}
         radius={LOGO_RADIUS}
         placeholder={_buildPlaceholderLogo(iconColor)}
-        accessibilityLabel="Logo"
+        accessibilityLabel={text('logo')}
       />
     </View>
   );
@@ -173,7 +175,7 @@ function _buildLogo(logo: string, iconColor: string): ReactNode {
 
 function _buildPlaceholderLogo(iconColor: string): ReactNode {
   return (
-    <View style={styles.placeholder} testID="header-logo-placeholder" accessibilityLabel="Logo placeholder">
+    <View style={styles.placeholder} testID="header-logo-placeholder" accessibilityLabel={text('logoPlaceholder')}>
       <MaterialIcons name={materialGlyph('image')} size={18} color={iconColor} />
     </View>
   );

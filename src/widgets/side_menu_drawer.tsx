@@ -11,6 +11,7 @@ import { Sidebar } from './sidebar';
 import type { ConfigModel } from '../models/config_model';
 import type { AppNavigation } from '../navigation/routes';
 import { isBrowserTouchScreen } from '../platform/touch_screen';
+import { text } from '../texts/texts';
 
 /** The Material drawer's width. */
 const DRAWER_WIDTH = 304;
@@ -49,7 +50,7 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
       drawerType="front"
       swipeEnabled={hasMenu}
       drawerStyle={styles.drawer}
-      overlayAccessibilityLabel="Close menu"
+      overlayAccessibilityLabel={text('sideMenu.close')}
       renderDrawerContent={() =>
         config ? (
           // Closed, the menu lies just beyond the left edge, where a browser's touch adjustment
@@ -59,7 +60,7 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
             style={[styles.menu, !open && styles.inert]}
             role="dialog"
             aria-modal={open}
-            aria-label="Side menu"
+            aria-label={text('sideMenu.name')}
           >
             <Sidebar config={config} navigator={navigator} closeDrawer={closeDrawer} />
           </View>

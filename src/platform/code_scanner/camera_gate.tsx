@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  CAMERA_ERROR_PREFIX,
   CAMERA_TROUBLE_TEXT,
+  cameraFailedText,
   type CameraFacing,
   type CameraTrouble,
   cameraTroubleOf,
@@ -141,7 +141,7 @@ export function CameraGate({
       setProblem(null);
       if (!permission?.granted) ask();
     };
-    notice = problem.trouble ? trouble(problem.trouble, retry) : { text: CAMERA_ERROR_PREFIX + problem.message };
+    notice = problem.trouble ? trouble(problem.trouble, retry) : { text: cameraFailedText(problem.message) };
   } else if (permission?.granted) {
     picture = ready;
   } else if (refused) {

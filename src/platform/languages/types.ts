@@ -1,0 +1,7 @@
+// The person's languages, as the device or the browser lists them, and the layout's direction.
+
+/** Language tags ("de-AT", "en-US"), most preferred first; empty when the platform names none. */
+export type PreferredLanguages = () => readonly string[];
+
+/** Marks what the app shows as being in one language, laid out in its direction. */
+export type ShowLanguage = (tag: string, rightToLeft: boolean) => void;
