@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { errorText } from './errors';
 import { MyApp } from './my_app';
 import { loadFonts } from './platform/fonts';
-import { showLanguage } from './platform/languages';
+import { LanguageDirectionRoot, showLanguage } from './platform/languages';
 import { log } from './platform/log';
 import { registerPlatformComponents } from './platform/register';
 import { platformComponents } from './platform/register/registry';
@@ -20,12 +20,14 @@ function App() {
   // Read once, at the first build; the provider follows later changes itself.
   const [metrics] = useState(firstWindowMetrics);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ConfigScope>
-        <MyApp />
-      </ConfigScope>
-      <SnackHost />
-    </SafeAreaProvider>
+    <LanguageDirectionRoot rightToLeft={RIGHT_TO_LEFT}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ConfigScope>
+          <MyApp />
+        </ConfigScope>
+        <SnackHost />
+      </SafeAreaProvider>
+    </LanguageDirectionRoot>
   );
 }
 

@@ -213,7 +213,7 @@ function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainConten
             // Entries have no identity of their own; their place in the row is stable.
             key={column}
             testID="grid-cell"
-            style={{ width: cellSize, height: cellSize, marginLeft: column === 0 ? 0 : GRID_SPACING }}
+            style={{ width: cellSize, height: cellSize, marginStart: column === 0 ? 0 : GRID_SPACING }}
           >
             <MenuCard
               title={item.title}

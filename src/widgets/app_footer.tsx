@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { materialGlyph, type MaterialIconName } from './icons';
 import MaterialIcons from './material_icons';
+import { iconDirectionStyle } from './reading_direction';
 import { withOpacity } from '../models/color';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { text } from '../texts/texts';
@@ -56,7 +57,7 @@ function _buildButton(
 ): ReactNode {
   const content = (
     <>
-      <MaterialIcons name={materialGlyph(icon)} size={24} color={colors.black} />
+      <MaterialIcons name={materialGlyph(icon)} size={24} color={colors.black} style={iconDirectionStyle(icon)} />
       <View style={styles.gap} />
       <Text style={[styles.label, fontFamily ? { fontFamily } : styles.systemSemiBold]}>{label}</Text>
     </>

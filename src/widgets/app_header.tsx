@@ -111,7 +111,7 @@ function _buildTitle(
     // The title only shows; taps on the menu button's place beneath it go to the button. It
     // reaches 10 into the leading place and 10 towards the actions. Without a leading button it
     // starts at the bar's edge: 10 before it, the logo's first 10 would lie outside the window.
-    <View style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}>
+    <View style={[styles.titleSlot, { marginStart: hasLeading ? TITLE_SPACING : 0, marginEnd: TITLE_SPACING }]}>
       <View style={styles.titleRow} testID="header-title">
         {showLogo ? (
           <>

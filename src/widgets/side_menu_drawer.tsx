@@ -11,7 +11,7 @@ import { Sidebar } from './sidebar';
 import type { ConfigModel } from '../models/config_model';
 import type { AppNavigation } from '../navigation/routes';
 import { isBrowserTouchScreen } from '../platform/touch_screen';
-import { text } from '../texts/texts';
+import { RIGHT_TO_LEFT, text } from '../texts/texts';
 
 /** The Material drawer's width. */
 const DRAWER_WIDTH = 304;
@@ -46,7 +46,7 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
       open={hasMenu && open}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      drawerPosition="left"
+      drawerPosition={RIGHT_TO_LEFT ? 'right' : 'left'}
       drawerType="front"
       swipeEnabled={hasMenu}
       drawerStyle={styles.drawer}
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   inert: { pointerEvents: 'none' },
   edgeStrip: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     bottom: 0,
     width: EDGE_STRIP_WIDTH,
