@@ -108,7 +108,10 @@ describe.each([
     root = scratchCopy(second ? 'second' : 'sample');
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
     delete env[BRAND_SETTING];
-    if (second) env[BRAND_SETTING] = await writeBrand(join(dir, 'second-brand'), { iconBackgroundColor: '#123456' });
+    if (second) {
+      const overrides = { iconBackgroundColor: '#123456', languages: ['en', 'de', 'ar'] };
+      env[BRAND_SETTING] = await writeBrand(join(dir, 'second-brand'), overrides);
+    }
     brand = readBrand(env[BRAND_SETTING] ?? join(root, 'brand.json'));
     const result = spawnSync(process.execPath, ['scripts/prebuild.mjs', '--no-install', '--platform', 'all'], {
       cwd: root,
@@ -231,5 +234,24 @@ describe.each([
     expect(sameColour(await centreRgb(icon), await centreRgb(brand.logo))).toBe(true);
     // The App Store refuses an icon with an alpha channel; the sample logo has transparent corners.
     expect((await sharp(icon).metadata()).hasAlpha).toBe(false);
+  });
+
+  it("lists the brand's languages for both stores, with right-to-left layout where one is Arabic", () => {
+    const languages = second ? ['en', 'de', 'ar'] : ['en'];
+    const app = readdirSync(join(root, 'ios'))
+      .find((entry) => entry.endsWith('.xcodeproj'))!
+      .replace(/\.xcodeproj$/, '');
+    const plist = xmlText(read(root, `ios/${app}/Info.plist`));
+    const list = /<key>CFBundleLocalizations<\/key>\s*<array>([^]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    expect([...list.matchAll(/<string>([^<]*)<\/string>/g)].map(([, tag]) => tag)).toEqual(languages);
+    expect(plist).toMatch(new RegExp(`<key>ExpoLocalization_supportsRTL</key>\\s*<${second}/>`));
+    const locales = read(root, 'android/app/src/main/res/xml/locales_config.xml');
+    expect([...locales.matchAll(/<locale android:name="([^"]+)"\/>/g)].map(([, tag]) => tag)).toEqual(languages);
+    expect(read(root, 'android/app/src/main/AndroidManifest.xml')).toContain(
+      'android:localeConfig="@xml/locales_config"',
+    );
+    expect(read(root, 'android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="ExpoLocalization_supportsRTL" translatable="false">${second}</string>`,
+    );
   });
 });

@@ -3,11 +3,16 @@
  */
 // The texts folder's check and the module that ships a brand's languages: a translation with a
 // key missing, a key too many or a changed placeholder stops the build, naming file and key.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { checkTexts, shippedTextsModule, TEXTS_DIR, textsProblems } from './texts.cjs';
+
+const ROOT = resolve(__dirname, '..');
+
+jest.setTimeout(60_000);
 
 let dir: string;
 beforeAll(() => {
@@ -114,5 +119,34 @@ describe('shippedTextsModule', () => {
   it('writes one file per list of languages', () => {
     expect(shippedTextsModule(['en', 'de'], dir)).toBe(shippedTextsModule(['en', 'de'], dir));
     expect(shippedTextsModule(['en', 'de'], dir)).not.toBe(shippedTextsModule(['en', 'ar'], dir));
+  });
+});
+
+describe('every command that reads the Expo config', () => {
+  it('stops at a translation that lacks a key, naming the file and the key', () => {
+    const copy = join(dir, 'project');
+    mkdirSync(join(copy, 'scripts'), { recursive: true });
+    for (const file of ['package.json', 'app.config.ts', 'brand.json', 'assets', 'texts']) {
+      cpSync(join(ROOT, file), join(copy, file), { recursive: true });
+    }
+    for (const file of ['brand.cjs', 'launch_screen_plugin.cjs', 'native_images.cjs', 'texts.cjs']) {
+      cpSync(join(ROOT, 'scripts', file), join(copy, 'scripts', file));
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
+    const german = JSON.parse(readFileSync(join(copy, 'texts', 'de.json'), 'utf8')) as Record<string, string>;
+    delete german['footer.search'];
+    writeFileSync(join(copy, 'texts', 'de.json'), JSON.stringify(german));
+
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+    delete env.VELMO_BRAND;
+    const result = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'config', '--json'], {
+      cwd: copy,
+      env,
+      encoding: 'utf8',
+    });
+    expect(result.status).not.toBe(0);
+    expect(`${result.stdout}${result.stderr}`).toContain(
+      `${join(copy, 'texts', 'de.json')}: "footer.search" is missing (${join(copy, 'texts', 'en.json')} has it: "Search")`,
+    );
   });
 });
