@@ -139,7 +139,7 @@ function languagesProblem(value, dir = TEXTS_DIR) {
   for (const tag of value) {
     if (typeof tag !== 'string' || !TAG_PATTERN.test(tag)) return `must be ${rule}; ${JSON.stringify(tag)} is none`;
     if (!existsSync(textsFile(tag, dir))) {
-      return `names "${tag}", which has no translation: add ${relative(ROOT, textsFile(tag, dir))} (see docs/authors.md)`;
+      return `names "${tag}", which has no translation: add ${relative(ROOT, textsFile(tag, dir))} (see docs/operators.md, "The app's languages")`;
     }
   }
   if (new Set(value).size !== value.length) return `must name each language once: ${JSON.stringify(value)}`;
