@@ -103,9 +103,8 @@ function textsProblems(dir = TEXTS_DIR) {
         problems.push(`${file}: "${key}" is missing (${baseFile} has it: "${english}")`);
       } else if (text !== undefined && placeholdersOf(text).join() !== placeholdersOf(english).join()) {
         const wanted = placeholdersOf(english).map((name) => `{${name}}`);
-        problems.push(
-          `${file}: "${key}" must hold the placeholders ${wanted.length ? wanted.join(', ') : 'of none'}, as ${baseFile} does`,
-        );
+        const rule = wanted.length ? `the placeholders ${wanted.join(', ')}` : 'no placeholder';
+        problems.push(`${file}: "${key}" must hold ${rule}, as ${baseFile} does`);
       }
     }
     for (const key of translation.keys) {

@@ -65,7 +65,7 @@ describe('textsProblems', () => {
     [
       'a placeholder added',
       { 'de.json': { back: 'Zurück {name}', 'camera.failed': 'Die Kamera startet nicht: {problem}' } },
-      ['de.json: "back" must hold the placeholders of none, as <en> does'],
+      ['de.json: "back" must hold no placeholder, as <en> does'],
     ],
     [
       'an empty text',
