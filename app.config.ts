@@ -8,6 +8,7 @@ import type { ExpoConfig } from 'expo/config';
 import { BrandError, loadBrand } from './scripts/brand.cjs';
 import { withLaunchLogoRise } from './scripts/launch_screen_plugin.cjs';
 import { LAUNCH_BACKGROUND, LAUNCH_LOGO_RISE, LOGO_DP, nativeImagesFor } from './scripts/native_images.cjs';
+import { checkTexts, isRightToLeft, TextsError } from './scripts/texts.cjs';
 
 /**
  * Android permissions that the template or a library's manifest adds and the app never uses.
@@ -28,15 +29,18 @@ function projectPath(file: string): string {
 }
 
 /**
- * The brand in force. Its mistakes stop the command as Expo's own configuration errors do: the
+ * The brand in force, once the built-in texts are complete. Their mistakes stop the command as Expo's own configuration errors do: the
  * Expo CLI prints an error named "ConfigError" as its message alone, where any other error is
  * printed with its stack, which repeats the message.
  */
 function brandInForce(): ReturnType<typeof loadBrand> {
   try {
-    return loadBrand();
+    const brand = loadBrand();
+    // Every command reads this file first: a translation that lacks a key stops them all.
+    checkTexts();
+    return brand;
   } catch (error) {
-    if (!(error instanceof BrandError)) throw error;
+    if (!(error instanceof BrandError) && !(error instanceof TextsError)) throw error;
     const configError = new Error(error.message);
     configError.name = 'ConfigError';
     throw configError;
@@ -70,7 +74,7 @@ function appConfig(): ExpoConfig {
       buildNumber: String(brand.buildNumber),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
-        CFBundleLocalizations: ['en'],
+        CFBundleLocalizations: [...brand.languages],
       },
     },
     android: {
@@ -108,6 +112,12 @@ function appConfig(): ExpoConfig {
           imageWidth: LOGO_DP,
           resizeMode: 'contain',
         },
+      ],
+      // The stores' list of the app's languages (Android's locale config too), and React Native's
+      // right-to-left layout when the build ships a language written that way.
+      [
+        'expo-localization',
+        { supportedLocales: [...brand.languages], supportsRTL: brand.languages.some(isRightToLeft) },
       ],
       [
         'expo-camera',

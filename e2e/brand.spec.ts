@@ -1,8 +1,9 @@
 // The web build of a second brand (VELMO_BRAND): its name in the page title and the manifest, its
 // colour in the header bar, the cards' icons and the manifest, the colour it draws on that colour
 // in the header's name, its logo in the icons, the favicon and the packaged logo the app falls
-// back to, its content server as the default one. Built once, by the desktop project, into a
-// folder of its own and served on the second app port.
+// back to, its content server as the default one; it ships German and Arabic beside English,
+// shown by the browser's language. Built once, by the desktop project, into a folder of its own
+// and served on the second app port.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -55,7 +56,11 @@ test.describe('a second brand', () => {
     test.setTimeout(180_000);
     brandDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-brand-'));
     // Its content server is the test's: the default the app falls back to without the variable.
-    const file = await writeBrand(brandDir, { contentServerUrl: CONTENT_URL, onBrandColor: ON_BRAND });
+    const file = await writeBrand(brandDir, {
+      contentServerUrl: CONTENT_URL,
+      onBrandColor: ON_BRAND,
+      languages: ['en', 'de', 'ar'],
+    });
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       CI: '1',
@@ -148,4 +153,61 @@ test.describe('a second brand', () => {
     expect(html).toContain(`<meta name="description" content="${SECOND_BRAND.name}" />`);
     expect(html).toContain(`<link rel="preconnect" href="${CONTENT_URL}" crossorigin />`);
   });
+
+  const DOCUMENT = {
+    app_name: 'Field Desk',
+    grid_items: [
+      { title: 'Orders', icon: 'dashboard', url: '{{origin}}/velmo/m?q=orders' },
+      { title: 'Stock', icon: 'dashboard', url: '{{origin}}/velmo/m?q=stock' },
+    ],
+  };
+
+  for (const { locale, lang, dir, scan, refresh, home, logo } of [
+    {
+      locale: 'de-DE',
+      lang: 'de',
+      dir: 'ltr',
+      scan: 'QR-Code scannen',
+      refresh: 'Aktualisieren',
+      home: 'Startseite',
+      logo: 'Logo',
+    },
+    { locale: 'ar-EG', lang: 'ar', dir: 'rtl', scan: 'مسح رمز QR', refresh: 'تحديث', home: 'الرئيسية', logo: 'الشعار' },
+    { locale: 'en-US', lang: 'en', dir: 'ltr', scan: 'Scan QR Code', refresh: 'Refresh', home: 'Home', logo: 'Logo' },
+  ]) {
+    test.describe(`in a browser set to ${locale}`, () => {
+      test.use({ locale });
+
+      test(`the built-in texts are in ${lang}, the page's lang ${lang} and its direction ${dir}`, async ({
+        page,
+        contentServer,
+      }) => {
+        await contentServer.start({ configBody: DOCUMENT });
+        await page.goto(`${APP}/`);
+        // The document's own texts stay as written.
+        await expect(card(page, 'Orders')).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        const header = page.getByTestId('app-header');
+        const scanButton = header.getByRole('button', { name: scan, exact: true });
+        await expect(scanButton).toBeVisible();
+        await expect(header.getByRole('button', { name: refresh, exact: true })).toBeVisible();
+        await expect(header.getByRole('img', { name: logo, exact: true })).toBeVisible();
+        // Mirrored right to left: the actions sit at the header's left end, the title after them.
+        const scanBox = await scanButton.boundingBox();
+        const titleBox = await page.getByTestId('header-title').boundingBox();
+        expect(scanBox && titleBox && (scanBox.x < titleBox.x ? 'rtl' : 'ltr')).toBe(dir);
+        // The grid too, with the same space between its columns either way.
+        const [first, second] = await page
+          .getByTestId('grid-cell')
+          .evaluateAll((cells) => cells.slice(0, 2).map((cell) => cell.getBoundingClientRect()));
+        expect(first && second && (first.x > second.x ? 'rtl' : 'ltr')).toBe(dir);
+        const gap = first && second ? Math.max(second.left - first.right, first.left - second.right) : 0;
+        expect(gap).toBe(16);
+        // A page screen's footer.
+        await card(page, 'Orders').click();
+        await expect(page.getByRole('button', { name: home, exact: true })).toBeVisible();
+      });
+    });
+  }
 });

@@ -13,6 +13,7 @@ const { Buffer } = require('node:buffer');
 const { closeSync, openSync, readFileSync, readSync } = require('node:fs');
 const { dirname, isAbsolute, join, resolve } = require('node:path');
 
+const { BASE_LANGUAGE, languagesProblem } = require('./texts.cjs');
 const { originProblem } = require('../src/rules/origin_rule.cjs');
 const { contrastProblem } = require('../src/theme/brand_contrast.cjs');
 
@@ -43,6 +44,7 @@ const MIN_LOGO_SIZE = 1024;
  * @property {string} iconBackgroundColor #RRGGBB behind the logo in the app icons
  * @property {string} description one or two sentences on the app: the web page's description and the
  *   web manifest's; the name when the file gives none
+ * @property {readonly string[]} languages the built-in texts' languages the build ships
  */
 
 /** The environment variable that gives a build its build number in CI, over the brand file's. */
@@ -195,6 +197,8 @@ function logoProblem(value, file) {
 const TEXT = { name: 'a text', is: (value) => typeof value === 'string' };
 /** @type {Kind} */
 const NUMBER = { name: 'a number', is: (value) => typeof value === 'number' };
+/** A value whose rule looks at its type itself. @type {Kind} */
+const ANY = { name: 'any value', is: () => true };
 
 /**
  * One key of the brand file. A key with a `fallback` may be left out.
@@ -254,6 +258,8 @@ const KEYS = [
   { key: 'iconBackgroundColor', kind: TEXT, problem: colourProblem, fallback: '#FFFFFF' },
   // The web page's and the web manifest's description: the name when the file gives none.
   { key: 'description', kind: TEXT, problem: textProblem, fallback: undefined },
+  // The built-in texts' languages the build ships: English alone unless the file lists more.
+  { key: 'languages', kind: ANY, problem: (value) => languagesProblem(value), fallback: [BASE_LANGUAGE] },
 ];
 
 /**
@@ -359,6 +365,7 @@ function readBrand(file, env = {}) {
   }
   if (problems.length > 0 || settings.problems.length > 0) throw new BrandError(file, problems, settings.problems);
   result.description ??= result.name;
+  result.languages = Object.freeze([...result.languages]);
   result.logo = resolve(dirname(file), result.logo);
   result.contentServerUrl = new URL(result.contentServerUrl).origin;
   return result;

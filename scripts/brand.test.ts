@@ -52,6 +52,7 @@ describe('readBrand', () => {
       description: SECOND_BRAND.name,
       file,
       logo: join(dir, `case-${caseNumber}`, 'logo.png'),
+      languages: ['en'],
     });
   });
 
@@ -216,6 +217,28 @@ describe('readBrand', () => {
     const file = await brandWith({});
     writeFileSync(file, text);
     expect(() => readBrand(file)).toThrow(message);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['a text', 'en', /"languages" must be a list of language tags such as \["en", "de"\], not "en"/],
+    ['an empty list', [], /"languages" must be a list of language tags/],
+    ['a tag with "_"', ['en', 'de_DE'], /"languages" must be a list of language tags .*; "de_DE" is none/],
+    ['a number in the list', ['en', 7], /"languages" must be a list .*; 7 is none/],
+    [
+      'a language without its texts',
+      ['en', 'fr'],
+      /"languages" names "fr", which has no translation: add texts\/fr\.json/,
+    ],
+    ['a language twice', ['en', 'de', 'en'], /"languages" must name each language once/],
+    ['a list without English', ['de', 'ar'], /"languages" must include "en": its texts are shown when none/],
+  ])('stops at %s for languages', async (_name, value, message) => {
+    const file = await brandWith({ languages: value });
+    expect(() => readBrand(file)).toThrow(message);
+  });
+
+  it('reads the languages a build ships, in their order', async () => {
+    const file = await brandWith({ languages: ['de', 'en', 'ar'] });
+    expect(readBrand(file).languages).toEqual(['de', 'en', 'ar']);
   });
 
   it('names the brand setting when the file is not there', () => {
@@ -400,6 +423,7 @@ describe('npx expo config', () => {
         android: { package: brand.androidPackage, versionCode: 1, adaptiveIcon: { foregroundImage: icon } },
         web: { name: brand.name, shortName: brand.shortName, themeColor: brand.brandColor, favicon: icon },
         plugins: expect.arrayContaining([
+          ['expo-localization', { supportedLocales: ['en'], supportsRTL: false }],
           [
             'expo-camera',
             expect.objectContaining({
@@ -407,6 +431,22 @@ describe('npx expo config', () => {
               microphonePermission: brand.microphonePermissionText,
             }),
           ],
+        ]),
+      });
+    }
+  });
+
+  it('lists the languages a brand ships for the stores, and lays out right to left with Arabic', async () => {
+    const cases = [
+      { languages: ['en', 'de'], rightToLeft: false },
+      { languages: ['en', 'de', 'ar'], rightToLeft: true },
+    ];
+    for (const { languages, rightToLeft } of cases) {
+      const config = expoConfig(await brandWith({ languages }));
+      expect(config).toMatchObject({
+        ios: { infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: languages } },
+        plugins: expect.arrayContaining([
+          ['expo-localization', { supportedLocales: languages, supportsRTL: rightToLeft }],
         ]),
       });
     }

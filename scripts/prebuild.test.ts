@@ -6,14 +6,14 @@
 // brand and a second one. Each must carry its brand's ids, name, version, scheme, icons and purpose
 // texts, ask Android only for what the app uses, and prebuild must print no warning.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import sharp from 'sharp';
 
 import { BRAND_SETTING, readBrand } from './brand.cjs';
-import { centreRgb, sameColour, writeBrand } from './test_brand';
+import { centreRgb, copyProject, sameColour, writeBrand } from './test_brand';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -42,25 +42,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The files prebuild reads, copied; node_modules linked. */
 function scratchCopy(name: string): string {
-  const copy = join(dir, name);
-  for (const folder of ['scripts', 'src/rules', 'src/theme']) mkdirSync(join(copy, folder), { recursive: true });
-  for (const file of [
-    'package.json',
-    'app.config.ts',
-    'brand.json',
-    'index.ts',
-    'scripts/brand.cjs',
-    'scripts/launch_screen_plugin.cjs',
-    'scripts/native_images.cjs',
-    'scripts/prebuild.mjs',
-    'src/rules/origin_rule.cjs',
-    'src/theme/brand_contrast.cjs',
-    'assets',
-  ]) {
-    cpSync(join(ROOT, file), join(copy, file), { recursive: true });
-  }
-  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  return copy;
+  return copyProject(ROOT, join(dir, name), ['index.ts', 'scripts/prebuild.mjs']);
 }
 
 function read(root: string, path: string): string {
@@ -110,10 +92,8 @@ describe.each([
     delete env[BRAND_SETTING];
     delete env.VELMO_BUILD_NUMBER;
     if (second) {
-      env[BRAND_SETTING] = await writeBrand(join(dir, 'second-brand'), {
-        buildNumber: 42,
-        iconBackgroundColor: '#123456',
-      });
+      const overrides = { buildNumber: 42, iconBackgroundColor: '#123456', languages: ['en', 'de', 'ar'] };
+      env[BRAND_SETTING] = await writeBrand(join(dir, 'second-brand'), overrides);
     }
     brand = readBrand(env[BRAND_SETTING] ?? join(root, 'brand.json'));
     const result = spawnSync(process.execPath, ['scripts/prebuild.mjs', '--no-install', '--platform', 'all'], {
@@ -239,5 +219,24 @@ describe.each([
     expect(sameColour(await centreRgb(icon), await centreRgb(brand.logo))).toBe(true);
     // The App Store refuses an icon with an alpha channel; the sample logo has transparent corners.
     expect((await sharp(icon).metadata()).hasAlpha).toBe(false);
+  });
+
+  it("lists the brand's languages for both stores, with right-to-left layout where one is Arabic", () => {
+    const languages = second ? ['en', 'de', 'ar'] : ['en'];
+    const app = readdirSync(join(root, 'ios'))
+      .find((entry) => entry.endsWith('.xcodeproj'))!
+      .replace(/\.xcodeproj$/, '');
+    const plist = xmlText(read(root, `ios/${app}/Info.plist`));
+    const list = /<key>CFBundleLocalizations<\/key>\s*<array>([^]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    expect([...list.matchAll(/<string>([^<]*)<\/string>/g)].map(([, tag]) => tag)).toEqual(languages);
+    expect(plist).toMatch(new RegExp(`<key>ExpoLocalization_supportsRTL</key>\\s*<${second}/>`));
+    const locales = read(root, 'android/app/src/main/res/xml/locales_config.xml');
+    expect([...locales.matchAll(/<locale android:name="([^"]+)"\/>/g)].map(([, tag]) => tag)).toEqual(languages);
+    expect(read(root, 'android/app/src/main/AndroidManifest.xml')).toContain(
+      'android:localeConfig="@xml/locales_config"',
+    );
+    expect(read(root, 'android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="ExpoLocalization_supportsRTL" translatable="false">${second}</string>`,
+    );
   });
 });

@@ -1,6 +1,6 @@
 // A second brand for the tests: another name, colour, store ids, version, texts and logo than the
 // sample brand, written with its logo into a folder of the test's own.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
@@ -61,4 +61,32 @@ export async function centreRgb(image: string | Buffer): Promise<number[]> {
 /** Whether two colours differ by at most `tolerance` in each channel (scaling blurs a little). */
 export function sameColour(a: readonly number[], b: readonly number[], tolerance = 6): boolean {
   return a.length === b.length && a.every((value, i) => Math.abs(value - (b[i] ?? Number.NaN)) <= tolerance);
+}
+
+/** The files the Expo config reads (app.config.ts and what it requires), relative to the root. */
+const CONFIG_FILES = [
+  'package.json',
+  'app.config.ts',
+  'brand.json',
+  'scripts/brand.cjs',
+  'scripts/texts.cjs',
+  'scripts/launch_screen_plugin.cjs',
+  'scripts/native_images.cjs',
+  'src/rules/origin_rule.cjs',
+  'src/theme/brand_contrast.cjs',
+  'assets',
+  'texts',
+];
+
+/**
+ * Copies what the Expo config reads from root into copy, plus `extra` files, with node_modules
+ * linked, so that a test can change a copy and run Expo's commands on it.
+ */
+export function copyProject(root: string, copy: string, extra: readonly string[] = []): string {
+  for (const file of [...CONFIG_FILES, ...extra]) {
+    mkdirSync(join(copy, file, '..'), { recursive: true });
+    cpSync(join(root, file), join(copy, file), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
 }

@@ -6,6 +6,7 @@ import { type ComponentType, useState } from 'react';
 import { errorText } from './errors';
 import { MyApp } from './my_app';
 import { loadFonts } from './platform/fonts';
+import { LanguageDirectionRoot, showLanguage } from './platform/languages';
 import { log } from './platform/log';
 import { registerPlatformComponents } from './platform/register';
 import { platformComponents } from './platform/register/registry';
@@ -15,6 +16,7 @@ import { firstWindowMetrics } from './platform/window_metrics';
 import { ConfigProvider } from './providers/config_provider';
 import { ConfigScope } from './providers/config_scope';
 import { firstBuildReady } from './providers/first_build';
+import { RIGHT_TO_LEFT, SHOWN_LANGUAGE } from './texts/texts';
 import { SnackHost } from './widgets/snack_host';
 
 /** The UI above the one configuration holder, which exists already. */
@@ -24,18 +26,21 @@ function appWith(holder: ConfigProvider): ComponentType {
     // Read once, at the first build; the provider follows later changes itself.
     const [metrics] = useState(firstWindowMetrics);
     return (
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ConfigScope create={create}>
-          <MyApp />
-        </ConfigScope>
-        <SnackHost />
-      </SafeAreaProvider>
+      <LanguageDirectionRoot rightToLeft={RIGHT_TO_LEFT}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ConfigScope create={create}>
+            <MyApp />
+          </ConfigScope>
+          <SnackHost />
+        </SafeAreaProvider>
+      </LanguageDirectionRoot>
     );
   };
 }
 
 export function main(): void {
   registerPlatformComponents(platformComponents);
+  showLanguage(SHOWN_LANGUAGE, RIGHT_TO_LEFT);
   // Text uses the system font until Roboto is ready, and keeps it if Roboto cannot load.
   loadFonts().catch((error: unknown) => log(`Failed to load fonts: ${errorText(error)}`));
   // The holder is made, and its load started, before the first build: a document in hand by then

@@ -20,6 +20,7 @@ import type { ConfigModel, GridItem } from '../models/config_model';
 import { type AppNavigation, goHomeAlone, pushWebPage, useAppNavigation } from '../navigation/routes';
 import { useTapGuard } from '../navigation/tap_guard';
 import { useConfigProvider, useConfigState } from '../providers/config_scope';
+import { text } from '../texts/texts';
 import { colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
@@ -77,7 +78,7 @@ export function HomeScreen() {
   if (isLoading && !config) {
     content = (
       <View role="main" style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={text('loading')} />
       </View>
     );
   } else if (error !== null && !config) {
@@ -103,9 +104,9 @@ export function HomeScreen() {
 function ErrorState({ error }: { error: string }) {
   return (
     <>
-      <TitleBar title="Error" />
+      <TitleBar title={text('home.errorTitle')} />
       <View role="main" style={styles.centre}>
-        <Text style={styles.message}>{`Error loading config: ${error}`}</Text>
+        <Text style={styles.message}>{text('home.errorMessage', { error })}</Text>
       </View>
     </>
   );
@@ -212,7 +213,7 @@ function MainContentGrid({ items, pageWidth, navigation, onRefresh }: MainConten
             // Entries have no identity of their own; their place in the row is stable.
             key={column}
             testID="grid-cell"
-            style={{ width: cellSize, height: cellSize, marginLeft: column === 0 ? 0 : GRID_SPACING }}
+            style={{ width: cellSize, height: cellSize, marginStart: column === 0 ? 0 : GRID_SPACING }}
           >
             <MenuCard
               title={item.title}

@@ -7,9 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../errors';
 import { log } from '../platform/log';
+import { text } from '../texts/texts';
 
-const SCANNER_LOAD_FAILED = 'The scanner could not be loaded. Check the connection and try again.';
-const SCANNER_LOAD_RETRY = 'Try again';
+const SCANNER_LOAD_FAILED = text('scanner.loadFailed');
+const SCANNER_LOAD_RETRY = text('tryAgain');
 
 interface Props {
   children: ReactNode;

@@ -18,6 +18,7 @@ import { cssColor, withOpacity } from '../models/color';
 import type { RootStackParamList } from '../navigation/routes';
 import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner/types';
 import { log } from '../platform/log';
+import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { colors } from '../theme/theme';
 import { IconButton } from '../widgets/icon_button';
@@ -28,8 +29,8 @@ type ScannerViewLoader = () => Promise<CodeScannerModule>;
 
 type ScannerScreenProps = NativeStackScreenProps<RootStackParamList, 'Scanner'>;
 
-const SCANNER_TITLE = 'Scan QR / Barcode';
-const SCANNER_HINT = 'Point camera at QR code or barcode';
+const SCANNER_TITLE = text('scanner.title');
+const SCANNER_HINT = text('scanner.hint');
 
 const FRAME_SIZE = 250;
 const FRAME_COLOR = 0xff4caf50;
@@ -92,13 +93,13 @@ export function createScannerScreen(loadScannerView: ScannerViewLoader) {
         <TitleBar
           title={SCANNER_TITLE}
           titleStyle={[styles.title, titleFont ? { fontFamily: titleFont } : styles.systemBold]}
-          leading={<IconButton icon="arrow_back" label="Back" onPress={() => navigation.goBack()} />}
+          leading={<IconButton icon="arrow_back" label={text('back')} onPress={() => navigation.goBack()} />}
           actions={
             <>
-              <IconButton icon="flash_on" label="Toggle torch" onPress={() => setTorch((on) => !on)} />
+              <IconButton icon="flash_on" label={text('scanner.torch')} onPress={() => setTorch((on) => !on)} />
               <IconButton
                 icon="cameraswitch"
-                label="Switch camera"
+                label={text('scanner.switchCamera')}
                 onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
               />
             </>

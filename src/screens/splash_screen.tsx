@@ -10,6 +10,7 @@ import { LinearGradient } from '../platform/gradient';
 import { useConfigState } from '../providers/config_scope';
 import { APP_TITLE } from '../settings';
 import { SPLASH_GRADIENT } from './splash_look';
+import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';
 import MaterialIcons from '../widgets/material_icons';
@@ -43,7 +44,7 @@ export function SplashScreen() {
       <View style={styles.gap4} />
       <Text style={styles.version}>Version 1.0.0</Text>
       <View style={styles.gap40} />
-      <RingSpinner size={36} stroke={3} color={ACCENT} accessibilityLabel="Loading" />
+      <RingSpinner size={36} stroke={3} color={ACCENT} accessibilityLabel={text('loading')} />
     </LinearGradient>
   );
 }
@@ -77,7 +78,7 @@ function FileLogo({ path }: { path: string }) {
                 source={{ uri }}
                 resizeMode="cover"
                 style={styles.image}
-                accessibilityLabel="Logo"
+                accessibilityLabel={text('logo')}
                 onError={() => setUndecodable(true)}
               />
             )}
@@ -100,7 +101,7 @@ function DefaultIcon() {
             source={packagedLogo}
             resizeMode="contain"
             style={styles.image}
-            accessibilityLabel="Logo"
+            accessibilityLabel={text('logo')}
             onError={() => setFailed(true)}
           />
         )}

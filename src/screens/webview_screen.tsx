@@ -11,6 +11,7 @@ import { requestCameraPermission } from '../platform/permissions';
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WebViewHandle } from '../platform/web_view/types';
 import { useConfigState } from '../providers/config_scope';
+import { text } from '../texts/texts';
 import { BRAND, colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';
 import { AppHeader } from '../widgets/app_header';
@@ -19,7 +20,8 @@ import { DrawerEdgeStrip, SideMenuDrawer } from '../widgets/side_menu_drawer';
 
 type WebViewScreenProps = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 
-export const LOADING_TEXT = 'Wait! Loading ...';
+export const LOADING_TEXT = text('webPage.loading');
+const LOADING_NAME = text('webPage.loadingName');
 const WHITE: Argb = 0xffffffff;
 const OVERLAY_COLOR = cssColor(withOpacity(BRAND, 0.95));
 const SPINNER_SIZE = 60;
@@ -117,7 +119,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
  */
 export function LoadingOverlay() {
   return (
-    <View style={styles.overlay} accessible role="progressbar" aria-busy accessibilityLabel="Loading page">
+    <View style={styles.overlay} accessible role="progressbar" aria-busy accessibilityLabel={LOADING_NAME}>
       <RingSpinner size={SPINNER_SIZE} stroke={SPINNER_STROKE} color={colors.onBrand} testID="loading-spinner" />
       <View style={styles.spinnerGap} />
       <Text style={styles.loadingText}>{LOADING_TEXT}</Text>

@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { materialGlyph, type MaterialIconName } from './icons';
 import MaterialIcons from './material_icons';
+import { iconDirectionStyle } from './reading_direction';
 import { withOpacity } from '../models/color';
 import { useSafeAreaInsets } from '../platform/safe_area';
+import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';
 
@@ -40,9 +42,9 @@ export function AppFooter({ showBackButton, onBackPressed, onHomePressed, onSear
         },
       ]}
     >
-      {showBackButton ? _buildButton('arrow_back', 'Back', onBackPressed, labelFont, 'feedback') : null}
-      {_buildButton('home', 'Home', onHomePressed, labelFont, 'inert')}
-      {_buildButton('search', 'Search', onSearchPressed, labelFont, 'inert')}
+      {showBackButton ? _buildButton('arrow_back', text('back'), onBackPressed, labelFont, 'feedback') : null}
+      {_buildButton('home', text('footer.home'), onHomePressed, labelFont, 'inert')}
+      {_buildButton('search', text('footer.search'), onSearchPressed, labelFont, 'inert')}
     </View>
   );
 }
@@ -57,7 +59,7 @@ function _buildButton(
 ): ReactNode {
   const content = (
     <>
-      <MaterialIcons name={materialGlyph(icon)} size={24} color={colors.black} />
+      <MaterialIcons name={materialGlyph(icon)} size={24} color={colors.black} style={iconDirectionStyle(icon)} />
       <View style={styles.gap} />
       <Text style={[styles.label, fontFamily ? { fontFamily } : styles.systemSemiBold]}>{label}</Text>
     </>

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from '../platform/safe_area';
 import { useConfigState } from '../providers/config_scope';
 import { scanPageOf } from '../screens/scan_page';
 import { APP_TITLE } from '../settings';
+import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { BRAND, colors, elevationShadow } from '../theme/theme';
 
@@ -28,7 +29,8 @@ const LOGO_SIZE = 28;
 const LOGO_RADIUS = 6;
 const LOGO_GAP = 6;
 
-const SCAN_TOOLTIP = 'Scan QR Code';
+const SCAN_TOOLTIP = text('header.scan');
+const RELOAD = text('header.reload');
 
 export interface AppHeaderProps {
   showMenuButton: boolean;
@@ -102,7 +104,7 @@ function _buildLeading(showMenuButton: boolean, onMenuPressed?: () => unknown): 
   if (!showMenuButton) return null;
   return (
     <View style={styles.leading}>
-      <IconButton icon="menu" label="Menu" onPress={onMenuPressed} />
+      <IconButton icon="menu" label={text('header.menu')} onPress={onMenuPressed} />
     </View>
   );
 }
@@ -126,9 +128,9 @@ function _buildTitle(
     // the bar (the first 10 of the logo, or of the name).
     <View
       testID="header-title-slot"
-      style={[styles.titleSlot, { marginLeft: hasLeading ? TITLE_SPACING : 0, marginRight: TITLE_SPACING }]}
+      style={[styles.titleSlot, { marginStart: hasLeading ? TITLE_SPACING : 0, marginEnd: TITLE_SPACING }]}
     >
-      <View style={[styles.titleRow, { marginLeft: hasLeading ? 0 : TITLE_SPACING }]} testID="header-title">
+      <View style={[styles.titleRow, { marginStart: hasLeading ? 0 : TITLE_SPACING }]} testID="header-title">
         {showLogo ? (
           <>
             {_buildLogo(config.logo, iconColor)}
@@ -167,9 +169,9 @@ function _buildActions(navigation: AppNavigation, config: ConfigModel | null, op
         onPress={() => pushScanner(navigation, scanSettings(config))}
       />
       {options.showRefreshButton ? (
-        <IconButton icon="refresh" label="Refresh" onPress={options.onRefreshPressed} />
+        <IconButton icon="refresh" label={text('header.refresh')} onPress={options.onRefreshPressed} />
       ) : null}
-      {options.showReloadButton ? <IconButton icon="refresh" label="Reload" onPress={options.onReloadPressed} /> : null}
+      {options.showReloadButton ? <IconButton icon="refresh" label={RELOAD} onPress={options.onReloadPressed} /> : null}
     </View>
   );
 }
@@ -184,7 +186,7 @@ function _buildLogo(logo: string, iconColor: string): ReactNode {
         size={LOGO_SIZE}
         radius={LOGO_RADIUS}
         placeholder={_buildPlaceholderLogo(iconColor)}
-        accessibilityLabel="Logo"
+        accessibilityLabel={text('logo')}
       />
     </View>
   );
@@ -192,7 +194,7 @@ function _buildLogo(logo: string, iconColor: string): ReactNode {
 
 function _buildPlaceholderLogo(iconColor: string): ReactNode {
   return (
-    <View style={styles.placeholder} testID="header-logo-placeholder" accessibilityLabel="Logo placeholder">
+    <View style={styles.placeholder} testID="header-logo-placeholder" accessibilityLabel={text('logoPlaceholder')}>
       <MaterialIcons name={materialGlyph('image')} size={18} color={iconColor} />
     </View>
   );

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface EdgeSwipeProps {
-  /** Run once per swipe that starts at the left edge and moves right far enough. */
+  /** Run once per swipe that starts at the leading edge and moves inwards far enough. */
   onSwipe: () => void;
   children: ReactNode;
 }

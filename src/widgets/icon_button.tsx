@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { materialGlyph, type MaterialIconName } from './icons';
 import MaterialIcons from './material_icons';
+import { iconDirectionStyle } from './reading_direction';
 import { colors } from '../theme/theme';
 
 const ICON_BUTTON_SIZE = 48;
@@ -48,7 +49,7 @@ export function IconButton({ icon, label, tooltip, onPress, color = colors.onBra
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: ICON_BUTTON_SIZE / 2 }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialIcons name={materialGlyph(icon)} size={ICON_SIZE} color={color} />
+        <MaterialIcons name={materialGlyph(icon)} size={ICON_SIZE} color={color} style={iconDirectionStyle(icon)} />
       </Pressable>
       {tooltipShown && tooltip ? (
         <View style={styles.tooltip} role="tooltip">

@@ -3,6 +3,7 @@
 import { FlatList, RefreshControl } from 'react-native';
 
 import { type RefreshableFlatListProps, useRefreshRun } from './pull_gesture';
+import { text } from '../texts/texts';
 import { colors } from '../theme/theme';
 
 export type { RefreshableFlatListProps } from './pull_gesture';
@@ -21,7 +22,7 @@ export function RefreshableFlatList<T>({ onRefresh, ...list }: RefreshableFlatLi
           onRefresh={start}
           colors={[colors.brand]}
           tintColor={colors.brand}
-          accessibilityLabel={refreshing ? 'Refreshing' : undefined}
+          accessibilityLabel={refreshing ? text('pull.refreshing') : undefined}
         />
       }
     />

@@ -6,9 +6,13 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from './material_icons';
 import { PULL_TRIGGER, PullTracker, type RefreshableFlatListProps, useRefreshRun } from './pull_gesture';
+import { text } from '../texts/texts';
 import { colors, elevationShadow } from '../theme/theme';
 
 export type { RefreshableFlatListProps } from './pull_gesture';
+
+const REFRESHING = text('pull.refreshing');
+const PULL = text('pull.toRefresh');
 
 const INDICATOR_SIZE = 40;
 /** Where the indicator rests while the refresh runs. */
@@ -113,12 +117,12 @@ export function RefreshableFlatList<T>({ onRefresh, style, ...list }: Refreshabl
       {refreshing || distance > 0 ? (
         <View style={[styles.indicator, elevationShadow(2), { transform: [{ translateY: offset - INDICATOR_SIZE }] }]}>
           {refreshing ? (
-            <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Refreshing" />
+            <ActivityIndicator size="small" color={colors.brand} accessibilityLabel={REFRESHING} />
           ) : (
             <View
               style={{ opacity: 0.4 + 0.6 * progress, transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}
             >
-              <MaterialIcons name="refresh" size={24} color={colors.brand} accessibilityLabel="Pull to refresh" />
+              <MaterialIcons name="refresh" size={24} color={colors.brand} accessibilityLabel={PULL} />
             </View>
           )}
         </View>

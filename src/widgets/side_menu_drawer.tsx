@@ -11,6 +11,7 @@ import { Sidebar } from './sidebar';
 import type { ConfigModel } from '../models/config_model';
 import type { AppNavigation } from '../navigation/routes';
 import { isBrowserTouchScreen } from '../platform/touch_screen';
+import { RIGHT_TO_LEFT, text } from '../texts/texts';
 
 /** The Material drawer's width. */
 const DRAWER_WIDTH = 304;
@@ -45,11 +46,11 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
       open={hasMenu && open}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      drawerPosition="left"
+      drawerPosition={RIGHT_TO_LEFT ? 'right' : 'left'}
       drawerType="front"
       swipeEnabled={hasMenu}
       drawerStyle={styles.drawer}
-      overlayAccessibilityLabel="Close menu"
+      overlayAccessibilityLabel={text('sideMenu.close')}
       renderDrawerContent={() =>
         config ? (
           // Closed, the menu lies just beyond the left edge, where a browser's touch adjustment
@@ -59,7 +60,7 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
             style={[styles.menu, !open && styles.inert]}
             role="dialog"
             aria-modal={open}
-            aria-label="Side menu"
+            aria-label={text('sideMenu.name')}
           >
             <Sidebar config={config} navigator={navigator} closeDrawer={closeDrawer} />
           </View>
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   inert: { pointerEvents: 'none' },
   edgeStrip: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     bottom: 0,
     width: EDGE_STRIP_WIDTH,

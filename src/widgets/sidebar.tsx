@@ -14,6 +14,7 @@ import { useTapGuard } from '../navigation/tap_guard';
 import { log, type Log } from '../platform/log';
 import { SafeAreaView } from '../platform/safe_area';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
+import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, ON_BRAND, shadow, textStyles } from '../theme/theme';
 
@@ -22,10 +23,10 @@ const MENU_ACTION_DELAY_MS = 300;
 
 /** What the user is told about a share, by where it went. */
 export const SHARE_MESSAGES = {
-  sheetOpened: 'Share dialog opened',
-  copied: 'Share text copied to the clipboard: paste it where you want to share it',
-  copyRefused: 'The browser did not allow copying: allow clipboard access for this site, then tap Share again',
-  unavailable: 'This browser can neither share nor copy on this page: open the app at an https address to share',
+  sheetOpened: text('share.sheetOpened'),
+  copied: text('share.copied'),
+  copyRefused: text('share.copyRefused'),
+  unavailable: text('share.unavailable'),
 } as const;
 const SHEET_MESSAGE_MS = 1000;
 /** Longer messages stay long enough to be read. */

@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  CAMERA_ERROR_PREFIX,
   CAMERA_TROUBLE_TEXT,
+  cameraFailedText,
   type CameraFacing,
   type CameraTrouble,
   cameraTroubleOf,
@@ -89,7 +89,7 @@ function gateView(state: GateState): { notice: Notice | null; picture: boolean }
   if (problem && (problem.facing === facing || !permission?.granted)) {
     const notice = problem.trouble
       ? troubleNotice(problem.trouble, state.retry, refusedHint)
-      : { text: CAMERA_ERROR_PREFIX + problem.message };
+      : { text: cameraFailedText(problem.message) };
     return { notice, picture: false };
   }
   if (permission?.granted) return { notice: null, picture: state.ready };

@@ -6,11 +6,10 @@ import { useSyncExternalStore } from 'react';
 
 import { CameraGate, errorMessage } from './camera_gate';
 import { CAMERA_TROUBLE_TEXT, type CameraTrouble, type CodeScannerModule, type CodeScannerViewProps } from './types';
+import { text } from '../../texts/texts';
 
 /** Where the app serves its copy of the reader (scripts/copy-zxing-wasm.mjs puts it in public/). */
 const ZXING_WASM_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.wasm`;
-/** Precedes the reason when the reader cannot be loaded. */
-const READER_ERROR_PREFIX = 'The code reader could not load: ';
 
 type ReaderState = Readonly<{ prepared: boolean; problem: string | null }>;
 
@@ -49,9 +48,7 @@ function useReaderState(): ReaderState {
 }
 
 /** Shown with a refused camera: a browser asks no more once refused, only its site settings can undo it. */
-const BROWSER_REFUSED_HINT =
-  'This browser blocks the camera for this site. To allow it again, open the site settings from the ' +
-  'icon at the left of the address bar, set Camera to Allow, then press Grant camera access.';
+const BROWSER_REFUSED_HINT = text('camera.browserRefused');
 
 /**
  * What lies behind a camera the browser refused: expo-camera reads every failure of getUserMedia
@@ -76,7 +73,7 @@ export function CodeScannerView(props: CodeScannerViewProps) {
   // Browsers give the camera to secure contexts only (https, or this machine's own addresses).
   let blocker: string | null = null;
   if (!globalThis.isSecureContext) blocker = CAMERA_TROUBLE_TEXT.insecure;
-  else if (reader.problem !== null) blocker = READER_ERROR_PREFIX + reader.problem;
+  else if (reader.problem !== null) blocker = text('scanner.readerFailed', { problem: reader.problem });
   return (
     <CameraGate
       {...props}

@@ -5,6 +5,7 @@ import type { BarcodeType } from 'expo-camera';
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { text } from '../../texts/texts';
 /** One code as the scanner reads it: the type is the library's own string (see formatName). */
 export type DetectedCode = Readonly<{ rawValue: string | null | undefined; type: string }>;
 
@@ -30,24 +31,24 @@ export interface CodeScannerModule {
 }
 
 /** Shown in place of the picture when the camera permission is refused. */
-export const PERMISSION_REFUSED_TEXT = 'Camera access is needed to scan codes.';
-export const GRANT_BUTTON_LABEL = 'Grant camera access';
-/** Precedes the library's message when the camera cannot start for a reason not named below. */
-export const CAMERA_ERROR_PREFIX = 'The camera could not start: ';
+export const PERMISSION_REFUSED_TEXT = text('camera.refused');
+export const GRANT_BUTTON_LABEL = text('camera.grant');
+/** Says so, with the library's message, when the camera cannot start for a reason not named below. */
+export const cameraFailedText = (problem: string): string => text('camera.failed', { problem });
+/** The words before the library's message, as cameraFailedText puts them. */
+export const CAMERA_ERROR_PREFIX = cameraFailedText('');
 
 /** What keeps the camera from starting, where it can be told apart. */
 export type CameraTrouble = 'insecure' | 'no-camera' | 'denied' | 'busy';
 
 /** Each trouble in plain words; a refused camera shows PERMISSION_REFUSED_TEXT and the hint. */
 export const CAMERA_TROUBLE_TEXT: Readonly<Record<Exclude<CameraTrouble, 'denied'>, string>> = {
-  insecure:
-    'The camera needs a secure connection (https). This page was opened over plain http, where ' +
-    'the browser keeps the camera off. Open the app at its https address to scan codes.',
-  'no-camera': 'No camera was found. Connect a camera, or open the app on a device that has one, then try again.',
-  busy: 'The camera is busy: another app or browser tab is using it. Close that, then try again.',
+  insecure: text('camera.insecure'),
+  'no-camera': text('camera.noCamera'),
+  busy: text('camera.busy'),
 };
 /** Offered with a camera that was not found or was busy. */
-export const TRY_AGAIN_LABEL = 'Try again';
+export const TRY_AGAIN_LABEL = text('tryAgain');
 
 /**
  * The trouble a camera failure names, by the DOMException names that getUserMedia gives (old

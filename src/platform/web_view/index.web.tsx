@@ -32,6 +32,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 import { webAddressForm } from '../../models/web_address';
+import { fillText, RIGHT_TO_LEFT, SHOWN_LANGUAGE, text, type TextKey } from '../../texts/texts';
 
 const SANDBOX = [
   'allow-scripts',
@@ -170,21 +171,25 @@ export function refusalOf(url: string, appOrigin?: string): Refusal | null {
   return frameAddressOf(url, appOrigin).refusal ?? null;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A built-in text as markup: the text escaped, then its placeholders filled with markup. */
+function markup(key: TextKey, values: Readonly<Record<string, string>> = {}): string {
+  return fillText(escapeHtml(text(key)), values);
 }
 
 function errorPage(url: string, refusal: Refusal): string {
-  const address = url === '' ? 'An empty address' : `The address “${escapeHtml(url)}”`;
-  const reason = {
-    'app-origin': 'belongs to the app itself. Pages of the app’s own address are not shown inside it.',
-    incomplete: 'is not a complete web address: “//” must follow “http:” or “https:”.',
-    'not-web': 'is not a web address.',
-  }[refusal];
-  return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Page not available</title>
+  const address = url === '' ? markup('webPage.emptyAddress') : markup('webPage.address', { url: escapeHtml(url) });
+  const reason = (
+    { 'app-origin': 'webPage.appOrigin', incomplete: 'webPage.incomplete', 'not-web': 'webPage.notWeb' } as const
+  )[refusal];
+  const direction = RIGHT_TO_LEFT ? ' dir="rtl"' : '';
+  return `<!doctype html><html lang="${SHOWN_LANGUAGE}"${direction}><meta charset="utf-8"><title>${markup('webPage.errorTitle')}</title>
 <body style="font-family: system-ui, sans-serif; margin: 24px; color: #333">
-<h1 style="font-size: 20px; font-weight: 500">This page cannot be shown</h1>
-<p>${address} ${reason}</p></body></html>`;
+<h1 style="font-size: 20px; font-weight: 500">${markup('webPage.errorHeading')}</h1>
+<p>${markup(reason, { address })}</p></body></html>`;
 }
 
 function FramedWebView({ url, onCreated, onLoadStart, onLoadFinished, onLoadError, style }: WebViewProps) {
@@ -248,7 +253,7 @@ function FramedWebView({ url, onCreated, onLoadStart, onLoadFinished, onLoadErro
     <View style={[styles.container, style]}>
       <iframe
         key={generation}
-        title="Web page"
+        title={text('webPage.frameName')}
         src={target.refusal === undefined ? target.href : undefined}
         srcDoc={refusal === null ? undefined : errorPage(address, refusal)}
         allow={loadable ? ALLOW : undefined}
