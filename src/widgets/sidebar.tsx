@@ -1,6 +1,6 @@
 // The side menu: a header block with the app's logo and name above the configured menu entries.
 // It is shown as a fixed panel beside the home grid or as a drawer; it keeps no state.
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type MaterialGlyph, materialGlyph, sidebarIconOf } from './icons';
 import { LogoImage } from './logo_image';
@@ -32,6 +32,11 @@ const SHEET_MESSAGE_MS = 1000;
 const CLIPBOARD_MESSAGE_MS = 4000;
 const LOGO_SIZE = 40;
 const LOGO_RADIUS = 8;
+/** The dense list row's height, and the title's line in it. */
+const ROW_MIN_HEIGHT = 40;
+const TITLE_LINE_HEIGHT = 30;
+/** Screens of rows kept built around the visible ones (and around the focused one). */
+const LIST_WINDOW_SCREENS = 5;
 
 interface SidebarProps {
   config: ConfigModel;
@@ -99,6 +104,10 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
   const fontFamily = useRoboto(400);
 
   const guard = useTapGuard(navigator);
+  const { height: windowHeight, fontScale } = useWindowDimensions();
+  // Every row is one line high: 40, or the title's line where the system's font scale makes it
+  // taller. With the height known, the list lays out rows it has not built.
+  const rowHeight = Math.max(ROW_MIN_HEIGHT, Math.ceil(TITLE_LINE_HEIGHT * fontScale));
 
   // One entry's action, on this menu's configuration and stack.
   const _handleMenuTap = (item: MenuItem) => runMenuAction(item, config, navigator);
@@ -128,17 +137,22 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
         </Text>
       </View>
       <View style={styles.divider} testID="sidebar-divider" />
-      <ScrollView style={styles.list}>
-        {config.sidebarMenus.map((item, index) => (
-          <SidebarEntry
-            // Entries have no identity of their own, and titles may repeat.
-            key={index}
-            item={item}
-            fontFamily={fontFamily}
-            onPress={onEntryPress}
-          />
-        ))}
-      </ScrollView>
+      <FlatList
+        style={styles.list}
+        data={config.sidebarMenus}
+        // Entries have no identity of their own, and titles may repeat.
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <SidebarEntry item={item} fontFamily={fontFamily} height={rowHeight} onPress={onEntryPress} />
+        )}
+        getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+        // Only the rows a window can show are built at first, so a long menu costs the start no
+        // more than a short one; the rest follow in small batches as they come near. The list
+        // also keeps the rows around the focused entry built, so Tab and Shift+Tab always find
+        // the next entry in the document, in the entries' order.
+        initialNumToRender={Math.ceil(windowHeight / rowHeight)}
+        windowSize={LIST_WINDOW_SCREENS}
+      />
     </SafeAreaView>
   );
 }
@@ -146,10 +160,11 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
 interface SidebarEntryProps {
   item: MenuItem;
   fontFamily: string | undefined;
+  height: number;
   onPress: (item: MenuItem) => void;
 }
 
-function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
+function SidebarEntry({ item, fontFamily, height, onPress }: SidebarEntryProps) {
   const glyph = _getIconData(item.icon);
   return (
     <Pressable
@@ -157,7 +172,7 @@ function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
       accessibilityRole="button"
       accessibilityLabel={item.title}
       android_ripple={{ color: cssColor(withOpacity(0xff000000, 0.12)) }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
     >
       <MaterialIcons name={glyph} size={22} color={colors.black} testID={`sidebar-icon-${glyph}`} />
       <View style={styles.rowGap} />
@@ -221,7 +236,6 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
     paddingHorizontal: 12,
     paddingVertical: 0,
   },
@@ -237,7 +251,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.black,
     fontSize: 25,
-    lineHeight: 30,
+    lineHeight: TITLE_LINE_HEIGHT,
   },
   placeholder: {
     width: LOGO_SIZE,
