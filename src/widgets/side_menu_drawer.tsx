@@ -3,8 +3,8 @@
 // the drawer stays in the tree, so the screen keeps its place, but it never opens.
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
+import { Drawer } from './drawer';
 import { useDrawerKeyboard } from './drawer_keyboard';
 import { EdgeSwipe } from './edge_swipe';
 import { Sidebar } from './sidebar';
@@ -45,10 +45,8 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
       open={hasMenu && open}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      drawerPosition="left"
-      drawerType="front"
       swipeEnabled={hasMenu}
-      drawerStyle={styles.drawer}
+      width={DRAWER_WIDTH}
       overlayAccessibilityLabel="Close menu"
       renderDrawerContent={() =>
         config ? (
@@ -90,7 +88,6 @@ export function DrawerEdgeStrip() {
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: DRAWER_WIDTH },
   menu: { flex: 1 },
   screen: { flex: 1 },
   inert: { pointerEvents: 'none' },
