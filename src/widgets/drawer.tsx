@@ -8,6 +8,7 @@ import {
   Keyboard,
   type LayoutChangeEvent,
   PanResponder,
+  type PanResponderGestureState,
   type PanResponderInstance,
   Pressable,
   StyleSheet,
@@ -39,32 +40,39 @@ interface SwipeState {
  */
 class DrawerSwipe {
   private state: SwipeState | null = null;
-  // Where the swipe began, and where the panel was then.
+  // Where the swipe began, how far it had gone when the drawer took it, and where the panel was.
   private startX = 0;
+  private claimedDx = 0;
   private startOffset = 0;
   readonly responder: PanResponderInstance;
 
   constructor(position: Animated.Value, ended: (velocity: number) => void) {
+    // The responder counts the moves from the moment the drawer takes the touch; the drawer
+    // counts them from where the finger came down.
+    const dxOf = (gesture: PanResponderGestureState) => this.claimedDx + gesture.dx;
     this.responder = PanResponder.create({
       // Taps and vertical scrolls stay with the screen and the menu; a sideways swipe is taken
       // before they see it.
-      onMoveShouldSetPanResponderCapture: (_, gesture) =>
-        this.state !== null &&
-        this.state.swipeEnabled &&
-        isDrawerSwipe(this.state.open, gesture.x0, gesture.dx, gesture.dy),
-      onPanResponderGrant: (_, gesture) => {
-        this.startX = gesture.x0;
-        this.startOffset = this.state?.open ? 0 : -(this.state?.width ?? 0);
+      onMoveShouldSetPanResponderCapture: (_, gesture) => {
+        const state = this.state;
+        const startX = gesture.moveX - gesture.dx;
+        if (!state?.swipeEnabled || !isDrawerSwipe(state.open, startX, gesture.dx, gesture.dy)) return false;
+        this.startX = startX;
+        this.claimedDx = gesture.dx;
+        this.startOffset = state.open ? 0 : -state.width;
+        return true;
+      },
+      onPanResponderGrant: () => {
         position.stopAnimation();
         Keyboard.dismiss();
       },
       onPanResponderMove: (_, gesture) => {
-        position.setValue(swipedOffset(this.startOffset, this.startX, gesture.dx, this.state?.width ?? 0));
+        position.setValue(swipedOffset(this.startOffset, this.startX, dxOf(gesture), this.state?.width ?? 0));
       },
       onPanResponderRelease: (_, gesture) => {
         const state = this.state;
         if (state) {
-          const opens = opensAfterSwipe(state.open, gesture.dx, gesture.vx);
+          const opens = opensAfterSwipe(state.open, dxOf(gesture), gesture.vx);
           if (opens && !state.open) state.onOpen();
           if (!opens && state.open) state.onClose();
         }
