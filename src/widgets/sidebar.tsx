@@ -1,11 +1,13 @@
 // The side menu: a header block with the app's logo and name above the configured menu entries.
 // It is shown as a fixed panel beside the home grid or as a drawer; it keeps no state.
-import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type MaterialGlyph, materialGlyph, sidebarIconOf } from './icons';
 import { LogoImage } from './logo_image';
 import MaterialIcons from './material_icons';
 import { menuActionOf } from './menu_action';
+import { MenuList } from './menu_list';
 import { showSnack } from './snack_host';
 import { withOpacity, cssColor } from '../models/color';
 import type { ConfigModel, MenuItem } from '../models/config_model';
@@ -35,8 +37,6 @@ const LOGO_RADIUS = 8;
 /** The dense list row's height, and the title's line in it. */
 const ROW_MIN_HEIGHT = 40;
 const TITLE_LINE_HEIGHT = 30;
-/** Screens of rows kept built around the visible ones (and around the focused one). */
-const LIST_WINDOW_SCREENS = 5;
 
 interface SidebarProps {
   config: ConfigModel;
@@ -104,7 +104,7 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
   const fontFamily = useRoboto(400);
 
   const guard = useTapGuard(navigator);
-  const { height: windowHeight, fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
   // Every row is one line high: 40, or the title's line where the system's font scale makes it
   // taller. With the height known, the list lays out rows it has not built.
   const rowHeight = Math.max(ROW_MIN_HEIGHT, Math.ceil(TITLE_LINE_HEIGHT * fontScale));
@@ -137,21 +137,12 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
         </Text>
       </View>
       <View style={styles.divider} testID="sidebar-divider" />
-      <FlatList
-        style={styles.list}
-        data={config.sidebarMenus}
-        // Entries have no identity of their own, and titles may repeat.
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => (
+      <MenuList
+        items={config.sidebarMenus}
+        rowHeight={rowHeight}
+        renderRow={(item) => (
           <SidebarEntry item={item} fontFamily={fontFamily} height={rowHeight} onPress={onEntryPress} />
         )}
-        getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-        // Only the rows a window can show are built at first, so a long menu costs the start no
-        // more than a short one; the rest follow in small batches as they come near. The list
-        // also keeps the rows around the focused entry built, so Tab and Shift+Tab always find
-        // the next entry in the document, in the entries' order.
-        initialNumToRender={Math.ceil(windowHeight / rowHeight)}
-        windowSize={LIST_WINDOW_SCREENS}
       />
     </SafeAreaView>
   );
@@ -164,7 +155,7 @@ interface SidebarEntryProps {
   onPress: (item: MenuItem) => void;
 }
 
-function SidebarEntry({ item, fontFamily, height, onPress }: SidebarEntryProps) {
+function SidebarEntryRow({ item, fontFamily, height, onPress }: SidebarEntryProps) {
   const glyph = _getIconData(item.icon);
   return (
     <Pressable
@@ -182,6 +173,9 @@ function SidebarEntry({ item, fontFamily, height, onPress }: SidebarEntryProps) 
     </Pressable>
   );
 }
+
+// A row is drawn again only when its entry or the menu's look changes, not when the list scrolls.
+const SidebarEntry = memo(SidebarEntryRow);
 
 /** The 40 × 40 logo; an empty or unloadable logo gives the placeholder. */
 function _buildLogo(logo: string) {
@@ -228,9 +222,6 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     marginVertical: 8,
     backgroundColor: cssColor(withOpacity(0xff000000, 0.12)),
-  },
-  list: {
-    flex: 1,
   },
   // The dense, compact list row: 40 high, 12 at the sides and nothing above or below.
   row: {
