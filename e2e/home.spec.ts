@@ -44,6 +44,21 @@ async function openHome(
   await expect(card(page, 'Alpha')).toBeVisible();
 }
 
+/** Side-menu entries "Side 1" ... "Side count", and their names in order. */
+const sideEntries = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({ title: `Side ${index + 1}`, icon: 'home', url: '{{origin}}/velmo' }));
+const sideNames = (count: number) => sideEntries(count).map((entry) => entry.title);
+
+/** The name of the element that has the focus after each of `count` presses of `key`. */
+async function focusWalk(page: Page, key: 'Tab' | 'Shift+Tab', count: number) {
+  const names: (string | null)[] = [];
+  for (let step = 0; step < count; step++) {
+    await page.keyboard.press(key);
+    names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null));
+  }
+  return names;
+}
+
 const NARROW = { width: 400, height: 800 };
 const WIDE = { width: 1024, height: 768 };
 
@@ -381,6 +396,40 @@ test.describe('home screen layouts', () => {
       node.scrollTop = node.scrollHeight;
     });
     await expect(card(page, 'Entry 4999')).toBeInViewport();
+  });
+
+  test('1000 side entries: the panel builds a few, and Tab and Shift+Tab still walk every entry in order', async ({
+    page,
+    contentServer,
+  }) => {
+    // Two thousand key presses, each checked.
+    test.slow();
+    await openHome(page, contentServer, WIDE, { fields: { sidebar_menus: sideEntries(1000) } });
+    const built = page.getByRole('button', { name: /^Side \d+$/ });
+    expect(await built.count()).toBeLessThan(100);
+
+    await page.getByRole('button', { name: 'Side 1', exact: true }).focus();
+    expect(await focusWalk(page, 'Tab', 999)).toEqual(sideNames(1000).slice(1));
+    // Past the last entry, the grid; and back from it, the menu's last entry, then every entry
+    // up to the first.
+    expect(await focusWalk(page, 'Tab', 1)).toEqual(['Alpha']);
+    expect(await focusWalk(page, 'Shift+Tab', 1000)).toEqual(sideNames(1000).reverse());
+    expect(await built.count()).toBeLessThan(200);
+  });
+
+  test('1000 side entries in the drawer: Tab walks every entry in order and comes round', async ({
+    page,
+    contentServer,
+  }) => {
+    test.slow();
+    await openHome(page, contentServer, NARROW, { fields: { sidebar_menus: sideEntries(1000) } });
+    expect(await page.getByRole('button', { name: /^Side \d+$/, includeHidden: true }).count()).toBeLessThan(100);
+    await menuButton(page).click();
+    await expect(page.getByRole('button', { name: 'Side 1', exact: true })).toBeFocused();
+
+    expect(await focusWalk(page, 'Tab', 1000)).toEqual([...sideNames(1000).slice(1), 'Side 1']);
+    await page.waitForTimeout(1000);
+    expect(await focusWalk(page, 'Shift+Tab', 3)).toEqual(['Side 1000', 'Side 999', 'Side 998']);
   });
 
   test('screenshots of both layouts', async ({ page, contentServer }, testInfo) => {

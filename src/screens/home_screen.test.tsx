@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer, type NavigationState
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigModel, GridItem, MenuItem } from '../models/config_model';
@@ -14,6 +13,7 @@ import { ConfigProvider, type ConfigSource, type ConfigState } from '../provider
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
 import { configWith, deferred, fixedConfigState, metrics, never, serviceWithFetches } from '../test_support';
+import { Drawer } from '../widgets/drawer';
 import { SnackHost } from '../widgets/snack_host';
 
 // The root's stack also holds the web page screen, which needs a native web view.

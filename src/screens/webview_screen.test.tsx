@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cssColor } from '../models/color';
@@ -17,6 +16,7 @@ import { builtInSearchUrl } from '../settings';
 import { configWith, deferred, fixedConfigState, metrics, serviceWithFetches } from '../test_support';
 import { HomeScreen } from './home_screen';
 import { LOADING_TEXT, WebViewScreen } from './webview_screen';
+import { Drawer } from '../widgets/drawer';
 
 /** A stand-in for the native web view: it records its props and lets a test raise its events. */
 interface FakeWebView {

@@ -1,4 +1,4 @@
-// The keyboard around the side menu drawer in a browser, which the drawer library leaves alone:
+// The keyboard around the side menu drawer in a browser, which the drawer itself leaves alone:
 // the open drawer keeps the focus as a modal dialog does, and Escape closes it.
 import { useEffect, useEffectEvent } from 'react';
 

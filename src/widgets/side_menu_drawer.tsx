@@ -3,15 +3,15 @@
 // the drawer stays in the tree, so the screen keeps its place, but it never opens.
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
+import { Drawer } from './drawer';
 import { useDrawerKeyboard } from './drawer_keyboard';
 import { EdgeSwipe } from './edge_swipe';
 import { Sidebar } from './sidebar';
 import type { ConfigModel } from '../models/config_model';
 import type { AppNavigation } from '../navigation/routes';
 import { isBrowserTouchScreen } from '../platform/touch_screen';
-import { RIGHT_TO_LEFT, text } from '../texts/texts';
+import { text } from '../texts/texts';
 
 /** The Material drawer's width. */
 const DRAWER_WIDTH = 304;
@@ -46,10 +46,8 @@ export function SideMenuDrawer({ config, navigator, children }: SideMenuDrawerPr
       open={hasMenu && open}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      drawerPosition={RIGHT_TO_LEFT ? 'right' : 'left'}
-      drawerType="front"
       swipeEnabled={hasMenu}
-      drawerStyle={styles.drawer}
+      width={DRAWER_WIDTH}
       overlayAccessibilityLabel={text('sideMenu.close')}
       renderDrawerContent={() =>
         config ? (
@@ -91,7 +89,6 @@ export function DrawerEdgeStrip() {
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: DRAWER_WIDTH },
   menu: { flex: 1 },
   screen: { flex: 1 },
   inert: { pointerEvents: 'none' },

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigModel, type ConfigFields, MenuItem } from '../models/config_model';
@@ -376,6 +377,34 @@ describe('Sidebar content', () => {
     // web_asset_outlined, drawn with the font's nearest glyph.
     const icon = within(placeholder).UNSAFE_getByType(MaterialIcons);
     expect(icon.props).toMatchObject({ name: 'web-asset', size: 24, color: '#FFFFFF' });
+  });
+
+  it.each<[number, number]>([
+    [1, 40],
+    [1.3, 40],
+    [2, 60],
+  ])('at a system font scale of %s every row is %s high, as its title line is', (fontScale, height) => {
+    const [window, screenSize] = [Dimensions.get('window'), Dimensions.get('screen')];
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...screenSize, fontScale } });
+    try {
+      renderSidebar(
+        withMenus([
+          { title: 'First', type: 'action' },
+          { title: 'Second', type: 'action' },
+        ]),
+      );
+      for (const row of screen.getAllByRole('button')) expect(row).toHaveStyle({ height });
+    } finally {
+      act(() => Dimensions.set({ window, screen: screenSize }));
+    }
+  });
+
+  it('builds only the first screens of a long menu, in order', () => {
+    const many = Array.from({ length: 1000 }, (_, index) => ({ title: `Entry ${index + 1}`, type: 'action' }));
+    renderSidebar(withMenus(many));
+    const built = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel as string);
+    expect(built.length).toBeLessThan(100);
+    expect(built).toEqual(many.slice(0, built.length).map((entry) => entry.title));
   });
 
   it('shows the packaged logo without the placeholder', () => {

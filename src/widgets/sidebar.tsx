@@ -1,11 +1,13 @@
 // The side menu: a header block with the app's logo and name above the configured menu entries.
 // It is shown as a fixed panel beside the home grid or as a drawer; it keeps no state.
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type MaterialGlyph, materialGlyph, sidebarIconOf } from './icons';
 import { LogoImage } from './logo_image';
 import MaterialIcons from './material_icons';
 import { menuActionOf } from './menu_action';
+import { MenuList } from './menu_list';
 import { showSnack } from './snack_host';
 import { withOpacity, cssColor } from '../models/color';
 import type { ConfigModel, MenuItem } from '../models/config_model';
@@ -33,6 +35,9 @@ const SHEET_MESSAGE_MS = 1000;
 const CLIPBOARD_MESSAGE_MS = 4000;
 const LOGO_SIZE = 40;
 const LOGO_RADIUS = 8;
+/** The dense list row's height, and the title's line in it. */
+const ROW_MIN_HEIGHT = 40;
+const TITLE_LINE_HEIGHT = 30;
 
 interface SidebarProps {
   config: ConfigModel;
@@ -100,6 +105,10 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
   const fontFamily = useRoboto(400);
 
   const guard = useTapGuard(navigator);
+  const { fontScale } = useWindowDimensions();
+  // Every row is one line high: 40, or the title's line where the system's font scale makes it
+  // taller. With the height known, the list lays out rows it has not built.
+  const rowHeight = Math.max(ROW_MIN_HEIGHT, Math.ceil(TITLE_LINE_HEIGHT * fontScale));
 
   // One entry's action, on this menu's configuration and stack.
   const _handleMenuTap = (item: MenuItem) => runMenuAction(item, config, navigator);
@@ -129,17 +138,13 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
         </Text>
       </View>
       <View style={styles.divider} testID="sidebar-divider" />
-      <ScrollView style={styles.list}>
-        {config.sidebarMenus.map((item, index) => (
-          <SidebarEntry
-            // Entries have no identity of their own, and titles may repeat.
-            key={index}
-            item={item}
-            fontFamily={fontFamily}
-            onPress={onEntryPress}
-          />
-        ))}
-      </ScrollView>
+      <MenuList
+        items={config.sidebarMenus}
+        rowHeight={rowHeight}
+        renderRow={(item) => (
+          <SidebarEntry item={item} fontFamily={fontFamily} height={rowHeight} onPress={onEntryPress} />
+        )}
+      />
     </SafeAreaView>
   );
 }
@@ -147,10 +152,11 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
 interface SidebarEntryProps {
   item: MenuItem;
   fontFamily: string | undefined;
+  height: number;
   onPress: (item: MenuItem) => void;
 }
 
-function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
+function SidebarEntryRow({ item, fontFamily, height, onPress }: SidebarEntryProps) {
   const glyph = _getIconData(item.icon);
   return (
     <Pressable
@@ -158,7 +164,7 @@ function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
       accessibilityRole="button"
       accessibilityLabel={item.title}
       android_ripple={{ color: cssColor(withOpacity(0xff000000, 0.12)) }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
     >
       <MaterialIcons name={glyph} size={22} color={colors.black} testID={`sidebar-icon-${glyph}`} />
       <View style={styles.rowGap} />
@@ -168,6 +174,9 @@ function SidebarEntry({ item, fontFamily, onPress }: SidebarEntryProps) {
     </Pressable>
   );
 }
+
+// A row is drawn again only when its entry or the menu's look changes, not when the list scrolls.
+const SidebarEntry = memo(SidebarEntryRow);
 
 /** The 40 × 40 logo; an empty or unloadable logo gives the placeholder. */
 function _buildLogo(logo: string) {
@@ -215,14 +224,10 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     backgroundColor: cssColor(withOpacity(0xff000000, 0.12)),
   },
-  list: {
-    flex: 1,
-  },
   // The dense, compact list row: 40 high, 12 at the sides and nothing above or below.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
     paddingHorizontal: 12,
     paddingVertical: 0,
   },
@@ -238,7 +243,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.black,
     fontSize: 25,
-    lineHeight: 30,
+    lineHeight: TITLE_LINE_HEIGHT,
   },
   placeholder: {
     width: LOGO_SIZE,
