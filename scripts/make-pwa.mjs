@@ -46,7 +46,7 @@ export const SW_FILE = 'sw.js';
 /** The page's first part, which index.html loads: it waits for the first screen. */
 export const REGISTER_FILE = 'register-sw.js';
 /** The page's part with workbox-window, which register-sw.js loads once the first screen is drawn. */
-export const SW_WINDOW_FILE = 'sw-window.js';
+const SW_WINDOW_FILE = 'sw-window.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const ICON_DIR = 'icons';
 /** Share of the maskable icon the logo covers: inside the central circle every mask keeps (80 %). */
@@ -237,8 +237,8 @@ async function bundle(source, outfile, format) {
   });
 }
 
-/** Options of injectManifest; exported so a test can read what the worker precaches. */
-export function workerOptions(dist, precache, swSrc) {
+/** Options of injectManifest: the shell's files, each by its exact path. */
+function workerOptions(dist, precache, swSrc) {
   return {
     swSrc,
     swDest: join(dist, SW_FILE),

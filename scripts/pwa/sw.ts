@@ -37,6 +37,8 @@ declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | s
 self.skipWaiting();
 clientsClaim();
 
+// A controller of its own rather than precacheAndRoute's shared one, whose list of files and cache
+// name storeMissingShell reads.
 const precache = new PrecacheController();
 precache.precache(self.__WB_MANIFEST);
 registerRoute(new PrecacheRoute(precache));
