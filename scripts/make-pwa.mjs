@@ -1,7 +1,8 @@
 // Runs after `expo export --platform web`: makes the build an installable web app that starts
 // offline. It writes the web app manifest with icons drawn from the brand's logo, links them from
-// index.html, generates the service worker over the build with Workbox, and adds the small script
-// that registers it once the app has drawn its first screen.
+// index.html, bundles the offline worker (scripts/pwa/sw.ts, with Workbox's modules) and has
+// workbox-build's injectManifest write the app shell's list into it, and bundles the page's side
+// that registers it once the app has drawn its first screen (register_sw.ts, sw_window.ts).
 //
 //   node scripts/make-pwa.mjs [--dist dist]
 //
@@ -13,14 +14,25 @@
 // route of the worker matches another origin; the paths the bundled server uses for content on a
 // shared origin (/velmo/...) are kept out of the navigation fallback and of every route as well.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { build } from 'esbuild';
 import sharp from 'sharp';
-import { generateSW } from 'workbox-build';
+import { injectManifest } from 'workbox-build';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERE = join(ROOT, 'scripts', 'pwa');
@@ -31,25 +43,12 @@ const { loadBrand } = require('./brand.cjs');
 
 export const SERVICE_WORKER_SETTING = 'VELMO_SERVICE_WORKER';
 export const SW_FILE = 'sw.js';
+/** The page's first part, which index.html loads: it waits for the first screen. */
 export const REGISTER_FILE = 'register-sw.js';
-/** The app's own part of the worker (scripts/pwa/sw-app.js), loaded by sw.js. */
-export const SW_APP_FILE = 'sw-app.js';
+/** The page's part with workbox-window, which register-sw.js loads once the first screen is drawn. */
+const SW_WINDOW_FILE = 'sw-window.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const ICON_DIR = 'icons';
-/** The worker's caches of files loaded on first use; register-sw.js adds to them as well. */
-const CHUNK_CACHE = 'velmo-chunks';
-const WASM_CACHE = 'velmo-wasm';
-/** The scanner's WebAssembly, as the app asks for it (src/platform/code_scanner; scripts/copy-zxing-wasm.mjs). */
-export const WASM_PATH = '/zxing_reader.wasm';
-/** The page's message that has the worker store the missing files of the app shell. */
-const STORE_SHELL = 'velmo:store-shell';
-/** Content types of a script, as the page and the worker check a chunk's answer. */
-const JAVASCRIPT_TYPE = '^(?:text|application)\\/(?:x-)?(?:javascript|ecmascript)\\s*(?:;|$)';
-/** Content types of the app's images and fonts under /assets/, as the page and the worker check them. */
-const IMAGE_TYPE = '^image\\/';
-const FONT_TYPE = '^(?:font\\/|application\\/(?:x-)?font-)';
-/** The content type WebAssembly must come with (the browser compiles it as it streams only then). */
-const WASM_TYPE = '^application\\/wasm\\s*(?:;|$)';
 /** Share of the maskable icon the logo covers: inside the central circle every mask keeps (80 %). */
 const MASKABLE_LOGO_SHARE = 0.75;
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
@@ -184,6 +183,7 @@ export function shellFiles(dist) {
     'favicon.ico',
     MANIFEST_FILE,
     REGISTER_FILE,
+    SW_WINDOW_FILE,
     ...fonts,
     ...filesUnder(join(dist, ICON_DIR), dist),
   ].filter((path) => existsSync(join(dist, path)));
@@ -210,69 +210,59 @@ function linkFromIndex(dist, withWorker) {
   writeFileSync(file, html);
 }
 
-/** Options of the generated worker; exported so a test can read what the worker matches. */
-export function workerOptions(dist, precache) {
+/**
+ * Bundles one of scripts/pwa's sources for the browser. The worker's Workbox modules are built for
+ * production, without their development logging.
+ * @param {string} source file in scripts/pwa
+ * @param {string} outfile
+ * @param {'iife' | 'esm'} format
+ */
+async function bundle(source, outfile, format) {
+  await build({
+    entryPoints: [join(HERE, source)],
+    outfile,
+    bundle: true,
+    format,
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    // workbox-window's modern modules, not the ES5 build its package.json points bundlers to (a
+    // third larger): the worker's browsers all run ES2020.
+    alias: { 'workbox-window': 'workbox-window/index.mjs' },
+    // register-sw.js loads the rest by its address, from the server.
+    external: [`/${SW_WINDOW_FILE}`],
+    logLevel: 'silent',
+  });
+}
+
+/** Options of injectManifest: the shell's files, each by its exact path. */
+function workerOptions(dist, precache, swSrc) {
   return {
+    swSrc,
+    swDest: join(dist, SW_FILE),
     globDirectory: dist,
     // Exact paths; the defaults would also skip everything under a node_modules folder, where
     // Metro puts the assets of packages.
     globPatterns: precache,
     globIgnores: [],
-    swDest: join(dist, SW_FILE),
-    mode: 'production',
-    sourcemap: false,
-    inlineWorkboxRuntime: true,
-    // A new build takes over at its first start; register-sw.js reloads a page an older worker
-    // served, and the caches of older builds are removed.
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
     // Hashed names need no revision of their own.
     dontCacheBustURLsMatching: /(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}(?:@[\d.]+x)?\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // The app's own pages (it has one) open offline from the cached index.html. Content paths of a
-    // server that shares the origin, the app's files and anything with a file extension do not.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/velmo(?:[/?#]|$)/, /^\/_expo\//, /^\/assets\//, /^\/[^?#]*\.[^/?#]*(?:[?#]|$)/],
-    // sw-app.js first: it sees Workbox's install handler added (see there).
-    importScripts: [`/${SW_APP_FILE}`],
-    runtimeCaching: [
-      {
-        // Chunks and assets loaded on first use (the scanner): hashed names, so the cached copy is
-        // right for as long as a build asks for that name. Only what the page asks for as a script
-        // (an image, a font) is routed here, never a navigation of a frame; sw-app.js keeps an
-        // answer only for the app's own window, with status 200 and the type asked for.
-        urlPattern: ({ url, request, sameOrigin }) =>
-          sameOrigin &&
-          ((url.pathname.startsWith('/_expo/static/') && request.destination === 'script') ||
-            (url.pathname.startsWith('/assets/') &&
-              (request.destination === 'image' || request.destination === 'font'))),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: CHUNK_CACHE,
-          expiration: { maxEntries: 60 },
-          cacheableResponse: { statuses: [200] },
-          plugins: [{ cacheWillUpdate: (options) => self.velmoKeepsChunk(options) }],
-        },
-      },
-      {
-        // The scanner's WebAssembly keeps its name across builds: the network first, the copy when
-        // offline. Only its one address, as the app's script fetches it: with a query it would be
-        // another cache entry, and a frame navigating to any address of the app's origin would
-        // otherwise fill the cache and push the real file out. sw-app.js keeps an answer only for
-        // the app's own window, with status 200 and the WebAssembly type.
-        urlPattern: (options) => self.velmoWasmRequest(options),
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: WASM_CACHE,
-          networkTimeoutSeconds: 5,
-          expiration: { maxEntries: 1 },
-          cacheableResponse: { statuses: [200] },
-          plugins: [{ cacheWillUpdate: (options) => self.velmoKeepsWasm(options) }],
-        },
-      },
-    ],
   };
+}
+
+/** Writes the worker: scripts/pwa/sw.ts bundled, with the list of the shell's files injected. */
+async function writeWorker(dist, precache) {
+  const work = mkdtempSync(join(tmpdir(), 'velmo-sw-'));
+  try {
+    const swSrc = join(work, SW_FILE);
+    await bundle('sw.ts', swSrc, 'iife');
+    return await injectManifest(workerOptions(dist, precache, swSrc));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -286,32 +276,18 @@ export async function makePwa({ dist, serviceWorker = true, log = console.log })
   await drawIcons(root, app);
   writeFileSync(join(root, MANIFEST_FILE), `${JSON.stringify(manifestFor(app), null, 2)}\n`);
   rmSync(join(root, REGISTER_FILE), { force: true });
-  rmSync(join(root, SW_APP_FILE), { force: true });
+  rmSync(join(root, SW_WINDOW_FILE), { force: true });
   if (!serviceWorker) {
     linkFromIndex(root, false);
     copyFileSync(join(HERE, 'retire-sw.js'), join(root, SW_FILE));
     log(`Web app manifest written; no offline worker (${SERVICE_WORKER_SETTING}=off).`);
     return { precached: [] };
   }
-  const fill = (file, shell) =>
-    readFileSync(join(HERE, file), 'utf8')
-      .replaceAll('__CHUNK_CACHE__', CHUNK_CACHE)
-      .replaceAll('__WASM_CACHE__', WASM_CACHE)
-      .replaceAll('__WASM_PATH__', WASM_PATH)
-      .replaceAll('__WASM_TYPE__', WASM_TYPE)
-      .replaceAll('__STORE_SHELL__', STORE_SHELL)
-      .replaceAll('__JAVASCRIPT_TYPE__', JAVASCRIPT_TYPE)
-      .replaceAll('__IMAGE_TYPE__', IMAGE_TYPE)
-      .replaceAll('__FONT_TYPE__', FONT_TYPE)
-      .replaceAll('__SHELL_FILES__', JSON.stringify(shell.map((path) => `/${path}`)));
-  // The shell's list includes register-sw.js itself, which holds the list: written once to be
-  // found, then again with the list.
-  writeFileSync(join(root, REGISTER_FILE), fill(REGISTER_FILE, []));
+  await bundle('register_sw.ts', join(root, REGISTER_FILE), 'iife');
+  await bundle('sw_window.ts', join(root, SW_WINDOW_FILE), 'esm');
   linkFromIndex(root, true);
   const precache = shellFiles(root);
-  writeFileSync(join(root, REGISTER_FILE), fill(REGISTER_FILE, precache));
-  writeFileSync(join(root, SW_APP_FILE), fill(SW_APP_FILE, precache));
-  const result = await generateSW(workerOptions(root, precache));
+  const result = await writeWorker(root, precache);
   for (const warning of result.warnings) log(`Warning: ${warning}`);
   if (result.count !== precache.length) {
     throw new Error(`the worker precaches ${result.count} files, but the app shell has ${precache.length}`);

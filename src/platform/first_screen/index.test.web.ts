@@ -1,10 +1,6 @@
 // The first screen's mark, which the offline worker's registration waits for.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_EVENT } from './index.web';
-
-const REGISTER_SW = join(__dirname, '..', '..', '..', 'scripts', 'pwa', 'register-sw.js');
+import { afterFirstScreen, LONGEST_WAIT_MS } from '../../../scripts/pwa/first_screen_wait';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -30,10 +26,35 @@ test('marks the page once, after the frame that shows the first screen', () => {
   window.removeEventListener(FIRST_SCREEN_EVENT, heard);
 });
 
-test("the worker's registration waits for the same attribute and event", () => {
-  const script = readFileSync(REGISTER_SW, 'utf8');
-  expect(script).toContain(`'${FIRST_SCREEN_ATTRIBUTE}'`);
-  expect(script).toContain(`'${FIRST_SCREEN_EVENT}'`);
+describe("the worker's registration", () => {
+  test('waits for the mark, and runs once', () => {
+    const { markFirstScreen } = jest.requireActual<typeof import('./index.web')>('./index.web');
+    const register = jest.fn();
+    afterFirstScreen(register);
+    expect(register).not.toHaveBeenCalled();
+
+    markFirstScreen();
+    jest.advanceTimersByTime(100);
+    expect(register).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(LONGEST_WAIT_MS);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  test('runs at once on a page whose first screen is drawn already', () => {
+    document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, 'drawn');
+    const register = jest.fn();
+    afterFirstScreen(register);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  test('runs after the longest wait on a page that never gets there', () => {
+    const register = jest.fn();
+    afterFirstScreen(register);
+    jest.advanceTimersByTime(LONGEST_WAIT_MS - 1);
+    expect(register).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('runs work after the next frame, once, and no later than the wait limit when no frame comes', () => {

@@ -1,7 +1,7 @@
 // The page's note that the first screen after the splash (the grid, or the error) is drawn. The
-// offline worker's registration (scripts/pwa/register-sw.js) waits for it, so that the worker's
-// install, which downloads the whole app shell, does not compete with the start. Both sides name
-// the attribute and the event alike.
+// offline worker's registration (scripts/pwa/first_screen_wait.ts) waits for it, so that the worker's
+// install, which downloads the whole app shell, does not compete with the start; it takes the
+// attribute's and the event's names from here.
 import type { AfterNextFrame, MarkFirstScreen } from './types';
 
 export const FIRST_SCREEN_ATTRIBUTE = 'data-velmo-first-screen';
