@@ -74,24 +74,39 @@ async function storeShellAgain(workbox: Workbox): Promise<void> {
   if (!answer.stored) throw new Error(answer.error);
 }
 
+/** Whether the browser registers the worker at all. */
+async function registered(): Promise<boolean> {
+  const registration: ServiceWorkerRegistration | undefined = await navigator.serviceWorker.register(SW_URL, {
+    scope: SW_SCOPE,
+  });
+  return registration !== undefined;
+}
+
 /** Registers the worker; `servedByWorker`: whether a worker served this page's start. */
 export function registerWorker(servedByWorker: boolean): void {
   const workbox = new Workbox(SW_URL, { scope: SW_SCOPE });
   // At once: what the registration waits for is the first screen (register_sw.ts), not the load.
-  workbox.register({ immediate: true }).then(
-    () => {
-      if (servedByWorker) {
-        storeShellAgain(workbox).catch((error: unknown) => {
-          console.warn(`The app's files for offline starts could not be stored again: ${error}`);
+  // A browser may also turn the registration down without an error (one that blocks workers
+  // answers with no registration), where workbox-window would fail on the missing registration:
+  // then there is no worker, and nothing to say.
+  registered()
+    .then((ok) => (ok ? workbox.register({ immediate: true }).then(() => true) : false))
+    .then(
+      (ok) => {
+        if (!ok) return;
+        if (servedByWorker) {
+          storeShellAgain(workbox).catch((error: unknown) => {
+            console.warn(`The app's files for offline starts could not be stored again: ${error}`);
+          });
+          return;
+        }
+        // The worker of this scope once it is active, whichever registration call installed it.
+        navigator.serviceWorker.ready.then(keepFilesLoaded).catch((error: unknown) => {
+          console.warn(`Files loaded before the offline worker could not be kept: ${error}`);
         });
-        return;
-      }
-      workbox.active.then(keepFilesLoaded).catch((error: unknown) => {
-        console.warn(`Files loaded before the offline worker could not be kept: ${error}`);
-      });
-    },
-    (error: unknown) => {
-      console.warn(`The offline worker could not be registered: ${error}`);
-    },
-  );
+      },
+      (error: unknown) => {
+        console.warn(`The offline worker could not be registered: ${error}`);
+      },
+    );
 }
