@@ -19,7 +19,6 @@ const MAX_LINES = 120;
  * shrinks.
  */
 const PENDING: readonly string[] = [
-  'content-server/server.mjs: startContentServer',
   'tools/check_config_lib.ts: warningsFor',
 ];
 
