@@ -1,8 +1,12 @@
 // The warnings: what in a readable document the app reads otherwise than its author may expect.
 import { refusalOf } from './addresses';
 import {
+  type ColorFinding,
   type EntryFinding,
+  type GridEntryFinding,
+  type IgnoredKey,
   type LogoFinding,
+  type MenuEntryFinding,
   ORIGIN_PLACEHOLDER,
   type SearchFinding,
   type Summary,
@@ -25,13 +29,16 @@ import { addressSafe, terminalSafe } from '../terminal_text';
  */
 const PHONES_OPEN_IT = 'phones hand it to their web view as it is';
 
+/** Adds one warning: its code and its message. */
+type Add = (code: string, message: string) => void;
+
 function iconReason(entry: EntryFinding, table: string): string {
   if (entry.defaulted.includes('icon')) return 'no icon';
   const trimmed = entry.icon.trim() !== entry.icon ? ' (blanks around a name are not trimmed)' : '';
   return `icon "${entry.icon}" is not in the ${table} icon table${trimmed}`;
 }
 
-function logoWarnings(logo: LogoFinding, add: (code: string, message: string) => void): void {
+function logoWarnings(logo: LogoFinding, add: Add): void {
   const refused = logo.form === 'web' ? refusalOf(logo.value, false) : null;
   if (refused !== null) {
     add(
@@ -99,11 +106,7 @@ function logoWarnings(logo: LogoFinding, add: (code: string, message: string) =>
 }
 
 /** Warnings for the pages of Search that the web app refuses, one for each address. */
-function searchWarnings(
-  search: SearchFinding,
-  originKept: boolean,
-  add: (code: string, message: string) => void,
-): void {
+function searchWarnings(search: SearchFinding, originKept: boolean, add: Add): void {
   const refused = new Map<string, { reason: string; where: string[] }>();
   for (const [where, address] of [
     ['the home screen', search.homeScreen],
@@ -144,17 +147,8 @@ function tooBigToKeep(fit: StoreFit): string {
 
 const SMALLER = 'Make the document smaller (fewer or shorter entries) to have it offline too.';
 
-export function warningsFor(
-  summary: Omit<Summary, 'warnings'>,
-  config: ConfigModel,
-  fields: ConfigReadings,
-  originKept: boolean,
-): Warning[] {
-  const warnings: Warning[] = [];
-  // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
-  // banner), so the document's texts in it are escaped here, once.
-  const add = (code: string, message: string) => warnings.push({ code, message: terminalSafe(message) });
-
+/** Texts that are empty or only blanks, which the app takes as they are. */
+function textWarnings(config: ConfigModel, fields: ConfigReadings, add: Add): void {
   if (config.appName === '')
     add('empty-app-name', 'app_name is empty: the header, side menu and splash screen show no name.');
   for (const key of TEXT_KEYS) {
@@ -163,14 +157,13 @@ export function warningsFor(
       add('blank-value', `${key} holds only blanks: the app uses it as it is, it is not taken as empty.`);
     }
   }
-
   if (config.scanParam1 === '') {
     add('empty-scan-param', 'scan_param1 is empty: the scanned value is appended as "=value", with no parameter name.');
   }
   if (config.scanParam2 === '') add('empty-scan-param', "scan_param2 is empty: the code's format is not appended.");
+}
 
-  logoWarnings(summary.logo, add);
-  searchWarnings(summary.search, originKept, add);
+function scanWarning(config: ConfigModel, originKept: boolean, add: Add): void {
   // The code and its format follow a "?" or "&", so the scan's address begins as the page does and
   // the rule judges both alike.
   const scanRefused = refusalOf(scanPageOf(config), originKept);
@@ -180,92 +173,158 @@ export function warningsFor(
       `scan_url: the web app refuses to open the page a scan is sent to (${scanRefused}); ${PHONES_OPEN_IT}.`,
     );
   }
+}
 
-  for (const entry of summary.gridItems) {
-    const name = `grid_items[${entry.index}] "${entry.title}"`;
-    if (entry.defaulted.includes('title')) {
-      add('grid-no-title', `grid_items[${entry.index}]: no title, so the card shows "${entry.title}".`);
-    }
-    if (entry.iconFallsBack)
-      add('grid-icon-fallback', `${name}: ${iconReason(entry, 'card')}, so it shows "${entry.iconShown}".`);
-    if (!entry.opensPage) {
-      const near = entry.type.trim().toLowerCase() === 'webview' ? ' (only "webview", exactly, opens a page)' : '';
-      add('grid-type-does-nothing', `${name}: type "${entry.type}" does nothing when the card is tapped${near}.`);
-      continue;
-    }
-    const refused = refusalOf(entry.url, originKept);
-    if (entry.defaulted.includes('url')) {
-      add(
-        'grid-default-url',
-        `${name}: no url, so the card ${refused === null ? 'opens' : 'has the address'} ${addressSafe(entry.url)}.`,
-      );
-    }
-    if (refused !== null)
-      add('grid-url-refused', `${name}: the web app refuses to open its url (${refused}); ${PHONES_OPEN_IT}.`);
-  }
-  for (const entry of summary.sidebarMenus) {
-    const name = `sidebar_menus[${entry.index}] "${entry.title}"`;
-    if (entry.defaulted.includes('title')) {
-      add('menu-no-title', `sidebar_menus[${entry.index}]: no title, so the entry shows "${entry.title}".`);
-    }
-    if (entry.iconFallsBack)
-      add('menu-icon-fallback', `${name}: ${iconReason(entry, 'side-menu')}, so it shows "${entry.iconShown}".`);
-    if (entry.action === 'logs') {
-      const known = isMenuType(entry.type) ? '' : ` (the side menu knows the types ${MENU_TYPES.join(', ')})`;
-      add(
-        'menu-type-only-logs',
-        `${name}: type "${entry.type}" only writes the console line "${logLineText(entry)}"${known}.`,
-      );
-    }
-    const refused = entry.opens === null ? null : refusalOf(entry.opens, originKept);
-    if (entry.action === 'opens-url' && entry.defaulted.includes('url')) {
-      add(
-        'menu-default-url',
-        `${name}: no url, so the entry ${refused === null ? 'opens' : 'has the address'} ${addressSafe(quote(entry.url))}.`,
-      );
-    }
-    if (refused !== null) {
-      const what =
-        entry.action === 'opens-about' ? (config.aboutUrl === '' ? 'the built-in about page' : 'about_url') : 'its url';
-      add('menu-url-refused', `${name}: the web app refuses to open ${what} (${refused}); ${PHONES_OPEN_IT}.`);
-    }
-  }
+/** One of the document's lists of entries, as its warnings name it and what it shows. */
+interface EntryList {
+  key: 'grid_items' | 'sidebar_menus';
+  /** What the list's entry is on screen. */
+  shown: string;
+  /** Whose icon table the icon is looked up in. */
+  iconTable: string;
+  noTitle: string;
+  iconFallback: string;
+}
 
-  if (summary.color.unreadable) {
+const GRID: EntryList = {
+  key: 'grid_items',
+  shown: 'card',
+  iconTable: 'card',
+  noTitle: 'grid-no-title',
+  iconFallback: 'grid-icon-fallback',
+};
+
+const SIDE_MENU: EntryList = {
+  key: 'sidebar_menus',
+  shown: 'entry',
+  iconTable: 'side-menu',
+  noTitle: 'menu-no-title',
+  iconFallback: 'menu-icon-fallback',
+};
+
+/** How an entry is named in its warnings: its list, its place and its title. */
+function entryName(list: EntryList, entry: EntryFinding): string {
+  return `${list.key}[${entry.index}] "${entry.title}"`;
+}
+
+/** An entry's look: the title and the icon it shows instead of the ones it lacks. */
+function lookWarnings(list: EntryList, entry: EntryFinding, add: Add): void {
+  if (entry.defaulted.includes('title')) {
+    add(list.noTitle, `${list.key}[${entry.index}]: no title, so the ${list.shown} shows "${entry.title}".`);
+  }
+  if (entry.iconFallsBack) {
+    add(
+      list.iconFallback,
+      `${entryName(list, entry)}: ${iconReason(entry, list.iconTable)}, so it shows "${entry.iconShown}".`,
+    );
+  }
+}
+
+function gridWarnings(entry: GridEntryFinding, originKept: boolean, add: Add): void {
+  const name = entryName(GRID, entry);
+  lookWarnings(GRID, entry, add);
+  if (!entry.opensPage) {
+    const near = entry.type.trim().toLowerCase() === 'webview' ? ' (only "webview", exactly, opens a page)' : '';
+    add('grid-type-does-nothing', `${name}: type "${entry.type}" does nothing when the card is tapped${near}.`);
+    return;
+  }
+  const refused = refusalOf(entry.url, originKept);
+  if (entry.defaulted.includes('url')) {
+    add(
+      'grid-default-url',
+      `${name}: no url, so the card ${refused === null ? 'opens' : 'has the address'} ${addressSafe(entry.url)}.`,
+    );
+  }
+  if (refused !== null)
+    add('grid-url-refused', `${name}: the web app refuses to open its url (${refused}); ${PHONES_OPEN_IT}.`);
+}
+
+function menuWarnings(entry: MenuEntryFinding, config: ConfigModel, originKept: boolean, add: Add): void {
+  const name = entryName(SIDE_MENU, entry);
+  lookWarnings(SIDE_MENU, entry, add);
+  if (entry.action === 'logs') {
+    const known = isMenuType(entry.type) ? '' : ` (the side menu knows the types ${MENU_TYPES.join(', ')})`;
+    add(
+      'menu-type-only-logs',
+      `${name}: type "${entry.type}" only writes the console line "${logLineText(entry)}"${known}.`,
+    );
+  }
+  const refused = entry.opens === null ? null : refusalOf(entry.opens, originKept);
+  if (entry.action === 'opens-url' && entry.defaulted.includes('url')) {
+    add(
+      'menu-default-url',
+      `${name}: no url, so the entry ${refused === null ? 'opens' : 'has the address'} ${addressSafe(quote(entry.url))}.`,
+    );
+  }
+  if (refused !== null) {
+    const what =
+      entry.action === 'opens-about' ? (config.aboutUrl === '' ? 'the built-in about page' : 'about_url') : 'its url';
+    add('menu-url-refused', `${name}: the web app refuses to open ${what} (${refused}); ${PHONES_OPEN_IT}.`);
+  }
+}
+
+function colorWarnings(color: ColorFinding, add: Add): void {
+  if (color.unreadable) {
     add(
       'color-unreadable',
-      `background_color ${shownColor(summary.color)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`,
+      `background_color ${shownColor(color)} cannot be read: the default ${argbText(DEFAULT_BACKGROUND_COLOR)} is used (write "#RRGGBB" or "#AARRGGBB").`,
     );
   }
-  if (summary.color.readBackAs !== null) {
+  if (color.readBackAs !== null) {
     add(
       'color-not-cached',
-      `background_color ${summary.color.argb} has an alpha below 0x10: the cached copy reads back as ${summary.color.readBackAs}.`,
+      `background_color ${color.argb} has an alpha below 0x10: the cached copy reads back as ${color.readBackAs}.`,
     );
   }
-  if (summary.color.present && summary.color.value !== null) {
+  if (color.present && color.value !== null) {
     add(
       'color-shown-nowhere',
       'background_color is read and cached, but no screen shows it: it colours nothing in the app.',
     );
   }
-  if (summary.homeScreenMenus > 0) {
-    add(
-      'home-menus-shown-nowhere',
-      `home_screen_menus (${summary.homeScreenMenus} ${summary.homeScreenMenus === 1 ? 'entry' : 'entries'}) is read and cached, but no screen shows it (the home grid is grid_items, the side menu sidebar_menus).`,
-    );
-  }
+}
 
-  for (const fit of summary.storedSize.stores) {
-    if (!fit.fits) add(`stored-too-big-${fit.store}`, tooBigToKeep(fit));
-  }
+function homeMenusWarning(homeScreenMenus: number, add: Add): void {
+  if (homeScreenMenus === 0) return;
+  add(
+    'home-menus-shown-nowhere',
+    `home_screen_menus (${homeScreenMenus} ${homeScreenMenus === 1 ? 'entry' : 'entries'}) is read and cached, but no screen shows it (the home grid is grid_items, the side menu sidebar_menus).`,
+  );
+}
 
-  for (const key of summary.ignoredKeys) {
+function ignoredKeyWarnings(ignoredKeys: readonly IgnoredKey[], add: Add): void {
+  for (const key of ignoredKeys) {
     if (key.path === '$schema') continue;
     add(
       'ignored-key',
       `"${key.path}" is ignored by the app and not kept in its cache${key.suggestion ? ` (did you mean "${key.suggestion}"?)` : ''}.`,
     );
   }
+}
+
+/** Every warning for a readable document, in the order the report lists them. */
+export function warningsFor(
+  summary: Omit<Summary, 'warnings'>,
+  config: ConfigModel,
+  fields: ConfigReadings,
+  originKept: boolean,
+): Warning[] {
+  const warnings: Warning[] = [];
+  // A warning is a line of its own wherever it is shown (the text report, --json, the npm start
+  // banner), so the document's texts in it are escaped here, once.
+  const add: Add = (code, message) => warnings.push({ code, message: terminalSafe(message) });
+
+  textWarnings(config, fields, add);
+  logoWarnings(summary.logo, add);
+  searchWarnings(summary.search, originKept, add);
+  scanWarning(config, originKept, add);
+  for (const entry of summary.gridItems) gridWarnings(entry, originKept, add);
+  for (const entry of summary.sidebarMenus) menuWarnings(entry, config, originKept, add);
+  colorWarnings(summary.color, add);
+  homeMenusWarning(summary.homeScreenMenus, add);
+  for (const fit of summary.storedSize.stores) {
+    if (!fit.fits) add(`stored-too-big-${fit.store}`, tooBigToKeep(fit));
+  }
+  ignoredKeyWarnings(summary.ignoredKeys, add);
   return warnings;
 }
