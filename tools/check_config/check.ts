@@ -1,10 +1,11 @@
 // The configuration checker: reads a document through the app's own readers (the same body-to-text
 // rules, the same field-by-field reading that `ConfigModel.fromJson` does) and says what the app
 // will make of it, by the app's own rules for menu actions, logos, colours and search. What it adds
-// is for authors: positions, warnings and the summary. Only plain-TypeScript app modules are
-// imported here, so the checker runs under Node without the React Native runtime.
+// is for authors: positions, warnings and the summary. Its modules import only plain-TypeScript
+// app modules, so the checker runs under Node without the React Native runtime.
 //
-// Here: the whole checks of a file, an address or a body in hand, from the source to the findings.
+// This module: the whole checks of a file, an address or a body in hand, from its source to the
+// findings.
 import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 

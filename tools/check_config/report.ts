@@ -9,6 +9,7 @@ import {
   type MenuEntryFinding,
   type SearchFinding,
   type SourceFinding,
+  type Summary,
 } from './findings';
 import { count, LOGO_CAP_TEXT, logLineText, quote, shownColor } from './shown';
 import { LOGO_MAX_BYTES } from '../../src/services/logo_limits';
@@ -132,42 +133,29 @@ function sourceLines(source: SourceFinding): string[] {
   return lines;
 }
 
-/** The findings as the lines the checker prints, before they are made safe for a terminal. */
-function reportLines(findings: Findings): string[] {
-  const lines = [...sourceLines(findings.source), ...findings.notes.map((note) => `  ${note}`), ''];
-  const { failure: fail, summary } = findings;
-  if (fail) {
-    lines.push('The app cannot read this document.');
-    // A request's failure names the address it went to.
-    const shown = fail.stage === 'network' || fail.stage === 'status' ? addressSafe : (line: string) => line;
-    lines.push(`  ${shown(fail.message)}`);
-    if (fail.position) {
-      lines.push(
-        `  at line ${fail.position.line}, column ${fail.position.column}${fail.detail ? `: ${fail.detail}` : ''}`,
-      );
-    }
-    if (fail.hint) lines.push(`  ${fail.hint}`);
-    if (fail.wrongTypes.length > 1) append(lines, wrongTypeLines(fail));
+/** What the app meets with a document it cannot read, and what it prints and does then. */
+function failureLines(fail: Failure, source: SourceFinding, lines: string[]): void {
+  lines.push('The app cannot read this document.');
+  // A request's failure names the address it went to.
+  const shown = fail.stage === 'network' || fail.stage === 'status' ? addressSafe : (line: string) => line;
+  lines.push(`  ${shown(fail.message)}`);
+  if (fail.position) {
     lines.push(
-      '',
-      findings.source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:',
+      `  at line ${fail.position.line}, column ${fail.position.column}${fail.detail ? `: ${fail.detail}` : ''}`,
     );
-    for (const line of fail.appLines) lines.push(`  ${shown(line)}`);
-    lines.push(
-      '',
-      'and fall back to its cached configuration (or, with nothing cached, to its built-in one: a single "Error" card).',
-    );
-    return lines;
   }
-  if (!summary) return lines;
+  if (fail.hint) lines.push(`  ${fail.hint}`);
+  if (fail.wrongTypes.length > 1) append(lines, wrongTypeLines(fail));
+  lines.push('', source.kind === 'file' ? 'Served as the configuration, the app would print:' : 'The app would print:');
+  for (const line of fail.appLines) lines.push(`  ${shown(line)}`);
+  lines.push(
+    '',
+    'and fall back to its cached configuration (or, with nothing cached, to its built-in one: a single "Error" card).',
+  );
+}
 
-  const originKept = keepsOrigin(findings.source);
-  lines.push('The app reads this document.');
-  const unkept = summary.storedSize.stores.filter((fit) => !fit.fits).map((fit) => OFFLINE_PLACES[fit.store]);
-  if (unkept.length > 0) {
-    lines.push(`  It shows it, but cannot keep it for an offline start ${unkept.join(' or ')} (see the warnings).`);
-  }
-  lines.push('');
+/** The values the app shows or keeps: name, logo, search, cached copy, grid, side menu, colour. */
+function shownLines(summary: Summary, originKept: boolean, lines: string[]): void {
   lines.push(`App name: ${quote(summary.appName)}`);
   lines.push(`Logo: ${logoLine(summary.logo)}`);
   lines.push(`Search: ${searchLine(summary.search, originKept)}`);
@@ -192,7 +180,10 @@ function reportLines(findings: Findings): string[] {
   lines.push(
     `Background colour: ${given} read as ${color.argb} (cached as ${quote(color.hex)}${color.readBackAs ? `, read back as ${color.readBackAs}` : ''}); shown on no screen`,
   );
+}
 
+/** What the app uses in place of empty values, the keys it ignores, and the warnings. */
+function remarkLines(summary: Summary, lines: string[]): void {
   if (summary.emptyValues.length > 0) {
     lines.push('', `Empty values (built-in pages of ${addressSafe(summary.contentServerUrl)}):`);
     for (const empty of summary.emptyValues) {
@@ -218,6 +209,26 @@ function reportLines(findings: Findings): string[] {
       summary.warnings.map((warning) => `  - ${warning.message}`),
     );
   }
+}
+
+/** The findings as the lines the checker prints, before they are made safe for a terminal. */
+function reportLines(findings: Findings): string[] {
+  const lines = [...sourceLines(findings.source), ...findings.notes.map((note) => `  ${note}`), ''];
+  const { failure: fail, summary } = findings;
+  if (fail) {
+    failureLines(fail, findings.source, lines);
+    return lines;
+  }
+  if (!summary) return lines;
+
+  lines.push('The app reads this document.');
+  const unkept = summary.storedSize.stores.filter((fit) => !fit.fits).map((fit) => OFFLINE_PLACES[fit.store]);
+  if (unkept.length > 0) {
+    lines.push(`  It shows it, but cannot keep it for an offline start ${unkept.join(' or ')} (see the warnings).`);
+  }
+  lines.push('');
+  shownLines(summary, keepsOrigin(findings.source), lines);
+  remarkLines(summary, lines);
   return lines;
 }
 
