@@ -11,6 +11,7 @@ import { bodySizeUpTo, fileBesideDocument, fileSize } from '../logo_file';
 
 /** The checker's GET of the logo has the app's own limit: its own, or the document's where that is lower. */
 export const LOGO_TIMEOUT_MS = Math.min(LOGO_TIME_LIMIT_MS, requestTimeLimitMs);
+
 async function fileExists(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
