@@ -92,144 +92,154 @@ export const FRAMING_HEADERS = {
  */
 
 /**
- * Starts the server and resolves once it listens.
- * @param {ContentServerOptions} [options]
- * @returns {Promise<{ url: string, port: number, requests: string[], close: () => Promise<void> }>}
+ * What one running server serves, from its options: where the document and the files beside it
+ * are, the web build, and the address it listens at (known once it listens).
+ * @param {ContentServerOptions} options
  */
-export async function startContentServer(options = {}) {
-  const host = options.host ?? '127.0.0.1';
+function siteOf(options) {
   const contentDir = options.contentDir === false ? null : resolve(options.contentDir ?? DEFAULT_CONTENT_DIR);
   const configFile = options.configFile
     ? resolve(options.configFile)
     : contentDir
       ? join(contentDir, 'app_config.json')
       : null;
-  const appDir = options.configFile ? dirname(configFile) : contentDir;
-  const dist = options.dist ? resolve(options.dist) : null;
-  const serveVelmo = contentDir !== null || options.configFile !== undefined || options.configBody !== undefined;
+  return {
+    options,
+    configFile,
+    appDir: options.configFile ? dirname(configFile) : contentDir,
+    dist: options.dist ? resolve(options.dist) : null,
+    serveVelmo: contentDir !== null || options.configFile !== undefined || options.configBody !== undefined,
+    /** The document's answers held back by delayMs, cleared at close. */
+    timers: new Set(),
+    url: '',
+  };
+}
 
-  /** Every request's path and query, in arrival order. */
-  const requests = [];
-  const timers = new Set();
-  let url = '';
+/** Waits `ms` before the document's answer; a close clears the wait. */
+function holdBack(site, ms) {
+  return new Promise((done) => {
+    const timer = setTimeout(() => {
+      site.timers.delete(timer);
+      done();
+    }, ms);
+    site.timers.add(timer);
+  });
+}
 
-  async function sendConfig(req, res) {
-    const body = await documentBytes(req);
-    const headers = { 'Cache-Control': 'no-cache', 'Content-Length': body.length };
-    const contentType = 'configContentType' in options ? options.configContentType : MIME_TYPES['.json'];
-    if (contentType !== null && contentType !== undefined) headers['Content-Type'] = contentType;
-    if (options.delayMs) {
-      await new Promise((done) => {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          done();
-        }, options.delayMs);
-        timers.add(timer);
-      });
-      if (res.destroyed) return;
-    }
-    res.writeHead(options.status ?? 200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+async function sendConfig(site, req, res) {
+  const { options } = site;
+  const body = await documentBytes(site, req);
+  const headers = { 'Cache-Control': 'no-cache', 'Content-Length': body.length };
+  const contentType = 'configContentType' in options ? options.configContentType : MIME_TYPES['.json'];
+  if (contentType !== null && contentType !== undefined) headers['Content-Type'] = contentType;
+  if (options.delayMs) {
+    await holdBack(site, options.delayMs);
+    if (res.destroyed) return;
   }
+  res.writeHead(options.status ?? 200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
 
-  /** The document's bytes as served, the origin written in; fails when the file cannot be read. */
-  async function documentBytes(req) {
-    let body;
-    if (options.configBody !== undefined) {
-      const raw = options.configBody;
-      body =
-        typeof raw === 'string'
-          ? Buffer.from(raw, 'utf8')
-          : raw instanceof Uint8Array
-            ? Buffer.from(raw)
-            : Buffer.from(JSON.stringify(raw), 'utf8');
-    } else {
-      body = await readFile(configFile);
-    }
-    // Replaced on the bytes, so a document in any character set passes through unchanged.
-    return replaceBytes(body, ORIGIN_PLACEHOLDER, options.origin ?? requestOrigin(req, url));
+/** The document's bytes as served, the origin written in; fails when the file cannot be read. */
+async function documentBytes(site, req) {
+  const { options } = site;
+  let body;
+  if (options.configBody !== undefined) {
+    const raw = options.configBody;
+    body =
+      typeof raw === 'string'
+        ? Buffer.from(raw, 'utf8')
+        : raw instanceof Uint8Array
+          ? Buffer.from(raw)
+          : Buffer.from(JSON.stringify(raw), 'utf8');
+  } else {
+    body = await readFile(site.configFile);
   }
+  // Replaced on the bytes, so a document in any character set passes through unchanged.
+  return replaceBytes(body, ORIGIN_PLACEHOLDER, options.origin ?? requestOrigin(req, site.url));
+}
 
-  /**
-   * The name of the file beside the document that this request asks for, when the document names
-   * it as its logo at an address of this server; null for anything else.
-   */
-  async function namedFile(req, pathname) {
-    const asked = besideName(pathname);
-    if (asked === null) return null;
-    let logo;
-    try {
-      logo = logoOf(await documentBytes(req), options.configContentType);
-    } catch {
-      return null;
-    }
-    if (typeof logo !== 'string') return null;
-    // Only a logo the app downloads: by its rules, not by what a URL parser makes of the text
-    // ("http:host/x" or "HTTP://host/x" parse as addresses, and the app fetches neither).
-    const { fetchesLogo } = await appRules();
-    if (!fetchesLogo(logo)) return null;
-    // The rules take only "http://" or "https://" after the parser's own clean-up, so the parser
-    // reads the address as the app's request does; one it cannot read, the app cannot fetch.
-    let address;
-    try {
-      address = new URL(logo);
-    } catch {
-      return null;
-    }
-    if (!ownHosts(req).has(address.host)) return null;
-    return besideName(address.pathname) === asked ? asked : null;
+/**
+ * The name of the file beside the document that this request asks for, when the document names
+ * it as its logo at an address of this server; null for anything else.
+ */
+async function namedFile(site, req, pathname) {
+  const asked = besideName(pathname);
+  if (asked === null) return null;
+  let logo;
+  try {
+    logo = logoOf(await documentBytes(site, req), site.options.configContentType);
+  } catch {
+    return null;
   }
-
-  /** The hosts (with port) this server is reached at: the request's, the written origin's, its own. */
-  function ownHosts(req) {
-    const hosts = new Set([new URL(url).host]);
-    if (options.origin) hosts.add(new URL(options.origin).host);
-    const hostHeader = req.headers.host;
-    if (hostHeader && HOST_HEADER.test(hostHeader)) hosts.add(new URL(`http://${hostHeader}`).host);
-    return hosts;
+  if (typeof logo !== 'string') return null;
+  // Only a logo the app downloads: by its rules, not by what a URL parser makes of the text
+  // ("http:host/x" or "HTTP://host/x" parse as addresses, and the app fetches neither).
+  const { fetchesLogo } = await appRules();
+  if (!fetchesLogo(logo)) return null;
+  // The rules take only "http://" or "https://" after the parser's own clean-up, so the parser
+  // reads the address as the app's request does; one it cannot read, the app cannot fetch.
+  let address;
+  try {
+    address = new URL(logo);
+  } catch {
+    return null;
   }
+  if (!ownHosts(site, req).has(address.host)) return null;
+  return besideName(address.pathname) === asked ? asked : null;
+}
 
-  async function handle(req, res) {
-    const target = new URL(req.url ?? '/', 'http://server');
-    const path = target.pathname.length > 1 ? target.pathname.replace(/\/+$/, '') : target.pathname;
-    const velmo = serveVelmo && (path === '/velmo' || path.startsWith('/velmo/'));
-    const beside = velmo && appDir && path !== CONFIG_PATH ? await namedFile(req, target.pathname) : null;
-    if (velmo && (path === CONFIG_PATH || beside !== null)) setHeaders(res, CORS_HEADERS);
-    if (dist) setHeaders(res, FRAMING_HEADERS);
+/** The hosts (with port) this server is reached at: the request's, the written origin's, its own. */
+function ownHosts(site, req) {
+  const hosts = new Set([new URL(site.url).host]);
+  if (site.options.origin) hosts.add(new URL(site.options.origin).host);
+  const hostHeader = req.headers.host;
+  if (hostHeader && HOST_HEADER.test(hostHeader)) hosts.add(new URL(`http://${hostHeader}`).host);
+  return hosts;
+}
 
-    if (req.method === 'OPTIONS') return send(res, 204, {}, '');
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(
-        res,
-        405,
-        { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': MIME_TYPES['.txt'] },
-        'Method not allowed\n',
-      );
-    }
-
-    if (velmo) {
-      if (path === CONFIG_PATH) return sendConfig(req, res);
-      if (beside !== null) {
-        const found = await openInside(appDir, join(appDir, beside), { beside: true });
-        if (found?.info.isFile()) return sendFile(req, res, found, beside, 'no-cache');
-        await found?.handle.close();
-        return sendHtml(req, res, 404, notFoundPage(path));
-      }
-      const page = PAGES[path];
-      if (page) return sendHtml(req, res, 200, page(target.searchParams));
-      return sendHtml(req, res, 404, notFoundPage(path));
-    }
-    if (dist) return serveBuild(req, res, dist, target.pathname);
-    if (path === '/' && serveVelmo) return sendHtml(req, res, 200, landingPage());
+/** A request under /velmo: the document, the file beside it that it names, or a built-in page. */
+async function answerVelmo(site, req, res, target, path, beside) {
+  if (path === CONFIG_PATH) return sendConfig(site, req, res);
+  if (beside !== null) {
+    const found = await openInside(site.appDir, join(site.appDir, beside), { beside: true });
+    if (found?.info.isFile()) return sendFile(req, res, found, beside, 'no-cache');
+    await found?.handle.close();
     return sendHtml(req, res, 404, notFoundPage(path));
   }
+  const page = PAGES[path];
+  if (page) return sendHtml(req, res, 200, page(target.searchParams));
+  return sendHtml(req, res, 404, notFoundPage(path));
+}
 
-  const server = createServer((req, res) => {
+async function handle(site, req, res) {
+  const target = new URL(req.url ?? '/', 'http://server');
+  const path = target.pathname.length > 1 ? target.pathname.replace(/\/+$/, '') : target.pathname;
+  const velmo = site.serveVelmo && (path === '/velmo' || path.startsWith('/velmo/'));
+  const beside = velmo && site.appDir && path !== CONFIG_PATH ? await namedFile(site, req, target.pathname) : null;
+  if (velmo && (path === CONFIG_PATH || beside !== null)) setHeaders(res, CORS_HEADERS);
+  if (site.dist) setHeaders(res, FRAMING_HEADERS);
+
+  if (req.method === 'OPTIONS') return send(res, 204, {}, '');
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return send(res, 405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': MIME_TYPES['.txt'] }, 'Method not allowed\n');
+  }
+
+  if (velmo) return answerVelmo(site, req, res, target, path, beside);
+  if (site.dist) return serveBuild(req, res, site.dist, target.pathname);
+  if (path === '/' && site.serveVelmo) return sendHtml(req, res, 200, landingPage());
+  return sendHtml(req, res, 404, notFoundPage(path));
+}
+
+/** The HTTP server of a site: each request recorded, logged when asked, and answered by `handle`. */
+function serverOf(site, requests) {
+  const { log } = site.options;
+  return createServer((req, res) => {
     requests.push(req.url ?? '/');
-    if (options.log) {
-      res.on('finish', () => options.log(`${req.method} ${req.url} ${res.statusCode}`));
+    if (log) {
+      res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode}`));
     }
-    handle(req, res).catch((error) => {
+    handle(site, req, res).catch((error) => {
       if (!res.headersSent) {
         send(res, 500, { 'Content-Type': MIME_TYPES['.txt'] }, `Server error: ${error.message}\n`);
       } else {
@@ -237,24 +247,40 @@ export async function startContentServer(options = {}) {
       }
     });
   });
+}
 
-  await new Promise((done, fail) => {
+function listen(server, port, host) {
+  return new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => {
+    server.listen(port, host, () => {
       server.off('error', fail);
       done();
     });
   });
+}
+
+/**
+ * Starts the server and resolves once it listens.
+ * @param {ContentServerOptions} [options]
+ * @returns {Promise<{ url: string, port: number, requests: string[], close: () => Promise<void> }>}
+ */
+export async function startContentServer(options = {}) {
+  const host = options.host ?? '127.0.0.1';
+  const site = siteOf(options);
+  /** Every request's path and query, in arrival order. */
+  const requests = [];
+  const server = serverOf(site, requests);
+  await listen(server, options.port ?? 0, host);
   const port = server.address().port;
-  url = `http://${displayHost(host)}:${port}`;
+  site.url = `http://${displayHost(host)}:${port}`;
 
   return {
-    url,
+    url: site.url,
     port,
     requests,
     close() {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      for (const timer of site.timers) clearTimeout(timer);
+      site.timers.clear();
       return new Promise((done) => {
         server.close(() => done());
         // Keep-alive connections of a browser would otherwise hold the port open.

@@ -3,7 +3,8 @@
  */
 // No function of more than a screenful: every function in the app, the tools, the scripts and the
 // content server (declarations, expressions, arrows, methods, components alike) spans at most
-// MAX_LINES lines, from its first line to its closing one. Tests are not counted.
+// MAX_LINES lines, from its first line to its closing one. And no file of the checker (tools/) holds
+// more than MAX_FILE_LINES lines: it is split into modules by their jobs. Tests are not counted.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
@@ -12,16 +13,9 @@ import ts from 'typescript';
 const ROOT = resolve(__dirname, '..');
 const FOLDERS = ['src', 'tools', 'scripts', 'content-server'];
 const MAX_LINES = 120;
-
-/**
- * Long functions in files that are being reworked elsewhere at the moment, as "path: name". Each
- * is skipped until its file is split; an entry that is no longer long fails, so the list only
- * shrinks.
- */
-const PENDING: readonly string[] = [
-  'content-server/server.mjs: startContentServer',
-  'tools/check_config_lib.ts: warningsFor',
-];
+/** The folder of the checker, whose files are kept to MAX_FILE_LINES lines each. */
+const CHECKER = 'tools';
+const MAX_FILE_LINES = 600;
 
 const SOURCE = /\.(tsx?|mjs|cjs|js)$/;
 const TEST = /\.test\./;
@@ -74,16 +68,35 @@ function longFunctions(path: string, text: string): Long[] {
   return found;
 }
 
+/** The path from the repository's root, with forward slashes on every system. */
+function shownPath(path: string): string {
+  return relative(ROOT, path).split('\\').join('/');
+}
+
 /** "path: name (N lines)" for every long function in the folders, by path. */
-function longFunctionsInRepository(): { key: string; lines: number }[] {
+function longFunctionsInRepository(): string[] {
   return FOLDERS.flatMap((folder) => sourcesUnder(join(ROOT, folder)))
     .sort()
+    .flatMap((path) =>
+      longFunctions(path, readFileSync(path, 'utf8')).map(
+        ({ name, lines }) => `${shownPath(path)}: ${name} (${lines} lines)`,
+      ),
+    );
+}
+
+/** The lines of a file's text; the newline that ends its last line does not begin another. */
+function fileLines(text: string): number {
+  if (text === '') return 0;
+  return text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
+}
+
+/** "path (N lines)" for every file of the checker over MAX_FILE_LINES lines, by path. */
+function longCheckerFiles(): string[] {
+  return sourcesUnder(join(ROOT, CHECKER))
+    .sort()
     .flatMap((path) => {
-      const shown = relative(ROOT, path).split('\\').join('/');
-      return longFunctions(path, readFileSync(path, 'utf8')).map(({ name, lines }) => ({
-        key: `${shown}: ${name}`,
-        lines,
-      }));
+      const lines = fileLines(readFileSync(path, 'utf8'));
+      return lines > MAX_FILE_LINES ? [`${shownPath(path)} (${lines} lines)`] : [];
     });
 }
 
@@ -119,6 +132,18 @@ describe('the measure', () => {
     expect(longFunctions(path, make(innerFor(kind, MAX_LINES)))).toEqual([]);
   });
 
+  it.each([
+    ['an empty file', 0, ''],
+    ['a line without its newline', 1, 'a'],
+    ['a line with its newline', 1, 'a\n'],
+    ['a blank line at the end', 2, 'a\n\n'],
+    ['a file of the limit', MAX_FILE_LINES, 'x\n'.repeat(MAX_FILE_LINES)],
+    ['a file of the limit without its last newline', MAX_FILE_LINES, `${'x\n'.repeat(MAX_FILE_LINES - 1)}x`],
+    ['a file one line over the limit', MAX_FILE_LINES + 1, 'x\n'.repeat(MAX_FILE_LINES + 1)],
+  ])('counts the lines of %s: %i', (_, lines, text) => {
+    expect(fileLines(text)).toBe(lines);
+  });
+
   it('names a long function inside a short file and a long one around it, each once', () => {
     const inner = `  function inner() {\n${filler(MAX_LINES - 1)}\n  }`;
     expect(longFunctions('x.ts', `function outer() {\n${inner}\n}\n`)).toEqual([
@@ -129,15 +154,11 @@ describe('the measure', () => {
 });
 
 describe('the repository', () => {
-  const found = longFunctionsInRepository();
-
-  it(`has no function over ${MAX_LINES} lines outside the pending list`, () => {
-    const over = found.filter(({ key }) => !PENDING.includes(key)).map(({ key, lines }) => `${key} (${lines} lines)`);
-    expect(over).toEqual([]);
+  it(`has no function over ${MAX_LINES} lines`, () => {
+    expect(longFunctionsInRepository()).toEqual([]);
   });
 
-  it('has every pending function still long (a split one leaves the list)', () => {
-    const keys = new Set(found.map(({ key }) => key));
-    expect(PENDING.filter((key) => !keys.has(key))).toEqual([]);
+  it(`has no file of the checker over ${MAX_FILE_LINES} lines`, () => {
+    expect(longCheckerFiles()).toEqual([]);
   });
 });

@@ -239,7 +239,7 @@ console.log('Press Ctrl+C to stop.');
 async function checkDocument(heading) {
   process.env.EXPO_PUBLIC_CONTENT_SERVER_URL = contentOrigin;
   brand.applyBrandEnv();
-  const { main } = await import('../tools/check_config_lib.ts');
+  const { main } = await import('../tools/check_config/command.ts');
   let report = '';
   const write = (text) => {
     report += text;

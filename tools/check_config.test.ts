@@ -9,19 +9,11 @@ import { join, resolve } from 'node:path';
 import Ajv2020 from 'ajv/dist/2020';
 import * as fc from 'fast-check';
 
-import {
-  checkBytes,
-  checkFile,
-  type Failure,
-  type FailureStage,
-  type FetchLike,
-  type Findings,
-  formatFindings,
-  formatFindingsJson,
-  main,
-  readDocumentText,
-  type Summary,
-} from './check_config_lib';
+import { checkBytes, checkFile } from './check_config/check';
+import { main } from './check_config/command';
+import type { Failure, FailureStage, FetchLike, Findings, Summary } from './check_config/findings';
+import { readDocumentText } from './check_config/read';
+import { formatFindings, formatFindingsJson } from './check_config/report';
 import { jsonText, nestsDeeperThan } from './json_text';
 import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
 import schema from '../schema/app_config.schema.json';

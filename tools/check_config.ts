@@ -1,5 +1,5 @@
 // `npm run check-config -- <file or address>`: the app's own reading of a configuration document.
-import type { main as Main } from './check_config_lib';
+import type { main as Main } from './check_config/command';
 import { applyBrandEnv } from '../scripts/brand.cjs';
 
 async function load(): Promise<typeof Main | null> {
@@ -8,7 +8,7 @@ async function load(): Promise<typeof Main | null> {
     applyBrandEnv();
     // Loaded here rather than imported at the top, so that a bad EXPO_PUBLIC_* setting (read when
     // the settings module loads) is a usage error with its message, not a stack trace.
-    return (await import('./check_config_lib')).main;
+    return (await import('./check_config/command')).main;
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     return null;
