@@ -66,4 +66,4 @@ const formatRatio = (figure) => `${figure.median.toFixed(2)}× (${figure.low.toF
 /** "192 (180–198)": a time's median and its min and max, in ms. */
 const formatTime = (figure) => `${figure.median.toFixed(0)} (${figure.min.toFixed(0)}–${figure.max.toFixed(0)})`;
 
-module.exports = { quantile, summary, pairedRatios, ratio, comparison, formatRatio, formatTime };
+module.exports = { summary, pairedRatios, ratio, comparison, formatRatio, formatTime };

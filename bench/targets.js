@@ -99,4 +99,4 @@ function verdict(target, measured, note) {
   return { label: target.label, measured: note ? `${text} (${note})` : text, limit: limitText(target), met };
 }
 
-module.exports = { TARGETS, SCENARIOS, byId, limitText, verdict, kilobytes };
+module.exports = { TARGETS, SCENARIOS, byId, limitText, verdict };

@@ -155,7 +155,7 @@ function propertiesOf(table: Table, texts: Readonly<Record<string, PropertyText>
 }
 
 /** The schema of the configuration document. */
-export function configSchema(): JsonObject {
+function configSchema(): JsonObject {
   return {
     $schema: 'https://json-schema.org/draft/2020-12/schema',
     title: 'VELMO configuration document',

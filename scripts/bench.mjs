@@ -50,14 +50,10 @@ import { chromium } from '@playwright/test';
 import { checkOutAgainst } from './bench_against.mjs';
 import { injectProbe, launchChromium, startReportServer } from './bench_browser.mjs';
 import { compressBuild } from './compress-build.mjs';
-import report from '../bench/report.js';
-import stats from '../bench/stats.js';
-import targets from '../bench/targets.js';
+import { checkRows, megabytes, table as markdownTable, writeSection } from '../bench/report.js';
+import { comparison, formatRatio, formatTime, ratio, summary } from '../bench/stats.js';
+import { byId, SCENARIOS, verdict } from '../bench/targets.js';
 import { startContentServer } from '../content-server/server.mjs';
-
-const { checkRows, megabytes, table: markdownTable, writeSection } = report;
-const { summary, ratio, comparison, formatRatio, formatTime } = stats;
-const { SCENARIOS, byId, verdict } = targets;
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');

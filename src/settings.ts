@@ -9,7 +9,7 @@ import {
   SettingsError,
 } from './settings_rules';
 
-export { REQUEST_TIME_LIMIT_MS, SettingsError } from './settings_rules';
+export { REQUEST_TIME_LIMIT_MS } from './settings_rules';
 
 /**
  * A value of the brand file (brand.json, or the one VELMO_BRAND names): metro.config.js sets the

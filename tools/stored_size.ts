@@ -20,7 +20,7 @@ export const ANDROID_WINDOW_LIMIT = 2 * 1024 * 1024;
 /** The window's own header, row slots and field slots, with room to spare. */
 export const ANDROID_WINDOW_OVERHEAD = 1024;
 
-export type StoreName = 'web' | 'android';
+type StoreName = 'web' | 'android';
 
 export interface StoreFit {
   store: StoreName;

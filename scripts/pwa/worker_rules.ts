@@ -13,7 +13,7 @@ export const SW_WINDOW_URL = '/sw-window.js';
 export const CHUNK_CACHE = 'velmo-chunks';
 export const WASM_CACHE = 'velmo-wasm';
 /** The scanner's WebAssembly, as the app asks for it (src/platform/code_scanner; scripts/copy-zxing-wasm.mjs). */
-export const WASM_PATH = '/zxing_reader.wasm';
+const WASM_PATH = '/zxing_reader.wasm';
 /** Where the bundler writes chunks and the assets they name. */
 export const CHUNK_FOLDER = '/_expo/static/';
 export const ASSET_FOLDER = '/assets/';

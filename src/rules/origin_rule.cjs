@@ -98,4 +98,4 @@ function pageUrlProblem(value, example) {
   return parseHttpUrl(value, example).problem;
 }
 
-module.exports = { isLocalNetworkHost, isLoopbackHost, originProblem, pageUrlProblem };
+module.exports = { originProblem, pageUrlProblem };

@@ -2,7 +2,7 @@
 import type en from '../../texts/en.json';
 
 export type TextKey = keyof typeof en;
-export type TextTable = Readonly<Record<TextKey, string>>;
+type TextTable = Readonly<Record<TextKey, string>>;
 
 export interface Translation {
   readonly rightToLeft: boolean;

@@ -8,7 +8,7 @@ import { preferredLanguages } from '../platform/languages';
 
 export type { TextKey } from './text_table';
 
-export const BASE_LANGUAGE = 'en';
+const BASE_LANGUAGE = 'en';
 const ENGLISH: Translation = { rightToLeft: false, texts: en };
 
 /**

@@ -175,4 +175,4 @@ function contrastProblem(brand, onBrand) {
   ].join('\n');
 }
 
-module.exports = { contrastProblem, contrastRatio, DRAWN, LEAST_RATIO, over, relativeLuminance };
+module.exports = { contrastProblem, contrastRatio, DRAWN, over, relativeLuminance };

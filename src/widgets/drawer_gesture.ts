@@ -3,7 +3,7 @@
 // closed, 0 open.
 
 /** The strip along the left edge that a swipe must start in to open the drawer. */
-export const SWIPE_EDGE_WIDTH = 32;
+const SWIPE_EDGE_WIDTH = 32;
 /** How far a touch moves along one axis before it counts as a swipe along it. */
 const SWIPE_MIN_OFFSET = 5;
 /** A slow swipe this long still decides the drawer's state. */

@@ -15,7 +15,7 @@ export interface CheckIo {
   fetch?: FetchLike;
 }
 
-export const USAGE = `Usage: npm run check-config -- [--json] [--content-type <type>] [--origin <address>] <file or http(s) address>
+const USAGE = `Usage: npm run check-config -- [--json] [--content-type <type>] [--origin <address>] <file or http(s) address>
 
 Reads a configuration document the way the app reads it and reports what the app makes of it.
   --json                 print the findings as JSON
@@ -24,9 +24,9 @@ Reads a configuration document the way the app reads it and reports what the app
 Exit status: 0 the app reads the document, 1 it does not, 2 usage error.
 `;
 
-export const EXIT_READABLE = 0;
-export const EXIT_UNREADABLE = 1;
-export const EXIT_USAGE = 2;
+const EXIT_READABLE = 0;
+const EXIT_UNREADABLE = 1;
+const EXIT_USAGE = 2;
 
 function isAddress(argument: string): boolean {
   return /^https?:\/\//i.test(argument);

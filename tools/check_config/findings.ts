@@ -88,7 +88,7 @@ export interface GridEntryFinding extends EntryFinding {
   opensPage: boolean;
 }
 
-export type MenuAction = 'opens-url' | 'opens-about' | 'shares' | 'logs';
+type MenuAction = 'opens-url' | 'opens-about' | 'shares' | 'logs';
 
 export interface MenuEntryFinding extends EntryFinding {
   action: MenuAction;

@@ -10,7 +10,7 @@ import { BUILT_IN_LOGO, requestTimeLimitMs } from '../../src/settings';
 import { bodySizeUpTo, fileBesideDocument, fileSize } from '../logo_file';
 
 /** The checker's GET of the logo has the app's own limit: its own, or the document's where that is lower. */
-export const LOGO_TIMEOUT_MS = Math.min(LOGO_TIME_LIMIT_MS, requestTimeLimitMs);
+const LOGO_TIMEOUT_MS = Math.min(LOGO_TIME_LIMIT_MS, requestTimeLimitMs);
 
 async function fileExists(path: string): Promise<boolean> {
   try {

@@ -18,7 +18,7 @@ export function quote(text: string): string {
 }
 
 /** Longest a value of the document is shown in a line; a longer one is cut and ends in "…". */
-export const SHOWN_VALUE_LENGTH = 200;
+const SHOWN_VALUE_LENGTH = 200;
 
 /** A value of the document as it is written in a line: its JSON, cut when it is long. */
 function shownValue(value: JsonValue): string {

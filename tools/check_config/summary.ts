@@ -46,7 +46,7 @@ function editDistance(a: string, b: string): number {
 }
 
 /** The known key an unknown one is probably a misspelling of. */
-export function suggestKey(key: string, known: readonly string[]): string | null {
+function suggestKey(key: string, known: readonly string[]): string | null {
   const normal = key.trim().toLowerCase().replaceAll('-', '_').replaceAll(' ', '_');
   const exact = known.find((k) => k === normal);
   if (exact) return exact;
@@ -126,7 +126,7 @@ function menuAction(item: MenuItem, config: ConfigModel): Pick<MenuEntryFinding,
 }
 
 /** Deepest a value of the document is repeated in the findings as it is. */
-export const KEPT_VALUE_DEPTH = 100;
+const KEPT_VALUE_DEPTH = 100;
 /** How much of a deeper value's JSON the findings keep. */
 const KEPT_VALUE_LENGTH = 100;
 
