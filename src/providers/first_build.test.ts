@@ -1,9 +1,9 @@
-import { ConfigProvider, type ConfigSource } from './config_provider';
+import { ConfigProvider, type ConfigServiceCalls } from './config_provider';
 import { firstBuildReady, SPLASH_GRACE_MS } from './first_build';
 import { ConfigModel } from '../models/config_model';
 
 function holderWith(fetchConfig: () => Promise<ConfigModel>) {
-  const source: ConfigSource = { fetchConfig, fetchFreshConfig: jest.fn(), getCachedConfig: jest.fn() };
+  const source: ConfigServiceCalls = { fetchConfig, fetchFreshConfig: jest.fn(), getCachedConfig: jest.fn() };
   return new ConfigProvider(source, jest.fn(), jest.fn());
 }
 

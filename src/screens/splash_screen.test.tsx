@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ConfigModel } from '../models/config_model';
-import { ConfigProvider, type ConfigSource } from '../providers/config_provider';
+import { ConfigProvider, type ConfigServiceCalls } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { BUILT_IN_LOGO } from '../settings';
 import { SplashScreen } from './splash_screen';
@@ -31,7 +31,7 @@ beforeEach(() => {
 /** A holder whose every load gives `config`; `null` keeps it loading with no configuration. */
 function providerWith(config: ConfigModel | null): ConfigProvider {
   const fetch = () => (config ? Promise.resolve(config) : new Promise<ConfigModel>(() => {}));
-  const service: ConfigSource = {
+  const service: ConfigServiceCalls = {
     fetchConfig: fetch,
     fetchFreshConfig: fetch,
     getCachedConfig: () => Promise.reject(new Error('not used')),

@@ -63,7 +63,7 @@ class LogoNotImageError extends Error {
 interface StoredLogo {
   readonly path: string;
   /** This fetch wrote the file's bytes. */
-  readonly written: boolean;
+  readonly wroteFile: boolean;
   /** No file was there before this fetch wrote one. */
   readonly created: boolean;
   /** New bytes for a file that was there, written once the copy naming it is cached. */
@@ -318,10 +318,10 @@ export class ConfigService {
     try {
       await this._writeLogo(path, bytes, false);
       this.platform.log(`Logo saved to: ${path}`);
-      return { path, written: true, created: false };
+      return { path, wroteFile: true, created: false };
     } catch (error) {
       this.platform.log(`Error downloading logo: ${errorText(error)}`);
-      return { path, written: false, created: false };
+      return { path, wroteFile: false, created: false };
     }
   }
 
@@ -357,7 +357,7 @@ export class ConfigService {
     const { kvStore, files, log } = this.platform;
     try {
       if (refresh === null) {
-        if (logo?.written) await kvStore.setString(CACHED_LOGO_PATH_KEY, logo.path);
+        if (logo?.wroteFile) await kvStore.setString(CACHED_LOGO_PATH_KEY, logo.path);
         return;
       }
       const { replaced } = refresh;
@@ -394,7 +394,7 @@ export class ConfigService {
     let found: string | null = null;
     const keep = (path: string): StoredLogo => {
       log(`Logo already cached at: ${path}`);
-      return { path, written: false, created: false };
+      return { path, wroteFile: false, created: false };
     };
     try {
       // Before the file test: a file stored under such an address by an earlier version holds
@@ -421,11 +421,11 @@ export class ConfigService {
       if (found !== null) {
         // The file is the cached copy's logo: its new bytes wait until the new copy is cached,
         // so a copy that cannot be cached leaves the old one with its own logo.
-        return { path, written: false, created: false, replacement: response.body };
+        return { path, wroteFile: false, created: false, replacement: response.body };
       }
       await this._writeLogo(path, response.body, true);
       log(`Logo saved to: ${path}`);
-      return { path, written: true, created: true };
+      return { path, wroteFile: true, created: true };
     } catch (error) {
       log(`Error downloading logo: ${errorText(error)}`);
       return found === null ? null : keep(found);

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigModel } from '../models/config_model';
 import type { RootStackParamList } from '../navigation/routes';
-import { ConfigProvider, type ConfigSource } from '../providers/config_provider';
+import { ConfigProvider, type ConfigServiceCalls } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInScanUrl } from '../settings';
 import { metrics, never, touchDown } from '../test_support';
@@ -25,7 +25,7 @@ function holderWith(config: ConfigModel | null, refreshed?: ConfigModel) {
     if (fetches === 1) return config ? Promise.resolve(config) : never();
     return Promise.resolve(refreshed ?? config ?? new ConfigModel());
   };
-  const service: ConfigSource = { fetchConfig: fetch, fetchFreshConfig: fetch, getCachedConfig: never };
+  const service: ConfigServiceCalls = { fetchConfig: fetch, fetchFreshConfig: fetch, getCachedConfig: never };
   return new ConfigProvider(service, () => undefined);
 }
 
