@@ -63,7 +63,7 @@ describe('MyApp', () => {
     expect(screen.getByText('Loading please wait...')).toBeTruthy();
 
     await act(async () => {
-      fetched.resolve(new ConfigModel({ appName: 'Portal', gridItems: [new GridItem({ title: 'Docs' })] }));
+      fetched.resolve(ConfigModel.create({ appName: 'Portal', gridItems: [GridItem.create({ title: 'Docs' })] }));
     });
     expect(screen.queryByText('Loading please wait...')).toBeNull();
     expect(screen.getByRole('button', { name: 'Docs' })).toBeTruthy();

@@ -69,12 +69,12 @@ export function serviceWithFetches(count: number): { fetches: Deferred<ConfigMod
 }
 
 /** A small configuration: "Portal" without a logo, one card "Docs" and one menu entry "Help page". */
-export function configWith(fields: ConstructorParameters<typeof ConfigModel>[0] = {}): ConfigModel {
-  return new ConfigModel({
+export function configWith(fields: Partial<ConfigModel> = {}): ConfigModel {
+  return ConfigModel.create({
     appName: 'Portal',
     logo: '',
-    gridItems: [new GridItem({ title: 'Docs', url: 'https://docs.example/' })],
-    sidebarMenus: [new MenuItem({ title: 'Help page', url: 'https://help.example/' })],
+    gridItems: [GridItem.create({ title: 'Docs', url: 'https://docs.example/' })],
+    sidebarMenus: [MenuItem.create({ title: 'Help page', url: 'https://help.example/' })],
     ...fields,
   });
 }

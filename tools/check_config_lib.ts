@@ -447,7 +447,7 @@ function colorFinding(field: ConfigReadings['background_color'], config: ConfigM
   return {
     present: given !== 'missing',
     value: keptValue(field.raw ?? null),
-    ...(field.written === undefined ? {} : { written: field.written }),
+    ...(field.sourceText === undefined ? {} : { written: field.sourceText }),
     argb: argbText(color),
     hex: formatColor(color),
     // A value the colour reader could make nothing of; null and a missing key ask for the default.
@@ -791,7 +791,7 @@ export function summarize(
     ignoredKeys,
     contentServerUrl,
     search: searchFinding(fields.search_url, config),
-    storedSize: storedSize(CACHED_CONFIG_KEY, config.toString()),
+    storedSize: storedSize(CACHED_CONFIG_KEY, ConfigModel.toText(config)),
   };
   return { ...partial, warnings: warningsFor(partial, config, fields, keepsOrigin(from)) };
 }
@@ -923,7 +923,7 @@ async function findingsFor(source: SourceFinding, body: Uint8Array, options: Che
     readable: true,
     failure: null,
     summary: summarize(read.reading, logo, source),
-    cached: read.config.toJson(),
+    cached: ConfigModel.toJson(read.config),
     notes,
   };
 }

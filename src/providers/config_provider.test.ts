@@ -43,7 +43,7 @@ describe('ConfigProvider', () => {
     expect(provider.isLoading).toBe(true);
     expect(provider.config).toBeNull();
     const seen = watch(provider);
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Net' }));
+    (await next('fetchConfig')).resolve(ConfigModel.create({ appName: 'Net' }));
     await flush();
     expect(seen).toEqual([{ isLoading: false, config: 'Net', error: null }]);
   });
@@ -66,12 +66,12 @@ describe('ConfigProvider', () => {
   it('refreshes with a fresh fetch and nothing else, notifies twice, and keeps the old config while it runs', async () => {
     const { service, calls, next } = controlledService();
     const provider = new ConfigProvider(service, jest.fn());
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'First' }));
+    (await next('fetchConfig')).resolve(ConfigModel.create({ appName: 'First' }));
     await flush();
     const seen = watch(provider);
     const refresh = provider.refreshConfig();
     expect(seen).toEqual([{ isLoading: true, config: 'First', error: null }]);
-    (await next('fetchFreshConfig')).resolve(new ConfigModel({ appName: 'Second' }));
+    (await next('fetchFreshConfig')).resolve(ConfigModel.create({ appName: 'Second' }));
     await expect(refresh).resolves.toBe(true);
     expect(calls).toEqual(['fetchConfig', 'fetchFreshConfig']);
     expect(seen).toEqual([
@@ -84,12 +84,12 @@ describe('ConfigProvider', () => {
     const { service, calls, next } = controlledService();
     const log = jest.fn();
     const provider = new ConfigProvider(service, log);
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Good' }));
+    (await next('fetchConfig')).resolve(ConfigModel.create({ appName: 'Good' }));
     await flush();
     const seen = watch(provider);
     const refresh = provider.refreshConfig();
     (await next('fetchFreshConfig')).reject(new Error('Failed to load config from network'));
-    (await next('getCachedConfig')).resolve(new ConfigModel({ appName: 'Good (cached)' }));
+    (await next('getCachedConfig')).resolve(ConfigModel.create({ appName: 'Good (cached)' }));
     await expect(refresh).resolves.toBe(false);
     expect(calls).toEqual(['fetchConfig', 'fetchFreshConfig', 'getCachedConfig']);
     expect(log.mock.calls).toEqual([['Refresh Provider Error: Error: Failed to load config from network']]);
@@ -103,7 +103,7 @@ describe('ConfigProvider', () => {
     const { service, next } = controlledService();
     const log = jest.fn();
     const provider = new ConfigProvider(service, log);
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Shown' }));
+    (await next('fetchConfig')).resolve(ConfigModel.create({ appName: 'Shown' }));
     await flush();
     const seen = watch(provider);
     const refresh = provider.refreshConfig();
@@ -123,10 +123,10 @@ describe('ConfigProvider', () => {
     const first = await next('fetchConfig');
     const refresh = provider.refreshConfig();
     const second = await next('fetchFreshConfig');
-    second.resolve(new ConfigModel({ appName: 'Refresh' }));
+    second.resolve(ConfigModel.create({ appName: 'Refresh' }));
     await refresh;
     expect(provider.isLoading).toBe(false);
-    first.resolve(new ConfigModel({ appName: 'Start-up' }));
+    first.resolve(ConfigModel.create({ appName: 'Start-up' }));
     await flush();
     expect(provider.config?.appName).toBe('Start-up');
   });
@@ -136,7 +136,7 @@ describe('ConfigProvider', () => {
     const provider = new ConfigProvider(service, jest.fn());
     const before = provider.getSnapshot();
     expect(provider.getSnapshot()).toBe(before);
-    (await next('fetchConfig')).resolve(new ConfigModel());
+    (await next('fetchConfig')).resolve(ConfigModel.create());
     await flush();
     expect(provider.getSnapshot()).not.toBe(before);
     expect(provider.getSnapshot()).toMatchObject({ isLoading: false, error: null });
@@ -147,7 +147,7 @@ describe('ConfigProvider and the storing after the first screen', () => {
   it('shows the start-up copy first and stores it only after the frame that shows it', async () => {
     const events: string[] = [];
     const frames: (() => void)[] = [];
-    const shown = new ConfigModel({ appName: 'Shown' });
+    const shown = ConfigModel.create({ appName: 'Shown' });
     const service: ConfigServiceCalls = {
       fetchConfig: jest.fn(),
       fetchConfigToShow: async () => ({
@@ -157,7 +157,7 @@ describe('ConfigProvider and the storing after the first screen', () => {
           return shown;
         },
       }),
-      fetchFreshConfig: async () => new ConfigModel({ appName: 'Fresh' }),
+      fetchFreshConfig: async () => ConfigModel.create({ appName: 'Fresh' }),
       getCachedConfig: jest.fn(),
     };
     const provider = new ConfigProvider(service, jest.fn(), (task) => {

@@ -22,7 +22,7 @@ jest.mock('../platform/files', () =>
   jest.requireActual<typeof import('../test_support')>('../test_support').missingFilesModule(),
 );
 
-const item = (fields: ConstructorParameters<typeof GridItem>[0]) => new GridItem(fields);
+const item = (fields: Partial<GridItem>) => GridItem.create(fields);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The web page screen needs a native web view; here only the route it is opened with matters. */

@@ -29,12 +29,12 @@ interface ServicePlatform {
 }
 
 /** Returned when nothing is cached: a single card that says so. */
-export const NO_CACHE_CONFIG = new ConfigModel({
-  gridItems: [new GridItem({ title: 'Error', icon: 'error', url: 'about:blank', type: 'webview' })],
+export const NO_CACHE_CONFIG = ConfigModel.create({
+  gridItems: [GridItem.create({ title: 'Error', icon: 'error', url: 'about:blank', type: 'webview' })],
 });
 
 /** Returned when the cached text cannot be read back: an empty grid. */
-export const UNREADABLE_CACHE_CONFIG = new ConfigModel({ gridItems: [] });
+export const UNREADABLE_CACHE_CONFIG = ConfigModel.create({ gridItems: [] });
 
 /** The server answered with a status other than 200. Its text form is "Exception: ...". */
 class ConfigStatusError extends Error {
@@ -152,7 +152,7 @@ export class ConfigService {
       const form = logoForm(config.logo);
       if ((form === 'file' || form === 'packaged') && !(await this._holdsImage(config.logo))) {
         log('Cached logo not found, using default logo.');
-        return config.withLogo(BUILT_IN_LOGO);
+        return ConfigModel.withLogo(config, BUILT_IN_LOGO);
       }
       return config;
     } catch (error) {
@@ -189,7 +189,7 @@ export class ConfigService {
 
   /** Stores the configuration's text form; a failure passes to the caller as `CacheWriteError`. */
   async _cacheConfig(config: ConfigModel): Promise<void> {
-    const text = config.toString();
+    const text = ConfigModel.toText(config);
     try {
       await this.platform.kvStore.setString(CACHED_CONFIG_KEY, text);
     } catch (error) {
@@ -261,7 +261,7 @@ export class ConfigService {
     try {
       requireWebAddress(config.logo);
       const path = await this._logoPath(config.logo);
-      return (await this._holdsImage(path)) ? config.withLogo(path) : null;
+      return (await this._holdsImage(path)) ? ConfigModel.withLogo(config, path) : null;
     } catch {
       // The download step meets the same failure, and reports it.
       return null;
@@ -280,7 +280,7 @@ export class ConfigService {
     let logo: StoredLogo | null = null;
     if (logoForm(config.logo) === 'web') {
       logo = await this._downloadAndCacheLogo(config.logo, refresh);
-      if (logo !== null) config = config.withLogo(logo.path);
+      if (logo !== null) config = ConfigModel.withLogo(config, logo.path);
     }
     try {
       await this._cacheConfig(config);
