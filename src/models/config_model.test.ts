@@ -16,7 +16,7 @@ import {
   readConfig,
   TEXT_KEYS,
 } from './config_model';
-import type { RecordOf } from './field_table';
+import { argbColor, type FieldTable, listOf, type RecordOf, text } from './field_table';
 import type { JsonObject, JsonValue } from './json';
 
 // The tables are declared `satisfies FieldTable<Record>`; here the other way round: the types the
@@ -64,6 +64,23 @@ sameType<
     share_url: string;
   }
 >();
+
+// And a table that does not match its interface fails tsc: each line below must be an error.
+const t = { key: 'k', kind: text, default: '' } as const;
+const configs = listOf(CONFIG_FIELDS);
+const mismatchedTables = (): readonly unknown[] => [
+  // @ts-expect-error the url row is missing
+  { title: t, icon: t, type: t } satisfies FieldTable<GridItem>,
+  // @ts-expect-error a row for no field of the record
+  { title: t, icon: t, url: t, type: t, colour: t } satisfies FieldTable<GridItem>,
+  // @ts-expect-error a text field read as a colour
+  { ...GRID_ITEM_FIELDS, title: { key: 'title', kind: argbColor, default: '' } } satisfies FieldTable<GridItem>,
+  // @ts-expect-error a default of another type than the field's
+  { ...GRID_ITEM_FIELDS, title: { key: 'title', kind: text, default: 1 } } satisfies FieldTable<GridItem>,
+  // @ts-expect-error a list of records of another table
+  { ...CONFIG_FIELDS, gridItems: { ...CONFIG_FIELDS.gridItems, kind: configs } } satisfies FieldTable<ConfigModel>,
+];
+void mismatchedTables;
 
 describe('ConfigModel.fromJson', () => {
   it('gives every default for the empty object', () => {
