@@ -21,7 +21,7 @@ export interface WrongType {
 // --- Kinds and rows -------------------------------------------------------------------------------
 
 /** A text: any text is used unchanged, the empty text included; any other value is a wrong type. */
-export interface TextKind {
+interface TextKind {
   readonly type: 'text';
 }
 
@@ -29,17 +29,17 @@ export interface TextKind {
  * A colour (32-bit ARGB): never a wrong type. A colour text, or an integer written by its digits,
  * is converted; any other value means nothing and gives the field's default.
  */
-export interface ColorKind {
+interface ColorKind {
   readonly type: 'color';
 }
 
 /** A list of records: every element must be an object, read by the entries' table. */
-export interface ListKind<T = Table> {
+interface ListKind<T = Table> {
   readonly type: 'list';
   readonly entries: T;
 }
 
-export type Kind = TextKind | ColorKind | ListKind;
+type Kind = TextKind | ColorKind | ListKind;
 
 export const text: TextKind = Object.freeze({ type: 'text' });
 export const argbColor: ColorKind = Object.freeze({ type: 'color' });
@@ -48,7 +48,7 @@ export function listOf<T extends Table>(entries: T): ListKind<T> {
 }
 
 /** One row of a table. */
-export interface Row {
+interface Row {
   readonly key: string;
   readonly kind: Kind;
   /** The value of a missing or null key, and of a record built without this field. */
@@ -329,7 +329,7 @@ function readFields(table: Table, object: JsonObject, at: Place) {
 }
 
 /** A record read field by field, with every field's reading. */
-export interface RecordReading<T extends Table> {
+interface RecordReading<T extends Table> {
   /** The record's fields; a field of a wrong type holds its default. */
   readonly record: RecordOf<T>;
   readonly fields: FieldReadings<T>;
