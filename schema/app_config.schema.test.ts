@@ -90,7 +90,7 @@ describe('the schema', () => {
   });
 
   it('gives the defaults the app uses', () => {
-    const defaults = new ConfigModel().toJson();
+    const defaults = ConfigModel.toJson(ConfigModel.create());
     for (const key of CONFIG_KEYS) {
       if (key === 'background_color') continue;
       expect([key, schema.properties[key]?.default]).toEqual([key, defaults[key]]);

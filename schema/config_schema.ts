@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 
 import { CONFIG_FIELDS, GRID_ITEM_FIELDS, MENU_ITEM_FIELDS } from '../src/models/config_model';
-import type { KeyOf, Table } from '../src/models/field_table';
+import { jsonTypeOf, type KeyOf, type Table, writeValue } from '../src/models/field_table';
 import type { JsonObject, JsonValue } from '../src/models/json';
 import { BUILT_IN_LOGO } from '../src/settings';
 import { CARD_ICON_NAMES, SIDEBAR_ICON_NAMES } from '../src/widgets/icons';
@@ -139,16 +139,16 @@ function definitionOf(table: Table): EntryDefinition {
 
 function propertiesOf(table: Table, texts: Readonly<Record<string, PropertyText>>): JsonObject {
   const properties: JsonObject = {};
-  for (const row of table) {
+  for (const row of Object.values(table)) {
     const text = texts[row.key];
     if (!text) throw new Error(`No schema text for "${row.key}"`);
-    const { jsonType, entries } = row.kind;
+    const jsonType = jsonTypeOf(row.kind);
     const property: JsonObject = { description: text.description };
     // Every key may be missing or null; the kind says what else it may hold.
     if (jsonType !== null) property.type = [jsonType, 'null'];
-    property.default = text.default ?? (row.kind.write(row.default) as JsonValue);
+    property.default = text.default ?? writeValue(row.kind, row.default);
     if (text.examples) property.examples = [...text.examples];
-    if (entries) property.items = { $ref: `#/$defs/${definitionOf(entries).name}` };
+    if (row.kind.type === 'list') property.items = { $ref: `#/$defs/${definitionOf(row.kind.entries).name}` };
     properties[row.key] = property;
   }
   return properties;

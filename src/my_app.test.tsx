@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigModel, GridItem } from './models/config_model';
 import { MyApp } from './my_app';
-import { ConfigProvider, type ConfigSource } from './providers/config_provider';
+import { ConfigProvider, type ConfigServiceCalls } from './providers/config_provider';
 import { ConfigScope } from './providers/config_scope';
 
 jest.mock('./platform/files', () => ({
@@ -24,7 +24,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function renderApp(service: ConfigSource, events: string[]) {
+function renderApp(service: ConfigServiceCalls, events: string[]) {
   const create = jest.fn(() => {
     events.push('holder created');
     return new ConfigProvider(service, (line) => events.push(line));
@@ -49,7 +49,7 @@ describe('MyApp', () => {
   it('creates the holder at its first read, shows the splash while loading, then the home grid', async () => {
     const events: string[] = [];
     const fetched = deferred<ConfigModel>();
-    const service: ConfigSource = {
+    const service: ConfigServiceCalls = {
       fetchConfig: () => {
         events.push('fetch started');
         return fetched.promise;
@@ -63,7 +63,7 @@ describe('MyApp', () => {
     expect(screen.getByText('Loading please wait...')).toBeTruthy();
 
     await act(async () => {
-      fetched.resolve(new ConfigModel({ appName: 'Portal', gridItems: [new GridItem({ title: 'Docs' })] }));
+      fetched.resolve(ConfigModel.create({ appName: 'Portal', gridItems: [GridItem.create({ title: 'Docs' })] }));
     });
     expect(screen.queryByText('Loading please wait...')).toBeNull();
     expect(screen.getByRole('button', { name: 'Docs' })).toBeTruthy();
@@ -72,7 +72,7 @@ describe('MyApp', () => {
 
   it('shows the error state when neither the network nor the cache can be read', async () => {
     const events: string[] = [];
-    const service: ConfigSource = {
+    const service: ConfigServiceCalls = {
       fetchConfig: () => Promise.reject(new Error('store locked')),
       getCachedConfig: () => Promise.reject(new Error('store locked')),
       fetchFreshConfig: jest.fn(),

@@ -28,7 +28,7 @@ const SCREEN_OPTIONS = { headerShown: false } as const;
 const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
 
 /** The bottom screen: re-rendered at every notification of the configuration state. */
-export function RootSwitch() {
+export function SplashOrHome() {
   const { isLoading } = useConfigState();
   useEffect(() => {
     if (!isLoading) markFirstScreen();
@@ -43,7 +43,7 @@ export function MyApp() {
   return (
     <NavigationContainer theme={appTheme} documentTitle={DOCUMENT_TITLE} linking={linking}>
       <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
-        <Stack.Screen name="Root" component={RootSwitch} />
+        <Stack.Screen name="Root" component={SplashOrHome} />
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="WebView" component={WebViewScreen} />
         <Stack.Screen name="Scanner" component={ScannerScreen} />

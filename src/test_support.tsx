@@ -4,13 +4,13 @@ import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
 import { ConfigModel, GridItem, MenuItem } from './models/config_model';
 import type { Files } from './platform/files/types';
-import type { ConfigProvider, ConfigSource, ConfigState } from './providers/config_provider';
+import type { ConfigProvider, ConfigServiceCalls, ConfigState } from './providers/config_provider';
 
 /** A promise that never settles. */
 export const never = () => new Promise<never>(() => undefined);
 
 /** A service whose every call waits for ever, for holders whose state a test sets itself. */
-const idleService: ConfigSource = { fetchConfig: never, fetchFreshConfig: never, getCachedConfig: never };
+const idleService: ConfigServiceCalls = { fetchConfig: never, fetchFreshConfig: never, getCachedConfig: never };
 
 /** Safe-area metrics of a phone screen, 400 × 800 and without insets unless told otherwise. */
 export function metrics(
@@ -56,7 +56,7 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** A service whose fetches (start-up and refresh alike) the test settles one by one; the cache is never read. */
-export function serviceWithFetches(count: number): { fetches: Deferred<ConfigModel>[]; service: ConfigSource } {
+export function serviceWithFetches(count: number): { fetches: Deferred<ConfigModel>[]; service: ConfigServiceCalls } {
   const fetches = Array.from({ length: count }, () => deferred<ConfigModel>());
   let fetched = 0;
   const fetch = () => {
@@ -64,17 +64,17 @@ export function serviceWithFetches(count: number): { fetches: Deferred<ConfigMod
     if (!next) throw new Error(`more than ${count} fetches`);
     return next.promise;
   };
-  const service: ConfigSource = { fetchConfig: fetch, fetchFreshConfig: fetch, getCachedConfig: never };
+  const service: ConfigServiceCalls = { fetchConfig: fetch, fetchFreshConfig: fetch, getCachedConfig: never };
   return { fetches, service };
 }
 
 /** A small configuration: "Portal" without a logo, one card "Docs" and one menu entry "Help page". */
-export function configWith(fields: ConstructorParameters<typeof ConfigModel>[0] = {}): ConfigModel {
-  return new ConfigModel({
+export function configWith(fields: Partial<ConfigModel> = {}): ConfigModel {
+  return ConfigModel.create({
     appName: 'Portal',
     logo: '',
-    gridItems: [new GridItem({ title: 'Docs', url: 'https://docs.example/' })],
-    sidebarMenus: [new MenuItem({ title: 'Help page', url: 'https://help.example/' })],
+    gridItems: [GridItem.create({ title: 'Docs', url: 'https://docs.example/' })],
+    sidebarMenus: [MenuItem.create({ title: 'Help page', url: 'https://help.example/' })],
     ...fields,
   });
 }

@@ -383,7 +383,7 @@ describe('the search page, the logo and the cached copy', () => {
   );
 
   // The text form of the default record with this name: what the app stores for { app_name: name }.
-  const storedText = (name: string) => JSON.stringify({ ...new ConfigModel().toJson(), app_name: name });
+  const storedText = (name: string) => JSON.stringify({ ...ConfigModel.toJson(ConfigModel.create()), app_name: name });
   const androidRoom = ANDROID_WINDOW_LIMIT - ANDROID_WINDOW_OVERHEAD - CACHED_CONFIG_KEY.length;
   const webRoom = WEB_STORAGE_LIMIT - WEB_OTHER_ENTRIES - CACHED_CONFIG_KEY.length;
   const fill = (room: number) => room - storedText('').length;

@@ -1,5 +1,4 @@
 // Colours are 32-bit ARGB numbers (0xAARRGGBB), held as unsigned integers.
-import type { FieldKind } from './field_table';
 import type { JsonValue } from './json';
 
 export type Argb = number;
@@ -30,23 +29,23 @@ export function parseIntegerLiteral(text: string): bigint | null {
 }
 
 /** Whether a number's source text is an integer written by its digits (no fraction, no exponent). */
-function isWrittenInteger(written: string): boolean {
-  return /^-?[0-9]+$/.test(written);
+function isWrittenInteger(sourceText: string): boolean {
+  return /^-?[0-9]+$/.test(sourceText);
 }
 
 /**
  * Reads a colour value, or gives null when it means nothing. A text is read as an integer literal
  * after each "#" becomes "0xFF", so "#RRGGBB" is opaque and "#AARRGGBB" keeps its alpha (the extra
  * FF falls outside the low 32 bits). A number counts only when written as an integer by its
- * digits: a decoded number no longer tells how it was written, so `written` (its source text)
- * decides when known; 1.0 and 1e3 mean nothing, and digits past 2^53 are read exactly.
+ * digits: a decoded number no longer tells how it was written, so `sourceText` (how the
+ * document writes it) decides when known; 1.0 and 1e3 mean nothing, and digits past 2^53 are read exactly.
  */
-function readColor(value: JsonValue, written?: string): Argb | null {
+export function readColor(value: JsonValue, sourceText?: string): Argb | null {
   let text: string;
   if (typeof value === 'string') {
     text = value;
   } else if (typeof value === 'number') {
-    const digits = written ?? (Number.isSafeInteger(value) ? String(value) : '');
+    const digits = sourceText ?? (Number.isSafeInteger(value) ? String(value) : '');
     if (!isWrittenInteger(digits)) return null;
     text = digits;
   } else {
@@ -66,17 +65,6 @@ export function parseColor(value: JsonValue | undefined): Argb {
 export function formatColor(color: Argb): string {
   return `#${(color >>> 0).toString(16)}`;
 }
-
-/** A colour field: never a wrong type; a value that means nothing gives the field's default. */
-export const argbColor: FieldKind<Argb, string> = {
-  jsonType: null,
-  read: (raw, context) => {
-    const color = readColor(raw, context.written);
-    return color === null ? { outcome: 'unreadable' } : { outcome: 'converted', value: color };
-  },
-  write: formatColor,
-  hold: (color) => color >>> 0,
-};
 
 /** The colour at an opacity p: its alpha becomes round(255 × p). */
 export function withOpacity(color: Argb, opacity: number): Argb {

@@ -3,51 +3,49 @@ import * as fc from 'fast-check';
 import { defaultEntryUrl, fallbackSearchUrl } from '../settings';
 import { formatColor, parseColor, parseIntegerLiteral } from './color';
 import {
+  CONFIG_FIELDS,
   CONFIG_KEYS,
-  type ConfigFields,
   ConfigFormatError,
   type ConfigJson,
   ConfigModel,
   type EntryJson,
+  GRID_ITEM_FIELDS,
   GridItem,
+  MENU_ITEM_FIELDS,
   MenuItem,
   readConfig,
   TEXT_KEYS,
 } from './config_model';
+import { argbColor, type FieldTable, listOf, type RecordOf, text } from './field_table';
 import type { JsonObject, JsonValue } from './json';
 
-// The types the field tables give, spelled out: tsc fails here when a row's type drifts.
+// The tables are declared `satisfies FieldTable<Record>`; here the other way round: the types the
+// tables give are exactly the interfaces written out, and the JSON types spelled out.
 type Equal<A, B> = (<X>() => X extends A ? 1 : 2) extends <X>() => X extends B ? 1 : 2 ? true : false;
 function sameType<A, B>(..._proof: Equal<A, B> extends true ? [] : [never]): void {}
-interface Entry {
-  readonly title: string;
-  readonly icon: string;
-  readonly url: string;
-  readonly type: string;
-}
-sameType<Omit<GridItem, 'toJson' | 'toString'>, Entry>();
-sameType<Omit<MenuItem, 'toJson' | 'toString'>, Entry>();
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+sameType<Mutable<RecordOf<typeof GRID_ITEM_FIELDS>>, Mutable<GridItem>>();
+sameType<Mutable<RecordOf<typeof MENU_ITEM_FIELDS>>, Mutable<MenuItem>>();
 sameType<EntryJson, { title: string; icon: string; url: string; type: string }>();
 sameType<
-  ConfigFields,
+  Mutable<RecordOf<typeof CONFIG_FIELDS>>,
   {
-    readonly appName: string;
-    readonly logo: string;
-    readonly gridItems: readonly GridItem[];
-    readonly sidebarMenus: readonly MenuItem[];
-    readonly homeScreenMenus: readonly MenuItem[];
-    readonly backgroundColor: number;
-    readonly searchUrl: string;
-    readonly scanUrl: string;
-    readonly scanParam1: string;
-    readonly scanParam2: string;
-    readonly aboutUrl: string;
-    readonly shareText: string;
-    readonly shareUrl: string;
+    appName: string;
+    logo: string;
+    gridItems: readonly RecordOf<typeof GRID_ITEM_FIELDS>[];
+    sidebarMenus: readonly RecordOf<typeof MENU_ITEM_FIELDS>[];
+    homeScreenMenus: readonly RecordOf<typeof MENU_ITEM_FIELDS>[];
+    backgroundColor: number;
+    searchUrl: string;
+    scanUrl: string;
+    scanParam1: string;
+    scanParam2: string;
+    aboutUrl: string;
+    shareText: string;
+    shareUrl: string;
   }
 >();
-sameType<Omit<ConfigModel, 'toJson' | 'toString' | 'withLogo'>, ConfigFields>();
-sameType<ReturnType<ConfigModel['toJson']>, ConfigJson>();
+sameType<ReturnType<typeof ConfigModel.toJson>, ConfigJson>();
 sameType<
   ConfigJson,
   {
@@ -67,11 +65,28 @@ sameType<
   }
 >();
 
+// And a table that does not match its interface fails tsc: each line below must be an error.
+const t = { key: 'k', kind: text, default: '' } as const;
+const configs = listOf(CONFIG_FIELDS);
+const mismatchedTables = (): readonly unknown[] => [
+  // @ts-expect-error the url row is missing
+  { title: t, icon: t, type: t } satisfies FieldTable<GridItem>,
+  // @ts-expect-error a row for no field of the record
+  { title: t, icon: t, url: t, type: t, colour: t } satisfies FieldTable<GridItem>,
+  // @ts-expect-error a text field read as a colour
+  { ...GRID_ITEM_FIELDS, title: { key: 'title', kind: argbColor, default: '' } } satisfies FieldTable<GridItem>,
+  // @ts-expect-error a default of another type than the field's
+  { ...GRID_ITEM_FIELDS, title: { key: 'title', kind: text, default: 1 } } satisfies FieldTable<GridItem>,
+  // @ts-expect-error a list of records of another table
+  { ...CONFIG_FIELDS, gridItems: { ...CONFIG_FIELDS.gridItems, kind: configs } } satisfies FieldTable<ConfigModel>,
+];
+void mismatchedTables;
+
 describe('ConfigModel.fromJson', () => {
   it('gives every default for the empty object', () => {
     const config = ConfigModel.fromJson({});
     expect(config).toEqual(
-      new ConfigModel({
+      ConfigModel.create({
         appName: 'VELMO',
         logo: 'assets/images/logo.png',
         gridItems: [],
@@ -108,9 +123,9 @@ describe('ConfigModel.fromJson', () => {
     });
     expect(config.appName).toBe('');
     expect(config.gridItems.map((item) => item.title)).toEqual(['A', 'B']);
-    expect(config.gridItems[1]).toEqual(new GridItem({ title: 'B' }));
-    expect(config.sidebarMenus[0]).toEqual(new MenuItem({ title: 'S', type: 'share' }));
-    expect(config.homeScreenMenus).toEqual([new MenuItem()]);
+    expect(config.gridItems[1]).toEqual(GridItem.create({ title: 'B' }));
+    expect(config.sidebarMenus[0]).toEqual(MenuItem.create({ title: 'S', type: 'share' }));
+    expect(config.homeScreenMenus).toEqual([MenuItem.create()]);
     expect(config.backgroundColor).toBe(0xff3391ef);
     expect(config.searchUrl).toBe(' ');
     expect(config.scanParam1).toBe('');
@@ -126,10 +141,10 @@ describe('ConfigModel.fromJson', () => {
 
   it('uses the defaults of each entry kind for missing and null keys', () => {
     expect(GridItem.fromJson({})).toEqual(
-      new GridItem({ title: 'No Title', icon: 'apps', url: defaultEntryUrl, type: 'webview' }),
+      GridItem.create({ title: 'No Title', icon: 'apps', url: defaultEntryUrl, type: 'webview' }),
     );
     expect(MenuItem.fromJson({ title: null, url: null })).toEqual(
-      new MenuItem({ title: 'No Title', icon: 'menu', url: '#', type: 'webview' }),
+      MenuItem.create({ title: 'No Title', icon: 'menu', url: '#', type: 'webview' }),
     );
   });
 
@@ -182,8 +197,8 @@ describe('background_color', () => {
     expect(formatColor(0xff2196f3)).toBe('#ff2196f3');
     const faint = ConfigModel.fromJson({ background_color: '#0F3391EF' });
     expect(faint.backgroundColor).toBe(0x0f3391ef);
-    expect(faint.toJson().background_color).toBe('#f3391ef');
-    expect(ConfigModel.fromJson(faint.toJson() as unknown as JsonObject).backgroundColor).toBe(0xff3391ef);
+    expect(ConfigModel.toJson(faint).background_color).toBe('#f3391ef');
+    expect(ConfigModel.fromJson(ConfigModel.toJson(faint) as unknown as JsonObject).backgroundColor).toBe(0xff3391ef);
   });
 
   it('reads integer literals with sign and white space only', () => {
@@ -196,13 +211,13 @@ describe('background_color', () => {
 
 describe('toJson and the text form', () => {
   it('writes exactly the thirteen keys in their order, dropping unknown keys', () => {
-    const json = ConfigModel.fromJson({ extra: 1, share_url: 'x', app_name: 'A' }).toJson();
+    const json = ConfigModel.toJson(ConfigModel.fromJson({ extra: 1, share_url: 'x', app_name: 'A' }));
     expect(Object.keys(json)).toEqual(CONFIG_KEYS);
-    expect(Object.keys(new GridItem().toJson())).toEqual(['title', 'icon', 'url', 'type']);
+    expect(Object.keys(GridItem.toJson(GridItem.create()))).toEqual(['title', 'icon', 'url', 'type']);
   });
 
   it('is compact JSON', () => {
-    const text = new ConfigModel({ gridItems: [new GridItem({ title: 'Ä "q"' })] }).toString();
+    const text = ConfigModel.toText(ConfigModel.create({ gridItems: [GridItem.create({ title: 'Ä "q"' })] }));
     expect(text).not.toMatch(/\s"|":\s|,\s/);
     expect(JSON.parse(text).grid_items[0].title).toBe('Ä "q"');
   });
@@ -216,15 +231,15 @@ describe('toJson and the text form', () => {
           appName: text,
           logo: text,
           gridItems: fc.array(
-            entry.map((e) => new GridItem(e)),
+            entry.map((e) => GridItem.create(e)),
             { maxLength: 3 },
           ),
           sidebarMenus: fc.array(
-            entry.map((e) => new MenuItem(e)),
+            entry.map((e) => MenuItem.create(e)),
             { maxLength: 3 },
           ),
           homeScreenMenus: fc.array(
-            entry.map((e) => new MenuItem(e)),
+            entry.map((e) => MenuItem.create(e)),
             { maxLength: 3 },
           ),
           backgroundColor: fc.integer({ min: 0x10000000, max: 0xffffffff }),
@@ -237,8 +252,8 @@ describe('toJson and the text form', () => {
           shareUrl: text,
         }),
         (fields) => {
-          const record = new ConfigModel(fields);
-          const again = ConfigModel.fromJson(JSON.parse(record.toString()) as JsonObject);
+          const record = ConfigModel.create(fields);
+          const again = ConfigModel.fromJson(JSON.parse(ConfigModel.toText(record)) as JsonObject);
           expect(again).toEqual(record);
         },
       ),
@@ -268,7 +283,9 @@ describe('readConfig', () => {
     expect(!reading.ok && reading.error).toEqual(new ConfigFormatError('"logo" must be a text, but is false'));
     expect(() => ConfigModel.fromJson(object)).toThrow('"logo" must be a text, but is false');
     const good = readConfig({ home_screen_menus: [{ icon: 'info' }] });
-    expect(good.ok && good.config).toEqual(new ConfigModel({ homeScreenMenus: [new MenuItem({ icon: 'info' })] }));
+    expect(good.ok && good.config).toEqual(
+      ConfigModel.create({ homeScreenMenus: [MenuItem.create({ icon: 'info' })] }),
+    );
     expect(good.wrongTypes).toEqual([]);
   });
 
@@ -283,8 +300,8 @@ describe('readConfig', () => {
 
 describe('immutability', () => {
   it('keeps a colour as an unsigned 32-bit value and a list as a frozen copy', () => {
-    const list = [new GridItem()];
-    const config = new ConfigModel({ backgroundColor: -1, gridItems: list });
+    const list = [GridItem.create()];
+    const config = ConfigModel.create({ backgroundColor: -1, gridItems: list });
     expect(config.backgroundColor).toBe(0xffffffff);
     expect(config.gridItems).toEqual(list);
     expect(Object.isFrozen(config.gridItems)).toBe(true);
@@ -296,7 +313,7 @@ describe('immutability', () => {
     expect(Object.isFrozen(config)).toBe(true);
     expect(Object.isFrozen(config.gridItems)).toBe(true);
     expect(Object.isFrozen(config.gridItems[0])).toBe(true);
-    const moved = config.withLogo('/docs/logo_1.png');
+    const moved = ConfigModel.withLogo(config, '/docs/logo_1.png');
     expect(moved.logo).toBe('/docs/logo_1.png');
     expect({ ...moved, logo: config.logo }).toEqual({ ...config });
     expect(config.logo).toBe('assets/images/logo.png');

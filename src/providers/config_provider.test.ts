@@ -1,5 +1,7 @@
-import { ConfigProvider, type ConfigSource } from './config_provider';
+import { ConfigProvider, type ConfigServiceCalls } from './config_provider';
 import { ConfigModel } from '../models/config_model';
+import { CACHED_CONFIG_KEY, ConfigService } from '../services/config_service';
+import { configUrl } from '../settings';
 
 /** A service whose answers the test settles by hand, recording the order of calls. */
 function controlledService() {
@@ -10,7 +12,7 @@ function controlledService() {
       calls.push(name);
       pending.push({ name, resolve, reject });
     });
-  const service: ConfigSource = {
+  const service: ConfigServiceCalls = {
     fetchConfig: () => ask('fetchConfig'),
     fetchFreshConfig: () => ask('fetchFreshConfig'),
     getCachedConfig: () => ask('getCachedConfig'),
@@ -41,32 +43,35 @@ describe('ConfigProvider', () => {
     expect(provider.isLoading).toBe(true);
     expect(provider.config).toBeNull();
     const seen = watch(provider);
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Net' }));
+    (await next('fetchConfig')).resolve(ConfigModel.create({ appName: 'Net' }));
     await flush();
     expect(seen).toEqual([{ isLoading: false, config: 'Net', error: null }]);
   });
 
-  it('falls back to the cache when fetching fails, keeping the error text', async () => {
-    const { service, next } = controlledService();
+  it('ends a load whose service fails with that failure, asking nothing else: the service has fallen back already', async () => {
+    const { service, calls, next } = controlledService();
     const log = jest.fn();
     const provider = new ConfigProvider(service, log);
     const seen = watch(provider);
     (await next('fetchConfig')).reject(new Error('store gone'));
-    (await next('getCachedConfig')).resolve(new ConfigModel({ appName: 'Cached' }));
     await flush();
-    expect(log.mock.calls).toEqual([['Provider Error: Error: store gone']]);
-    expect(seen).toEqual([{ isLoading: false, config: 'Cached', error: 'Error: store gone' }]);
+    expect(calls).toEqual(['fetchConfig']);
+    expect(log.mock.calls).toEqual([
+      ['Provider Error: Error: store gone'],
+      ['Unhandled error while loading config: Error: store gone'],
+    ]);
+    expect(seen).toEqual([{ isLoading: false, config: null, error: 'Error: store gone' }]);
   });
 
   it('refreshes with a fresh fetch and nothing else, notifies twice, and keeps the old config while it runs', async () => {
     const { service, calls, next } = controlledService();
     const provider = new ConfigProvider(service, jest.fn());
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'First' }));
+    (await next('fetchConfig')).resolve(ConfigModel.create({ appName: 'First' }));
     await flush();
     const seen = watch(provider);
     const refresh = provider.refreshConfig();
     expect(seen).toEqual([{ isLoading: true, config: 'First', error: null }]);
-    (await next('fetchFreshConfig')).resolve(new ConfigModel({ appName: 'Second' }));
+    (await next('fetchFreshConfig')).resolve(ConfigModel.create({ appName: 'Second' }));
     await expect(refresh).resolves.toBe(true);
     expect(calls).toEqual(['fetchConfig', 'fetchFreshConfig']);
     expect(seen).toEqual([
@@ -79,12 +84,12 @@ describe('ConfigProvider', () => {
     const { service, calls, next } = controlledService();
     const log = jest.fn();
     const provider = new ConfigProvider(service, log);
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Good' }));
+    (await next('fetchConfig')).resolve(ConfigModel.create({ appName: 'Good' }));
     await flush();
     const seen = watch(provider);
     const refresh = provider.refreshConfig();
     (await next('fetchFreshConfig')).reject(new Error('Failed to load config from network'));
-    (await next('getCachedConfig')).resolve(new ConfigModel({ appName: 'Good (cached)' }));
+    (await next('getCachedConfig')).resolve(ConfigModel.create({ appName: 'Good (cached)' }));
     await expect(refresh).resolves.toBe(false);
     expect(calls).toEqual(['fetchConfig', 'fetchFreshConfig', 'getCachedConfig']);
     expect(log.mock.calls).toEqual([['Refresh Provider Error: Error: Failed to load config from network']]);
@@ -98,7 +103,7 @@ describe('ConfigProvider', () => {
     const { service, next } = controlledService();
     const log = jest.fn();
     const provider = new ConfigProvider(service, log);
-    (await next('fetchConfig')).resolve(new ConfigModel({ appName: 'Shown' }));
+    (await next('fetchConfig')).resolve(ConfigModel.create({ appName: 'Shown' }));
     await flush();
     const seen = watch(provider);
     const refresh = provider.refreshConfig();
@@ -118,10 +123,10 @@ describe('ConfigProvider', () => {
     const first = await next('fetchConfig');
     const refresh = provider.refreshConfig();
     const second = await next('fetchFreshConfig');
-    second.resolve(new ConfigModel({ appName: 'Refresh' }));
+    second.resolve(ConfigModel.create({ appName: 'Refresh' }));
     await refresh;
     expect(provider.isLoading).toBe(false);
-    first.resolve(new ConfigModel({ appName: 'Start-up' }));
+    first.resolve(ConfigModel.create({ appName: 'Start-up' }));
     await flush();
     expect(provider.config?.appName).toBe('Start-up');
   });
@@ -131,7 +136,7 @@ describe('ConfigProvider', () => {
     const provider = new ConfigProvider(service, jest.fn());
     const before = provider.getSnapshot();
     expect(provider.getSnapshot()).toBe(before);
-    (await next('fetchConfig')).resolve(new ConfigModel());
+    (await next('fetchConfig')).resolve(ConfigModel.create());
     await flush();
     expect(provider.getSnapshot()).not.toBe(before);
     expect(provider.getSnapshot()).toMatchObject({ isLoading: false, error: null });
@@ -142,8 +147,8 @@ describe('ConfigProvider and the storing after the first screen', () => {
   it('shows the start-up copy first and stores it only after the frame that shows it', async () => {
     const events: string[] = [];
     const frames: (() => void)[] = [];
-    const shown = new ConfigModel({ appName: 'Shown' });
-    const service: ConfigSource = {
+    const shown = ConfigModel.create({ appName: 'Shown' });
+    const service: ConfigServiceCalls = {
       fetchConfig: jest.fn(),
       fetchConfigToShow: async () => ({
         config: shown,
@@ -152,7 +157,7 @@ describe('ConfigProvider and the storing after the first screen', () => {
           return shown;
         },
       }),
-      fetchFreshConfig: async () => new ConfigModel({ appName: 'Fresh' }),
+      fetchFreshConfig: async () => ConfigModel.create({ appName: 'Fresh' }),
       getCachedConfig: jest.fn(),
     };
     const provider = new ConfigProvider(service, jest.fn(), (task) => {
@@ -174,17 +179,47 @@ describe('ConfigProvider and the storing after the first screen', () => {
     expect(provider.config?.appName).toBe('Fresh');
   });
 
-  it('stores nothing after the first screen when the cached copy stands in', async () => {
+  it('stores nothing after the first screen when the load fails', async () => {
     const frames: (() => void)[] = [];
-    const service: ConfigSource = {
+    const service: ConfigServiceCalls = {
       fetchConfig: jest.fn(),
       fetchConfigToShow: () => Promise.reject(new Error('store gone')),
       fetchFreshConfig: jest.fn(),
-      getCachedConfig: async () => new ConfigModel({ appName: 'Cached' }),
+      getCachedConfig: jest.fn(),
     };
     const provider = new ConfigProvider(service, jest.fn(), (task) => frames.push(task));
     await flush();
-    expect(provider.config?.appName).toBe('Cached');
+    expect(provider.error).toBe('Error: store gone');
+    expect(service.getCachedConfig).not.toHaveBeenCalled();
     expect(frames).toEqual([]);
+  });
+});
+
+describe('ConfigProvider with the real service', () => {
+  it('reads a store that cannot be read once at start, and ends the load with its failure', async () => {
+    const reads: string[] = [];
+    const lines: string[] = [];
+    const kvStore = {
+      getString: async (key: string) => {
+        reads.push(key);
+        throw new Error('store locked');
+      },
+      setString: jest.fn(),
+      remove: jest.fn(),
+    };
+    const http = { get: () => Promise.reject(new TypeError('Network request failed')) };
+    const service = new ConfigService({ http, kvStore, log: (line) => lines.push(line) });
+    const provider = new ConfigProvider(service, (line) => lines.push(line), jest.fn());
+    const seen = watch(provider);
+    await flush();
+
+    expect(reads).toEqual([CACHED_CONFIG_KEY]);
+    expect(lines).toEqual([
+      `Attempting to fetch config from ${configUrl}...`,
+      'Error fetching config: TypeError: Network request failed. Attempting to load cached config.',
+      'Provider Error: Error: store locked',
+      'Unhandled error while loading config: Error: store locked',
+    ]);
+    expect(seen).toEqual([{ isLoading: false, config: null, error: 'Error: store locked' }]);
   });
 });

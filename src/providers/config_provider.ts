@@ -8,10 +8,13 @@ import { log as defaultLog, type Log } from '../platform/log';
 import { ConfigService, type ShownConfig, stored } from '../services/config_service';
 
 /**
- * What the provider needs of the configuration service. A source with `fetchConfigToShow` gives
- * the start-up copy before storing it, and the provider stores it once it is on screen.
+ * The calls the provider makes on the configuration service: the load (`fetchConfigToShow`, or
+ * `fetchConfig` where a test's service has only that), which falls back to the cache by itself;
+ * the refresh, which does not; and the cached copy a failed refresh shows. With
+ * `fetchConfigToShow` the start-up copy comes before it is stored, and the provider stores it
+ * once it is on screen.
  */
-export type ConfigSource = Pick<ConfigService, 'fetchConfig' | 'fetchFreshConfig' | 'getCachedConfig'> &
+export type ConfigServiceCalls = Pick<ConfigService, 'fetchConfig' | 'fetchFreshConfig' | 'getCachedConfig'> &
   Partial<Pick<ConfigService, 'fetchConfigToShow'>>;
 
 type Listener = () => void;
@@ -31,7 +34,7 @@ export class ConfigProvider {
   private _snapshot: ConfigState;
 
   constructor(
-    private readonly _service: ConfigSource = new ConfigService(),
+    private readonly _service: ConfigServiceCalls = new ConfigService(),
     private readonly _log: Log = defaultLog,
     /** When the start-up copy is stored: after the frame that shows it. */
     private readonly _afterShown: AfterNextFrame = afterNextFrame,
@@ -74,54 +77,64 @@ export class ConfigProvider {
   };
 
   /**
-   * Loads the configuration. The copy from the network is shown as soon as it is read; storing
-   * it (and its logo bookkeeping) runs after the frame that shows it, and nothing waits for that.
+   * Loads the configuration. The service falls back to the cached copy by itself, so a failure
+   * here means the store could not be read: nothing stands in, and the load ends with it. The copy
+   * from the network is shown as soon as it is read; storing it (and its logo bookkeeping) runs
+   * after the frame that shows it, and nothing waits for that.
    */
   async loadConfig(): Promise<void> {
     const service = this._service;
-    const shown = await this._run(async () => {
-      if (service.fetchConfigToShow) return service.fetchConfigToShow();
-      return stored(await service.fetchConfig());
-    }, 'Provider Error: ');
-    if (shown) this._afterShown(() => void shown.store());
+    this._begin();
+    let shown: ShownConfig;
+    try {
+      shown = service.fetchConfigToShow ? await service.fetchConfigToShow() : stored(await service.fetchConfig());
+    } catch (error) {
+      this._fail(error, 'Provider Error: ');
+      this._end();
+      throw error;
+    }
+    this._config = shown.config;
+    this._end();
+    this._afterShown(() => void shown.store());
   }
 
   /**
-   * Asks the server for a fresh copy. The cached copy is kept until a good one has replaced it,
-   * so a refresh that fails (offline, an error status, a broken document) shows the last good
-   * configuration again. Resolves to whether a fresh copy was obtained.
+   * Asks the server for a fresh copy. The service's refresh does not fall back, and the cached
+   * copy is kept until a good one has replaced it, so a refresh that fails (offline, an error
+   * status, a broken document) shows the cached configuration again. Resolves to whether a fresh
+   * copy was obtained.
    */
   async refreshConfig(): Promise<boolean> {
-    const obtained = await this._run(
-      async () => stored(await this._service.fetchFreshConfig()),
-      'Refresh Provider Error: ',
-    );
-    return obtained !== null;
+    this._begin();
+    try {
+      this._config = await this._service.fetchFreshConfig();
+    } catch (error) {
+      this._fail(error, 'Refresh Provider Error: ');
+      try {
+        this._config = await this._service.getCachedConfig();
+      } finally {
+        this._end();
+      }
+      return false;
+    }
+    this._end();
+    return true;
   }
 
-  /** What `obtain` gave, once on display; null when the cached configuration stands in. */
-  private async _run(obtain: () => Promise<ShownConfig>, errorPrefix: string): Promise<ShownConfig | null> {
+  private _begin(): void {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
-    let obtained: ShownConfig | null = null;
-    try {
-      obtained = await obtain();
-      this._config = obtained.config;
-    } catch (error) {
-      this._error = errorText(error);
-      this._log(`${errorPrefix}${this._error}`);
-      try {
-        this._config = await this._service.getCachedConfig();
-      } catch (secondError) {
-        this._isLoading = false;
-        this.notifyListeners();
-        throw secondError;
-      }
-    }
+  }
+
+  private _fail(error: unknown, prefix: string): void {
+    this._error = errorText(error);
+    this._log(`${prefix}${this._error}`);
+  }
+
+  private _end(): void {
     this._isLoading = false;
     this.notifyListeners();
-    return obtained;
   }
 
   private _takeSnapshot(): ConfigState {

@@ -1,9 +1,9 @@
-import { ConfigProvider, type ConfigSource } from './config_provider';
+import { ConfigProvider, type ConfigServiceCalls } from './config_provider';
 import { firstBuildReady, SPLASH_GRACE_MS } from './first_build';
 import { ConfigModel } from '../models/config_model';
 
 function holderWith(fetchConfig: () => Promise<ConfigModel>) {
-  const source: ConfigSource = { fetchConfig, fetchFreshConfig: jest.fn(), getCachedConfig: jest.fn() };
+  const source: ConfigServiceCalls = { fetchConfig, fetchFreshConfig: jest.fn(), getCachedConfig: jest.fn() };
   return new ConfigProvider(source, jest.fn(), jest.fn());
 }
 
@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('firstBuildReady', () => {
   it('opens as soon as the document is in hand, before the grace has passed', async () => {
-    const holder = holderWith(async () => new ConfigModel({ appName: 'Quick' }));
+    const holder = holderWith(async () => ConfigModel.create({ appName: 'Quick' }));
     const opened = jest.fn();
     void firstBuildReady(holder).then(opened);
     await jest.advanceTimersByTimeAsync(1);
@@ -32,7 +32,7 @@ describe('firstBuildReady', () => {
   });
 
   it('opens at once for a holder that has loaded already, and leaves no listener behind', async () => {
-    const holder = holderWith(async () => new ConfigModel());
+    const holder = holderWith(async () => ConfigModel.create());
     await jest.advanceTimersByTimeAsync(0);
     const listen = jest.spyOn(holder, 'removeListener');
     const opened = jest.fn();

@@ -5,11 +5,11 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigModel, GridItem, MenuItem } from '../models/config_model';
-import { RootSwitch } from '../my_app';
+import { SplashOrHome } from '../my_app';
 import { gridGeometry, HomeScreen } from './home_screen';
 import { REFRESH_FAILED_MESSAGE } from './refresh_notice';
 import type { RootStackParamList } from '../navigation/routes';
-import { ConfigProvider, type ConfigSource, type ConfigState } from '../providers/config_provider';
+import { ConfigProvider, type ConfigServiceCalls, type ConfigState } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';
 import { configWith, deferred, fixedConfigState, metrics, never, serviceWithFetches } from '../test_support';
@@ -22,7 +22,7 @@ jest.mock('../platform/files', () =>
   jest.requireActual<typeof import('../test_support')>('../test_support').missingFilesModule(),
 );
 
-const item = (fields: ConstructorParameters<typeof GridItem>[0]) => new GridItem(fields);
+const item = (fields: Partial<GridItem>) => GridItem.create(fields);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The web page screen needs a native web view; here only the route it is opened with matters. */
@@ -42,7 +42,7 @@ function renderHome(holder: ConfigProvider, { width = 400, initialState, root = 
       <ConfigScope create={() => holder}>
         <NavigationContainer ref={navigation} initialState={initialState as NavigationState | undefined}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root" component={root === 'home' ? HomeScreen : RootSwitch} />
+            <Stack.Screen name="Root" component={root === 'home' ? HomeScreen : SplashOrHome} />
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="WebView" component={WebPageStandIn} />
           </Stack.Navigator>
@@ -403,7 +403,7 @@ describe('HomeScreen: refreshing', () => {
   function refreshingHolder() {
     const refetch = deferred<ConfigModel>();
     const calls: string[] = [];
-    const service: ConfigSource = {
+    const service: ConfigServiceCalls = {
       fetchConfig: () => {
         calls.push('fetchConfig');
         return Promise.resolve(configWith());
@@ -441,7 +441,7 @@ describe('HomeScreen: refreshing', () => {
     ['a pull of the wide grid', 'wide'],
   ])('says so when a refresh by %s gets no fresh copy, and shows the cached one', async (_case, layout) => {
     const failure = deferred<ConfigModel>();
-    const service: ConfigSource = {
+    const service: ConfigServiceCalls = {
       fetchConfig: () => Promise.resolve(configWith()),
       fetchFreshConfig: () => failure.promise,
       getCachedConfig: () => Promise.resolve(configWith({ gridItems: [item({ title: 'Cached card' })] })),

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ConfigModel } from '../models/config_model';
-import { ConfigProvider, type ConfigSource } from '../providers/config_provider';
+import { ConfigProvider, type ConfigServiceCalls } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { BUILT_IN_LOGO } from '../settings';
 import { SplashScreen } from './splash_screen';
@@ -31,7 +31,7 @@ beforeEach(() => {
 /** A holder whose every load gives `config`; `null` keeps it loading with no configuration. */
 function providerWith(config: ConfigModel | null): ConfigProvider {
   const fetch = () => (config ? Promise.resolve(config) : new Promise<ConfigModel>(() => {}));
-  const service: ConfigSource = {
+  const service: ConfigServiceCalls = {
     fetchConfig: fetch,
     fetchFreshConfig: fetch,
     getCachedConfig: () => Promise.reject(new Error('not used')),
@@ -75,7 +75,7 @@ describe('SplashScreen', () => {
     ['Portal', 'Portal'],
     ['', ''],
   ])('shows the configured name %j', async (appName, shown) => {
-    await showSplash(new ConfigModel({ appName }));
+    await showSplash(ConfigModel.create({ appName }));
     expect(screen.queryByText('VELMO')).toBeNull();
     const name = screen.getByRole('header');
     expect(name).toHaveTextContent(new RegExp(`^${shown}$`));
@@ -89,7 +89,7 @@ describe('SplashScreen', () => {
 
   it('shows an existing logo file, and the default box once the file is gone', async () => {
     mockDisk.add(LOGO_FILE);
-    const provider = await showSplash(new ConfigModel({ logo: LOGO_FILE }));
+    const provider = await showSplash(ConfigModel.create({ logo: LOGO_FILE }));
     expect(mockImageUri).toHaveBeenCalledWith(LOGO_FILE);
     const fileBox = screen.getByTestId('splash-file-logo');
     expect(within(fileBox).getByLabelText('Logo').props.source).toEqual({ uri: `file://${LOGO_FILE}` });
@@ -109,14 +109,14 @@ describe('SplashScreen', () => {
   ])('shows the default box for %s', async (_what, logo, onDisk) => {
     // Only a text beginning with "/" counts as a file, whatever the disk holds.
     if (onDisk) mockDisk.add(logo);
-    await showSplash(new ConfigModel({ logo }));
+    await showSplash(ConfigModel.create({ logo }));
     expectDefaultBox();
     expect(mockImageUri).not.toHaveBeenCalled();
   });
 
   it('shows the default box inside the file box when the file is no image', async () => {
     mockDisk.add(LOGO_FILE);
-    await showSplash(new ConfigModel({ logo: LOGO_FILE }));
+    await showSplash(ConfigModel.create({ logo: LOGO_FILE }));
     const fileBox = screen.getByTestId('splash-file-logo');
     fireEvent(within(fileBox).getByLabelText('Logo'), 'error', { nativeEvent: { error: 'not an image' } });
     expect(within(fileBox).getByTestId('splash-default-logo')).toBeOnTheScreen();
@@ -125,7 +125,7 @@ describe('SplashScreen', () => {
   it('shows the default box inside the file box when the file cannot be read', async () => {
     mockDisk.add(LOGO_FILE);
     mockImageUri.mockImplementationOnce(() => Promise.reject(new Error('gone')));
-    await showSplash(new ConfigModel({ logo: LOGO_FILE }));
+    await showSplash(ConfigModel.create({ logo: LOGO_FILE }));
     expect(within(screen.getByTestId('splash-file-logo')).getByTestId('splash-default-logo')).toBeOnTheScreen();
   });
 

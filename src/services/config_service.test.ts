@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 
-import { ConfigModel, type ConfigJson } from '../models/config_model';
+import { ConfigModel, type ConfigJson, GridItem } from '../models/config_model';
 import { taskQueue } from '../platform/files/exclusive';
 import type { Files } from '../platform/files/types';
 import { createHttp, type Http, type HttpResponse } from '../platform/http';
@@ -172,10 +172,10 @@ const documentWith = (fields: Partial<ConfigJson>) => JSON.stringify({ ...DOCUME
 
 // A copy cached by an earlier start, whose logo file is still on disk.
 const EARLIER_PATH = '/docs/logo_0000000000000000.png';
-const EARLIER = new ConfigModel({ appName: 'Earlier', logo: EARLIER_PATH, shareText: 'Old' });
+const EARLIER = ConfigModel.create({ appName: 'Earlier', logo: EARLIER_PATH, shareText: 'Old' });
 
 function withEarlierCache(world: ReturnType<typeof setup>) {
-  world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.toString());
+  world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(EARLIER));
   world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
 }
 
@@ -201,11 +201,14 @@ describe('ConfigService.fetchConfig', () => {
     const config = await world.service.fetchConfig();
 
     expect(world.lines).toEqual(FIRST_DOWNLOAD);
-    expect(config.toJson()).toEqual({ ...parseConfigText(JSON.stringify(DOCUMENT)).toJson(), logo: LOGO_PATH });
+    expect(ConfigModel.toJson(config)).toEqual({
+      ...ConfigModel.toJson(parseConfigText(JSON.stringify(DOCUMENT))),
+      logo: LOGO_PATH,
+    });
     expect(config.appName).toBe('Portal');
     expect(config.backgroundColor).toBe(0xff3391ef);
     expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(config));
     expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(LOGO_PATH);
     expect(world.http.requests).toEqual([configUrl, LOGO_URL]);
   });
@@ -240,7 +243,7 @@ describe('ConfigService.fetchConfig', () => {
     ),
   )('downloads a logo again on %s when its file holds %s', async (_when, _what, fetch, text, unreadable) => {
     const world = setup();
-    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+    world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(ConfigModel.withLogo(EARLIER, LOGO_PATH)));
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
     world.http.routes.set(LOGO_URL, respond(200, LOGO_BYTES, 'image/png'));
     world.files.contents.set(
@@ -265,7 +268,7 @@ describe('ConfigService.fetchConfig', () => {
     'takes a cached copy whose logo file holds %s as one without its logo',
     async (_what, text) => {
       const world = setup();
-      world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+      world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(ConfigModel.withLogo(EARLIER, LOGO_PATH)));
       world.files.contents.set(
         LOGO_PATH,
         Uint8Array.from(text, (c) => c.charCodeAt(0)),
@@ -345,7 +348,7 @@ describe('ConfigService.fetchConfig', () => {
 
     expect(world.lines).toEqual([ATTEMPT, FETCHED, ...logoLines, CACHED]);
     expect(config.logo).toBe(LOGO_URL);
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(config));
     expect(world.store.entries.has(CACHED_LOGO_PATH_KEY)).toBe(false);
   });
 
@@ -422,8 +425,8 @@ describe('ConfigService.fetchConfig', () => {
     const config = await world.service.fetchConfig();
 
     expect(world.lines).toEqual([ATTEMPT, ...failureLines, 'Loaded config from cache.']);
-    expect(config.toJson()).toEqual(EARLIER.toJson());
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+    expect(ConfigModel.toJson(config)).toEqual(ConfigModel.toJson(EARLIER));
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(EARLIER));
     expect(world.http.requests).toEqual([configUrl]);
   });
 
@@ -434,10 +437,13 @@ describe('ConfigService.fetchConfig', () => {
 
     expect(world.lines).toEqual([ATTEMPT, fetchFailed('TypeError: Network request failed'), 'No cached config found.']);
     expect(config).toBe(NO_CACHE_CONFIG);
-    expect(config.gridItems.map((item) => item.toJson())).toEqual([
+    expect(config.gridItems.map(GridItem.toJson)).toEqual([
       { title: 'Error', icon: 'error', url: 'about:blank', type: 'webview' },
     ]);
-    expect(config.toJson()).toEqual({ ...new ConfigModel().toJson(), grid_items: [config.gridItems[0]?.toJson()] });
+    expect(ConfigModel.toJson(config)).toEqual({
+      ...ConfigModel.toJson(ConfigModel.create()),
+      grid_items: config.gridItems.map(GridItem.toJson),
+    });
   });
 
   const uncached = (failure: string) =>
@@ -454,7 +460,7 @@ describe('ConfigService.fetchConfig', () => {
 
     const config = await world.service.fetchConfig();
 
-    const size = parseConfigText(documentWith({ logo: '' })).toString().length;
+    const size = ConfigModel.toText(parseConfigText(documentWith({ logo: '' }))).length;
     expect(world.lines).toEqual([
       ATTEMPT,
       FETCHED,
@@ -462,7 +468,7 @@ describe('ConfigService.fetchConfig', () => {
         `CacheWriteError: The configuration (${size} characters) could not be stored in the key-value store: Error: quota exceeded`,
       ),
     ]);
-    expect(config.toJson()).toEqual(parseConfigText(documentWith({ logo: '' })).toJson());
+    expect(ConfigModel.toJson(config)).toEqual(ConfigModel.toJson(parseConfigText(documentWith({ logo: '' }))));
     expect(world.store.entries).toEqual(before);
     expect([...world.files.contents.keys()]).toEqual([EARLIER_PATH]);
   });
@@ -497,7 +503,7 @@ describe('ConfigService.fetchConfig', () => {
 
     world.http.routes.clear();
     world.lines.length = 0;
-    expect((await world.service.fetchConfig()).toString()).toBe(before.get(CACHED_CONFIG_KEY));
+    expect(ConfigModel.toText(await world.service.fetchConfig())).toBe(before.get(CACHED_CONFIG_KEY));
   });
 
   it('shows a refused copy with its logo address and deletes the logo file it wrote', async () => {
@@ -641,7 +647,7 @@ describe('ConfigService.fetchConfigToShow', () => {
 
       expect(world.lines).toEqual([ATTEMPT, FETCHED, ...logoLines, CACHED]);
       expect(cached).toEqual(config);
-      expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+      expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(config));
       expect(calls[callsBefore.length]).toBe('exclusive');
     },
   );
@@ -659,7 +665,7 @@ describe('ConfigService.fetchConfigToShow', () => {
 
     expect(config.logo).toBe(LOGO_PATH);
     expect(world.lines).toEqual(FIRST_DOWNLOAD);
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(config));
     expect(world.files.contents.get(LOGO_PATH)).toEqual(LOGO_BYTES);
     expect(await store()).toBe(config);
     expect(world.lines).toHaveLength(5);
@@ -734,7 +740,7 @@ describe('ConfigService.getCachedConfig', () => {
     ]);
     expect(config).toBe(UNREADABLE_CACHE_CONFIG);
     expect(config.gridItems).toEqual([]);
-    expect(config.toJson()).toEqual(new ConfigModel().toJson());
+    expect(ConfigModel.toJson(config)).toEqual(ConfigModel.toJson(ConfigModel.create()));
   });
 
   it('returns the unreadable-cache configuration when the logo file cannot be tested', async () => {
@@ -752,14 +758,14 @@ describe('ConfigService.getCachedConfig', () => {
 
     const config = await world.service.getCachedConfig();
 
-    expect(config.toJson()).toEqual(EARLIER.toJson());
+    expect(ConfigModel.toJson(config)).toEqual(ConfigModel.toJson(EARLIER));
     expect(world.lines).toEqual(['Loaded config from cache.']);
   });
 
   it.each(['', LOGO_URL])('does not test the logo %j against the disk', async (logo) => {
     const world = setup();
     world.files.failures.exists = new Error('must not be asked');
-    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(logo).toString());
+    world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(ConfigModel.withLogo(EARLIER, logo)));
 
     expect((await world.service.getCachedConfig()).logo).toBe(logo);
     expect(world.lines).toEqual(['Loaded config from cache.']);
@@ -767,13 +773,13 @@ describe('ConfigService.getCachedConfig', () => {
 
   it('replaces a missing logo file by the built-in logo and keeps every other field', async () => {
     const world = setup();
-    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.toString());
+    world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(EARLIER));
 
     const config = await world.service.getCachedConfig();
 
     expect(world.lines).toEqual(['Loaded config from cache.', 'Cached logo not found, using default logo.']);
-    expect(config.toJson()).toEqual({ ...EARLIER.toJson(), logo: BUILT_IN_LOGO });
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(EARLIER.toString());
+    expect(ConfigModel.toJson(config)).toEqual({ ...ConfigModel.toJson(EARLIER), logo: BUILT_IN_LOGO });
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(EARLIER));
   });
 
   it('replaces a logo file that cannot be read back by the built-in logo', async () => {
@@ -784,12 +790,12 @@ describe('ConfigService.getCachedConfig', () => {
     const config = await world.service.getCachedConfig();
 
     expect(world.lines).toEqual(['Loaded config from cache.', 'Cached logo not found, using default logo.']);
-    expect(config.toJson()).toEqual({ ...EARLIER.toJson(), logo: BUILT_IN_LOGO });
+    expect(ConfigModel.toJson(config)).toEqual({ ...ConfigModel.toJson(EARLIER), logo: BUILT_IN_LOGO });
   });
 
   it('says the built-in logo is not found on every load, and keeps it', async () => {
     const world = setup();
-    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(BUILT_IN_LOGO).toString());
+    world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(ConfigModel.withLogo(EARLIER, BUILT_IN_LOGO)));
 
     const first = await world.service.getCachedConfig();
     const second = await world.service.getCachedConfig();
@@ -816,7 +822,7 @@ describe('ConfigService.getCachedConfig', () => {
 describe('ConfigService.clearCache', () => {
   function withFullCache() {
     const world = setup();
-    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+    world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(ConfigModel.withLogo(EARLIER, LOGO_PATH)));
     world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
     world.files.contents.set(LOGO_PATH, LOGO_BYTES);
     world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
@@ -886,7 +892,7 @@ describe('ConfigService.fetchFreshConfig', () => {
   /** A cache filled by an earlier fetch: its document, its logo file and the note of that file. */
   function withGoodCache() {
     const world = setup();
-    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.toString());
+    world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(EARLIER));
     world.store.entries.set(CACHED_LOGO_PATH_KEY, EARLIER_PATH);
     world.files.contents.set(EARLIER_PATH, LOGO_BYTES);
     return world;
@@ -904,7 +910,7 @@ describe('ConfigService.fetchFreshConfig', () => {
     world.http.routes.clear();
     world.lines.length = 0;
     const next = await world.service.fetchConfig();
-    expect(next.toString()).toBe(before.entries.get(CACHED_CONFIG_KEY));
+    expect(ConfigModel.toText(next)).toBe(before.entries.get(CACHED_CONFIG_KEY));
     expect(world.lines.at(-1)).toBe('Loaded config from cache.');
     expect(cacheOf(world)).toEqual(before);
   }
@@ -932,14 +938,14 @@ describe('ConfigService.fetchFreshConfig', () => {
     ]);
     expect(oldLogoAtDocumentWrite).toEqual([true]);
     expect(config.logo).toBe(LOGO_PATH);
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(config));
     expect(world.store.entries.get(CACHED_LOGO_PATH_KEY)).toBe(LOGO_PATH);
     expect([...world.files.contents]).toEqual([[LOGO_PATH, NEW_LOGO_BYTES]]);
   });
 
   it('downloads a logo of the same address again and writes it over the file', async () => {
     const world = setup();
-    world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+    world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(ConfigModel.withLogo(EARLIER, LOGO_PATH)));
     world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
     world.files.contents.set(LOGO_PATH, LOGO_BYTES);
     world.http.routes.set(configUrl, respond(200, JSON.stringify(DOCUMENT)));
@@ -1047,7 +1053,7 @@ describe('ConfigService.fetchFreshConfig', () => {
       'Error recording cached logo: Error: locked',
       'Error deleting unused logo file: Error: locked',
     ]);
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(config));
   });
 
   const serverError = respond(500, 'Internal Server Error', 'text/plain');
@@ -1088,7 +1094,7 @@ describe('ConfigService.fetchFreshConfig', () => {
     [
       'a document the store refuses, with new bytes for the logo address it already has',
       (world) => {
-        world.store.entries.set(CACHED_CONFIG_KEY, EARLIER.withLogo(LOGO_PATH).toString());
+        world.store.entries.set(CACHED_CONFIG_KEY, ConfigModel.toText(ConfigModel.withLogo(EARLIER, LOGO_PATH)));
         world.store.entries.set(CACHED_LOGO_PATH_KEY, LOGO_PATH);
         world.files.contents.delete(EARLIER_PATH);
         world.files.contents.set(LOGO_PATH, LOGO_BYTES);
@@ -1207,7 +1213,7 @@ describe('ConfigService and the logo files no cached copy names', () => {
     const config = await world.service.fetchConfig();
 
     expect(world.lines).toEqual([ATTEMPT, FETCHED, CACHED, 'Error deleting unused logo file: Error: no access']);
-    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(config.toString());
+    expect(world.store.entries.get(CACHED_CONFIG_KEY)).toBe(ConfigModel.toText(config));
   });
 
   /**
@@ -1323,7 +1329,7 @@ describe('ConfigService with the platform http and its time limit', () => {
     const result = world.service.fetchConfig();
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
 
-    expect((await result).toJson()).toEqual(EARLIER.toJson());
+    expect(ConfigModel.toJson(await result)).toEqual(ConfigModel.toJson(EARLIER));
     expect(world.lines).toEqual([
       ATTEMPT,
       fetchFailed(`RequestTimeoutError: No complete answer from ${configUrl} within 20 s`),

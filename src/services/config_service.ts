@@ -29,12 +29,12 @@ interface ServicePlatform {
 }
 
 /** Returned when nothing is cached: a single card that says so. */
-export const NO_CACHE_CONFIG = new ConfigModel({
-  gridItems: [new GridItem({ title: 'Error', icon: 'error', url: 'about:blank', type: 'webview' })],
+export const NO_CACHE_CONFIG = ConfigModel.create({
+  gridItems: [GridItem.create({ title: 'Error', icon: 'error', url: 'about:blank', type: 'webview' })],
 });
 
 /** Returned when the cached text cannot be read back: an empty grid. */
-export const UNREADABLE_CACHE_CONFIG = new ConfigModel({ gridItems: [] });
+export const UNREADABLE_CACHE_CONFIG = ConfigModel.create({ gridItems: [] });
 
 /** The server answered with a status other than 200. Its text form is "Exception: ...". */
 class ConfigStatusError extends Error {
@@ -63,7 +63,7 @@ class LogoNotImageError extends Error {
 interface StoredLogo {
   readonly path: string;
   /** This fetch wrote the file's bytes. */
-  readonly written: boolean;
+  readonly wroteFile: boolean;
   /** No file was there before this fetch wrote one. */
   readonly created: boolean;
   /** New bytes for a file that was there, written once the copy naming it is cached. */
@@ -152,7 +152,7 @@ export class ConfigService {
       const form = logoForm(config.logo);
       if ((form === 'file' || form === 'packaged') && !(await this._holdsImage(config.logo))) {
         log('Cached logo not found, using default logo.');
-        return config.withLogo(BUILT_IN_LOGO);
+        return ConfigModel.withLogo(config, BUILT_IN_LOGO);
       }
       return config;
     } catch (error) {
@@ -189,7 +189,7 @@ export class ConfigService {
 
   /** Stores the configuration's text form; a failure passes to the caller as `CacheWriteError`. */
   async _cacheConfig(config: ConfigModel): Promise<void> {
-    const text = config.toString();
+    const text = ConfigModel.toText(config);
     try {
       await this.platform.kvStore.setString(CACHED_CONFIG_KEY, text);
     } catch (error) {
@@ -261,7 +261,7 @@ export class ConfigService {
     try {
       requireWebAddress(config.logo);
       const path = await this._logoPath(config.logo);
-      return (await this._holdsImage(path)) ? config.withLogo(path) : null;
+      return (await this._holdsImage(path)) ? ConfigModel.withLogo(config, path) : null;
     } catch {
       // The download step meets the same failure, and reports it.
       return null;
@@ -280,7 +280,7 @@ export class ConfigService {
     let logo: StoredLogo | null = null;
     if (logoForm(config.logo) === 'web') {
       logo = await this._downloadAndCacheLogo(config.logo, refresh);
-      if (logo !== null) config = config.withLogo(logo.path);
+      if (logo !== null) config = ConfigModel.withLogo(config, logo.path);
     }
     try {
       await this._cacheConfig(config);
@@ -318,10 +318,10 @@ export class ConfigService {
     try {
       await this._writeLogo(path, bytes, false);
       this.platform.log(`Logo saved to: ${path}`);
-      return { path, written: true, created: false };
+      return { path, wroteFile: true, created: false };
     } catch (error) {
       this.platform.log(`Error downloading logo: ${errorText(error)}`);
-      return { path, written: false, created: false };
+      return { path, wroteFile: false, created: false };
     }
   }
 
@@ -357,7 +357,7 @@ export class ConfigService {
     const { kvStore, files, log } = this.platform;
     try {
       if (refresh === null) {
-        if (logo?.written) await kvStore.setString(CACHED_LOGO_PATH_KEY, logo.path);
+        if (logo?.wroteFile) await kvStore.setString(CACHED_LOGO_PATH_KEY, logo.path);
         return;
       }
       const { replaced } = refresh;
@@ -394,7 +394,7 @@ export class ConfigService {
     let found: string | null = null;
     const keep = (path: string): StoredLogo => {
       log(`Logo already cached at: ${path}`);
-      return { path, written: false, created: false };
+      return { path, wroteFile: false, created: false };
     };
     try {
       // Before the file test: a file stored under such an address by an earlier version holds
@@ -421,11 +421,11 @@ export class ConfigService {
       if (found !== null) {
         // The file is the cached copy's logo: its new bytes wait until the new copy is cached,
         // so a copy that cannot be cached leaves the old one with its own logo.
-        return { path, written: false, created: false, replacement: response.body };
+        return { path, wroteFile: false, created: false, replacement: response.body };
       }
       await this._writeLogo(path, response.body, true);
       log(`Logo saved to: ${path}`);
-      return { path, written: true, created: true };
+      return { path, wroteFile: true, created: true };
     } catch (error) {
       log(`Error downloading logo: ${errorText(error)}`);
       return found === null ? null : keep(found);

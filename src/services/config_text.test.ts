@@ -1,12 +1,13 @@
 import * as fc from 'fast-check';
 
 import { parseConfigText, rawMemberText, readConfigText } from './config_text';
+import { ConfigModel } from '../models/config_model';
 import type { FieldReading } from '../models/field_table';
 
 /** The app's reader's outcome: the record's text form, or the failure's text. */
-function outcomeOf(read: () => { toString(): string }): string {
+function outcomeOf(read: () => ConfigModel): string {
   try {
-    return `record ${read().toString()}`;
+    return `record ${ConfigModel.toText(read())}`;
   } catch (error) {
     return `failure ${String(error)}`;
   }
@@ -77,13 +78,13 @@ describe('readConfigText', () => {
     [
       'a fraction',
       '1.5',
-      { path: '/background_color', raw: 1.5, written: '1.5', outcome: 'defaulted', because: 'unreadable' },
+      { path: '/background_color', raw: 1.5, sourceText: '1.5', outcome: 'defaulted', because: 'unreadable' },
       0xff2196f3,
     ],
     [
       'an exponent',
       '1e3',
-      { path: '/background_color', raw: 1000, written: '1e3', outcome: 'defaulted', because: 'unreadable' },
+      { path: '/background_color', raw: 1000, sourceText: '1e3', outcome: 'defaulted', because: 'unreadable' },
       0xff2196f3,
     ],
     [
@@ -92,7 +93,7 @@ describe('readConfigText', () => {
       {
         path: '/background_color',
         raw: 4281569775,
-        written: '4281569775.0',
+        sourceText: '4281569775.0',
         outcome: 'defaulted',
         because: 'unreadable',
       },
@@ -101,10 +102,10 @@ describe('readConfigText', () => {
     [
       'an integer past 2^53',
       '9007199254740993',
-      { path: '/background_color', raw: 9007199254740992, written: '9007199254740993', outcome: 'converted' },
+      { path: '/background_color', raw: 9007199254740992, sourceText: '9007199254740993', outcome: 'converted' },
       0x00000001,
     ],
-    ['an integer', '-1', { path: '/background_color', raw: -1, written: '-1', outcome: 'converted' }, 0xffffffff],
+    ['an integer', '-1', { path: '/background_color', raw: -1, sourceText: '-1', outcome: 'converted' }, 0xffffffff],
     ['a "#" text', '"#3391EF"', { path: '/background_color', raw: '#3391EF', outcome: 'converted' }, 0xff3391ef],
     [
       'hex digits without "#"',
@@ -173,7 +174,7 @@ describe('readConfigText', () => {
     expect(read.fields.app_name).toEqual({
       path: '/app_name',
       raw: 5,
-      written: '5.0',
+      sourceText: '5.0',
       outcome: 'wrong-type',
       message: '"app_name" must be a text, but is a number',
     });

@@ -85,7 +85,7 @@ export type ConfigTextReading = ConfigReading & {
  */
 export function readConfigText(text: string): ConfigTextReading {
   const document = decodeObject(text);
-  return { ...readConfig(document, { writtenAt: (key) => rawMemberText(text, key) }), document };
+  return { ...readConfig(document, { sourceTextOf: (key) => rawMemberText(text, key) }), document };
 }
 
 /**
@@ -93,5 +93,5 @@ export function readConfigText(text: string): ConfigTextReading {
  * The app's reader: the same steps and failures as `readConfigText`, without its readings.
  */
 export function parseConfigText(text: string): ConfigModel {
-  return ConfigModel.fromJson(decodeObject(text), { writtenAt: (key) => rawMemberText(text, key) });
+  return ConfigModel.fromJson(decodeObject(text), { sourceTextOf: (key) => rawMemberText(text, key) });
 }

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigModel } from '../models/config_model';
 import type { RootStackParamList } from '../navigation/routes';
-import { ConfigProvider, type ConfigSource } from '../providers/config_provider';
+import { ConfigProvider, type ConfigServiceCalls } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInScanUrl } from '../settings';
 import { metrics, never, touchDown } from '../test_support';
@@ -23,9 +23,9 @@ function holderWith(config: ConfigModel | null, refreshed?: ConfigModel) {
   const fetch = () => {
     fetches++;
     if (fetches === 1) return config ? Promise.resolve(config) : never();
-    return Promise.resolve(refreshed ?? config ?? new ConfigModel());
+    return Promise.resolve(refreshed ?? config ?? ConfigModel.create());
   };
-  const service: ConfigSource = { fetchConfig: fetch, fetchFreshConfig: fetch, getCachedConfig: never };
+  const service: ConfigServiceCalls = { fetchConfig: fetch, fetchFreshConfig: fetch, getCachedConfig: never };
   return new ConfigProvider(service, () => undefined);
 }
 
@@ -122,13 +122,13 @@ describe('AppHeader scan button', () => {
     ['no configuration', null, { scanUrl: builtInScanUrl, scanParam1: 'code', scanParam2: 'type' }],
     [
       'an empty scanUrl and empty names',
-      new ConfigModel({ scanUrl: '', scanParam1: '', scanParam2: 'kind' }),
+      ConfigModel.create({ scanUrl: '', scanParam1: '', scanParam2: 'kind' }),
       { scanUrl: builtInScanUrl, scanParam1: '', scanParam2: 'kind' },
     ],
-    ['a blank scanUrl', new ConfigModel({ scanUrl: ' ' }), { scanUrl: ' ', scanParam1: 'code', scanParam2: 'type' }],
+    ['a blank scanUrl', ConfigModel.create({ scanUrl: ' ' }), { scanUrl: ' ', scanParam1: 'code', scanParam2: 'type' }],
     [
       'its own scan page',
-      new ConfigModel({ scanUrl: 'https://scan.example/r', scanParam1: 'v', scanParam2: 'f' }),
+      ConfigModel.create({ scanUrl: 'https://scan.example/r', scanParam1: 'v', scanParam2: 'f' }),
       { scanUrl: 'https://scan.example/r', scanParam1: 'v', scanParam2: 'f' },
     ],
   ])('with %s opens the scanner with the right settings', async (_, config, expected) => {
@@ -145,8 +145,8 @@ describe('AppHeader title', () => {
 
   it.each<[string, string, boolean, ConfigModel | null]>([
     ['no configuration', 'VELMO', false, null],
-    ['an empty logo', 'Portal', false, new ConfigModel({ appName: 'Portal', logo: '' })],
-    ['the packaged logo', 'Portal', true, new ConfigModel({ appName: 'Portal', logo: 'assets/images/logo.png' })],
+    ['an empty logo', 'Portal', false, ConfigModel.create({ appName: 'Portal', logo: '' })],
+    ['the packaged logo', 'Portal', true, ConfigModel.create({ appName: 'Portal', logo: 'assets/images/logo.png' })],
   ])('with %s shows the name %j, with a logo: %s', async (_, name, withLogo, config) => {
     await renderHeader({}, holderWith(config));
     // The app's name is the screen's top heading.
@@ -159,7 +159,7 @@ describe('AppHeader title', () => {
     ['an asset that is not packaged', 'assets/images/other.png'],
     ['a scheme in capitals, taken for an asset', 'HTTPS://logo.example/a.png'],
   ])('shows the grey placeholder in the icon colour for %s', async (_, logo) => {
-    await renderHeader({ iconColor: 0xff112233 }, holderWith(new ConfigModel({ logo })));
+    await renderHeader({ iconColor: 0xff112233 }, holderWith(ConfigModel.create({ logo })));
     const placeholder = within(title()).getByTestId('header-logo-placeholder');
     expect(placeholder).toHaveStyle({ width: 28, height: 28, borderRadius: 6, backgroundColor: 'rgb(224, 224, 224)' });
     const icon = within(placeholder).UNSAFE_getByType(MaterialIcons);
@@ -167,7 +167,7 @@ describe('AppHeader title', () => {
   });
 
   it('shows the placeholder when a network logo fails to load', async () => {
-    await renderHeader({}, holderWith(new ConfigModel({ logo: 'https://logo.example/gone.png' })));
+    await renderHeader({}, holderWith(ConfigModel.create({ logo: 'https://logo.example/gone.png' })));
     expect(screen.queryByTestId('header-logo-placeholder')).toBeNull();
     const image = within(screen.getByLabelText('Logo')).UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://logo.example/gone.png' });
@@ -177,8 +177,8 @@ describe('AppHeader title', () => {
 
   it('follows the configuration at each notification', async () => {
     const holder = holderWith(
-      new ConfigModel({ appName: 'First', logo: '' }),
-      new ConfigModel({ appName: 'Second', logo: '' }),
+      ConfigModel.create({ appName: 'First', logo: '' }),
+      ConfigModel.create({ appName: 'Second', logo: '' }),
     );
     await renderHeader({}, holder);
     expect(screen.getByRole('heading', { name: 'First' })).toBeTruthy();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConfigModel, type ConfigFields, MenuItem } from '../models/config_model';
+import { ConfigModel, MenuItem } from '../models/config_model';
 import type { AppNavigation } from '../navigation/routes';
 import { log } from '../platform/log';
 import { type ShareRequest, shareText } from '../platform/share';
@@ -21,7 +21,7 @@ jest.mock('../platform/files', () =>
 const mockShareText = jest.mocked(shareText);
 const mockLog = jest.mocked(log);
 
-type MenuFields = NonNullable<ConstructorParameters<typeof MenuItem>[0]>;
+type MenuFields = Partial<MenuItem>;
 
 interface FakeNavigator {
   dispatch: jest.Mock;
@@ -55,8 +55,8 @@ function renderSidebar(config: ConfigModel, options: { drawer?: boolean } = {}) 
 }
 
 /** The small test configuration with these side-menu entries instead of its own. */
-function withMenus(menus: MenuFields[], fields: Partial<ConfigFields> = {}): ConfigModel {
-  return configWith({ ...fields, sidebarMenus: menus.map((m) => new MenuItem(m)) });
+function withMenus(menus: MenuFields[], fields: Partial<ConfigModel> = {}): ConfigModel {
+  return configWith({ ...fields, sidebarMenus: menus.map((m) => MenuItem.create(m)) });
 }
 
 /** The wait between a tap and its action. */
@@ -147,7 +147,7 @@ describe('Sidebar tap sequence', () => {
   });
 
   it('opens "#" for an entry read without "type" and "url"', () => {
-    const config = new ConfigModel({ sidebarMenus: [MenuItem.fromJson({ title: 'Bare' })] });
+    const config = ConfigModel.create({ sidebarMenus: [MenuItem.fromJson({ title: 'Bare' })] });
     const { navigator } = renderSidebar(config);
 
     fireEvent.press(screen.getByRole('button', { name: 'Bare' }));
@@ -201,7 +201,7 @@ describe('runMenuAction', () => {
   interface ActionCase {
     name: string;
     item: MenuFields;
-    config?: Partial<ConfigFields>;
+    config?: Partial<ConfigModel>;
     pushed?: string;
     logged?: string;
     shared?: string;
@@ -259,7 +259,7 @@ describe('runMenuAction', () => {
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
 
-    runMenuAction(new MenuItem(item), new ConfigModel(config), navigator as unknown as AppNavigation, deps);
+    runMenuAction(MenuItem.create(item), ConfigModel.create(config), navigator as unknown as AppNavigation, deps);
 
     expect(pushedUrls(navigator)).toEqual(pushed === undefined ? [] : [pushed]);
     expect(deps.log.mock.calls).toEqual(logged === undefined ? [] : [[logged]]);
@@ -278,7 +278,12 @@ describe('runMenuAction', () => {
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
 
-    runMenuAction(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
+    runMenuAction(
+      MenuItem.create({ type: 'share' }),
+      ConfigModel.create(),
+      navigator as unknown as AppNavigation,
+      deps,
+    );
     expect(deps.showSnack).toHaveBeenCalledWith('Share dialog opened', 1000);
 
     reject(new Error('Share failed'));
@@ -319,7 +324,12 @@ describe('runMenuAction', () => {
       showSnack: jest.fn<void, [string, number]>(),
     } satisfies MenuActionDeps;
 
-    runMenuAction(new MenuItem({ type: 'share' }), new ConfigModel(), navigator as unknown as AppNavigation, deps);
+    runMenuAction(
+      MenuItem.create({ type: 'share' }),
+      ConfigModel.create(),
+      navigator as unknown as AppNavigation,
+      deps,
+    );
     if (given.via === 'clipboard') expect(deps.showSnack).not.toHaveBeenCalled();
     settle();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -329,10 +339,10 @@ describe('runMenuAction', () => {
 
   it('uses the platform share sheet and log by default', () => {
     const navigator = fakeNavigator();
-    const config = new ConfigModel({ shareText: 'Hi', shareUrl: 'https://a.test/s' });
+    const config = ConfigModel.create({ shareText: 'Hi', shareUrl: 'https://a.test/s' });
 
-    runMenuAction(new MenuItem({ type: 'share' }), config, navigator as unknown as AppNavigation);
-    runMenuAction(new MenuItem({ type: 'Video' }), config, navigator as unknown as AppNavigation);
+    runMenuAction(MenuItem.create({ type: 'share' }), config, navigator as unknown as AppNavigation);
+    runMenuAction(MenuItem.create({ type: 'Video' }), config, navigator as unknown as AppNavigation);
 
     expect(mockShareText.mock.calls).toEqual([['Hi\n\nhttps://a.test/s']]);
     expect(mockLog.mock.calls).toEqual([['Unknown menu type: Video']]);

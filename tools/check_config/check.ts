@@ -20,6 +20,7 @@ import {
 import { checkLogo, logoBesideDocument } from './logo';
 import { causeText, failure, fetchFailureLine, readDocumentBytes } from './read';
 import { summarize } from './summary';
+import { ConfigModel } from '../../src/models/config_model';
 import { GET_REQUEST, limitedHttp, RequestTimeoutError } from '../../src/platform/http/request';
 import type { HttpResponse } from '../../src/platform/http/types';
 import { charsetFor, decodeBody } from '../../src/services/body_text';
@@ -85,7 +86,7 @@ async function findingsFor(source: SourceFinding, body: Uint8Array, options: Che
     readable: true,
     failure: null,
     summary: summarize(read.reading, logo, source),
-    cached: read.config.toJson(),
+    cached: ConfigModel.toJson(read.config),
     notes,
   };
 }

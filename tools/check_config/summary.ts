@@ -146,7 +146,7 @@ function colorFinding(field: ConfigReadings['background_color'], config: ConfigM
   return {
     present: given !== 'missing',
     value: keptValue(field.raw ?? null),
-    ...(field.written === undefined ? {} : { written: field.written }),
+    ...(field.sourceText === undefined ? {} : { written: field.sourceText }),
     argb: argbText(color),
     hex: formatColor(color),
     // A value the colour reader could make nothing of; null and a missing key ask for the default.
@@ -237,7 +237,7 @@ export function summarize(
     ignoredKeys,
     contentServerUrl,
     search: searchFinding(fields.search_url, config),
-    storedSize: storedSize(CACHED_CONFIG_KEY, config.toString()),
+    storedSize: storedSize(CACHED_CONFIG_KEY, ConfigModel.toText(config)),
   };
   return { ...partial, warnings: warningsFor(partial, config, fields, keepsOrigin(from)) };
 }
