@@ -26,24 +26,24 @@ import {
 } from '../src/models/config_model';
 import type { EntryReading, FieldReading, Table } from '../src/models/field_table';
 import type { JsonObject, JsonValue } from '../src/models/json';
-import { logoForm } from '../src/models/logo_reference';
-import { isAbsoluteWebAddress, WebAddressError } from '../src/models/web_address';
 import { GET_REQUEST, limitedHttp, RequestTimeoutError } from '../src/platform/http/request';
 import type { HttpResponse } from '../src/platform/http/types';
-import { opensWebPage } from '../src/screens/card_action';
-import { scanPageOf } from '../src/screens/scan_page';
-import { pageScreenSearchPageOf, searchPageOf } from '../src/screens/search_page';
+import { opensWebPage } from '../src/rules/card_action';
+import { cardIconOf, sidebarIconOf } from '../src/rules/icon_tables';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/rules/logo_limits';
+import { logoForm } from '../src/rules/logo_reference';
+import { aboutPageOf, isMenuType, MENU_TYPES, menuActionOf, shareParts } from '../src/rules/menu_action';
+import { scanPageOf } from '../src/rules/scan_page';
+import { pageScreenSearchPageOf, searchPageOf } from '../src/rules/search_page';
+import { isAbsoluteWebAddress, WebAddressError } from '../src/rules/web_address';
 import { charsetFor, decodeBody, type Charset } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { type ConfigTextReading, readConfigText } from '../src/services/config_text';
-import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../src/services/logo_limits';
 import { BUILT_IN_LOGO, builtInScanUrl, contentServerUrl, requestTimeLimitMs } from '../src/settings';
-import { cardIconOf, sidebarIconOf } from '../src/widgets/icons';
-import { aboutPageOf, isMenuType, MENU_TYPES, menuActionOf, shareParts } from '../src/widgets/menu_action';
 
 export type { WrongType } from '../src/models/config_model';
 export type { StoredSize, StoreFit } from './stored_size';
-export { logoForm } from '../src/models/logo_reference';
+export { logoForm } from '../src/rules/logo_reference';
 
 /** What the bundled content server replaces by the address it is reached at. */
 export const ORIGIN_PLACEHOLDER = '{{origin}}';

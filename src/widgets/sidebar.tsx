@@ -2,10 +2,8 @@
 // It is shown as a fixed panel beside the home grid or as a drawer; it keeps no state.
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type MaterialGlyph, materialGlyph, sidebarIconOf } from './icons';
 import { LogoImage } from './logo_image';
 import MaterialIcons from './material_icons';
-import { menuActionOf } from './menu_action';
 import { showSnack } from './snack_host';
 import { withOpacity, cssColor } from '../models/color';
 import type { ConfigModel, MenuItem } from '../models/config_model';
@@ -14,6 +12,8 @@ import { useTapGuard } from '../navigation/tap_guard';
 import { log, type Log } from '../platform/log';
 import { SafeAreaView } from '../platform/safe_area';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
+import { type MaterialGlyph, materialGlyph, sidebarIconOf } from '../rules/icon_tables';
+import { menuActionOf } from '../rules/menu_action';
 import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, ON_BRAND, shadow, textStyles } from '../theme/theme';
