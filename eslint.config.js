@@ -257,8 +257,9 @@ module.exports = defineConfig([
   },
   {
     // Imports in one order everywhere: Node's modules, then packages, then the project's own
-    // files, each group alphabetical (`npm run format` sorts them).
+    // files (`#/x` for src/x among them), each group alphabetical (`npm run format` sorts them).
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    settings: { 'import/internal-regex': '^#/' },
     rules: {
       'import/order': [
         'error',

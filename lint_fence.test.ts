@@ -156,6 +156,24 @@ const layerFailing: readonly (readonly [...Case, message: string])[] = [
   ['the checker importing a widget', 'tools/x.ts', importsHeader('../src/widgets/app_header'), `${TOOL_UP}widgets/`],
   ['the schema importing a widget', 'schema/x.ts', importsHeader('../src/widgets/app_header'), `${TOOL_UP}widgets/`],
   [
+    'a widget importing a screen by the alias',
+    'src/widgets/x.tsx',
+    importsScanRule('#/screens/home_screen'),
+    WIDGET_UP,
+  ],
+  [
+    'the checker importing a widget by the alias',
+    'tools/x.ts',
+    importsHeader('#/widgets/app_header'),
+    `${TOOL_UP}widgets/`,
+  ],
+  [
+    'the alias among the packages',
+    'src/platform/x/index.ts',
+    "import { useState } from 'react';\nimport { configUrl } from '#/settings';\nexport const x = [useState, configUrl];\n",
+    'There should be at least one empty line between import groups',
+  ],
+  [
     'a widget importing a native module beside a rule',
     'src/widgets/x.tsx',
     `${importsScanRule('../rules/scan_page')}${importsFiles}`,
@@ -171,6 +189,12 @@ const layerPassing: readonly Case[] = [
   ],
   ['a widget importing a rule', 'src/widgets/x.tsx', importsScanRule('../rules/scan_page')],
   ['a screen importing a widget', 'src/screens/x_screen.tsx', importsHeader('../widgets/app_header')],
+  ['a seam importing settings by the alias', 'src/platform/x/index.ts', "export { configUrl } from '#/settings';\n"],
+  [
+    "the alias among the project's own files",
+    'src/platform/http/x.ts',
+    "import { useState } from 'react';\n\nimport { configUrl } from '#/settings';\nimport { GET_REQUEST } from './request';\n\nexport const x = [useState, configUrl, GET_REQUEST];\n",
+  ],
 ];
 
 const passing: readonly Case[] = [

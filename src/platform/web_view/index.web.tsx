@@ -30,9 +30,9 @@
 import { memo, useCallback, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { webAddressForm } from '#/rules/web_address';
+import { fillText, RIGHT_TO_LEFT, SHOWN_LANGUAGE, text, type TextKey } from '#/texts/texts';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
-import { webAddressForm } from '../../rules/web_address';
-import { fillText, RIGHT_TO_LEFT, SHOWN_LANGUAGE, text, type TextKey } from '../../texts/texts';
 
 const SANDBOX = [
   'allow-scripts',
