@@ -138,6 +138,49 @@ const componentsInMemo = {
   message: 'Declare the component as a named function and pass it to memo()/forwardRef(), so the React rules check it.',
 };
 
+// The fence's imports: native modules, React Native's internals, and a seam's variant by its path.
+const fencePaths = [{ name: 'react-native', importNames: reactNativeInternals, message: FENCE_MESSAGE }];
+const fencePatterns = [
+  { group: nativeModules.flatMap((name) => [name, `${name}/*`]), message: FENCE_MESSAGE },
+  { group: ['react-native/*'], message: FENCE_MESSAGE },
+  {
+    // Metro picks a seam's variant; a path that names one takes the web's on every platform.
+    group: ['**/*.web', '**/*.web.*', '**/*.native', '**/*.ios', '**/*.android'],
+    message: 'Import a seam by its folder (../platform/files); Metro picks the variant.',
+  },
+];
+
+// Imports run one way: screens draw with widgets, and both act on the rules of src/rules, which the
+// author tools and the schema share. So a widget imports no screen, a rule neither a screen nor a
+// widget, and tools/ and schema/ neither, however the path is written.
+const LAYER_MESSAGE = 'What a screen, a widget and the author tools share is a rule in src/rules.';
+
+/** An import of the app's folder `folder` from below it; `lead` says who may not import it. */
+function upward(folder, lead) {
+  return { regex: `(^|/)${folder}(/|$)`, message: `${lead} src/${folder}/. ${LAYER_MESSAGE}` };
+}
+
+const testFiles = ['**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}'];
+
+/**
+ * The imports a folder of src/ may not make, `patterns` on top of the fence for its own code, and
+ * alone for its tests (which may name a library directly, as everywhere). After the fence's block,
+ * which they replace for this folder.
+ */
+function layerBlocks(folder, patterns) {
+  return [
+    {
+      files: [`src/${folder}/**/*.{ts,tsx,cjs}`],
+      ignores: testFiles,
+      rules: { 'no-restricted-imports': ['error', { paths: fencePaths, patterns: [...fencePatterns, ...patterns] }] },
+    },
+    {
+      files: testFiles.map((pattern) => `src/${folder}/${pattern}`),
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
@@ -148,22 +191,24 @@ module.exports = defineConfig([
     // No comment may switch the fence off: an exception is written here, where review sees it.
     linterOptions: { noInlineConfig: true, reportUnusedInlineConfigs: 'off' },
     rules: {
+      'no-restricted-imports': ['error', { paths: fencePaths, patterns: fencePatterns }],
+      'no-console': 'error',
+    },
+  },
+  ...layerBlocks('widgets', [upward('screens', 'A widget does not import')]),
+  ...layerBlocks('rules', [upward('screens', 'A rule does not import'), upward('widgets', 'A rule does not import')]),
+  {
+    files: ['tools/**/*.{ts,tsx,js,mjs,cjs}', 'schema/**/*.{ts,tsx,js,mjs,cjs}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native', importNames: reactNativeInternals, message: FENCE_MESSAGE }],
           patterns: [
-            { group: nativeModules.flatMap((name) => [name, `${name}/*`]), message: FENCE_MESSAGE },
-            { group: ['react-native/*'], message: FENCE_MESSAGE },
-            {
-              // Metro picks a seam's variant; a path that names one takes the web's on every platform.
-              group: ['**/*.web', '**/*.web.*', '**/*.native', '**/*.ios', '**/*.android'],
-              message: 'Import a seam by its folder (../platform/files); Metro picks the variant.',
-            },
+            upward('screens', 'tools/ and schema/ do not import'),
+            upward('widgets', 'tools/ and schema/ do not import'),
           ],
         },
       ],
-      'no-console': 'error',
     },
   },
   {
@@ -212,8 +257,9 @@ module.exports = defineConfig([
   },
   {
     // Imports in one order everywhere: Node's modules, then packages, then the project's own
-    // files, each group alphabetical (`npm run format` sorts them).
+    // files (`#/x` for src/x among them), each group alphabetical (`npm run format` sorts them).
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    settings: { 'import/internal-regex': '^#/' },
     rules: {
       'import/order': [
         'error',

@@ -20,6 +20,8 @@ const webTransform = {
   ...webPreset.transform,
   '\\.[jt]sx?$': [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'web' } }],
 };
+// `#/x` is `src/x` (tsconfig.json's paths, which Metro and tsx read too), beside each preset's own mapping.
+const srcAlias = { '^#/(.*)$': '<rootDir>/src/$1' };
 const shared = { modulePathIgnorePatterns: ['<rootDir>/dist'], transformIgnorePatterns };
 
 const { brandEnv, DEFAULT_BRAND_FILE, readBrand } = require('./scripts/brand.cjs');
@@ -36,6 +38,7 @@ module.exports = {
       ...shared,
       preset: 'jest-expo',
       displayName: 'phone',
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...srcAlias },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...ignored, '\\.test\\.web\\.[jt]sx?$'],
     },
@@ -43,6 +46,7 @@ module.exports = {
       ...webPreset,
       ...shared,
       transform: webTransform,
+      moduleNameMapper: { ...webPreset.moduleNameMapper, ...srcAlias },
       testEnvironment: '<rootDir>/jest.environment.web.js',
       displayName: 'web',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.web.ts'],

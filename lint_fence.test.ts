@@ -139,6 +139,64 @@ const failing: readonly (readonly [...Case, message: string])[] = [
     FENCE,
   ],
 ];
+const WIDGET_UP = 'A widget does not import src/screens/.';
+const RULE_UP = 'A rule does not import src/';
+const TOOL_UP = 'tools/ and schema/ do not import src/';
+const importsScanRule = (from: string): string =>
+  `import { scanPageOf } from '${from}';\nexport const s = scanPageOf;\n`;
+const importsHeader = (from: string): string => `import { AppHeader } from '${from}';\nexport const h = AppHeader;\n`;
+
+// Imports run one way: what a screen, a widget and the author tools share is a rule in src/rules.
+const layerFailing: readonly (readonly [...Case, message: string])[] = [
+  ['a widget importing a screen', 'src/widgets/x.tsx', importsScanRule('../screens/home_screen'), WIDGET_UP],
+  ['a widget test importing a screen', 'src/widgets/x.test.tsx', importsScanRule('../screens/home_screen'), WIDGET_UP],
+  ['a rule importing a widget', 'src/rules/x.ts', importsHeader('../widgets/app_header'), `${RULE_UP}widgets/`],
+  ['a rule importing a screen', 'src/rules/x.ts', importsScanRule('../screens/home_screen'), `${RULE_UP}screens/`],
+  ['the checker importing a screen', 'tools/x.ts', importsScanRule('../src/screens/home_screen'), `${TOOL_UP}screens/`],
+  ['the checker importing a widget', 'tools/x.ts', importsHeader('../src/widgets/app_header'), `${TOOL_UP}widgets/`],
+  ['the schema importing a widget', 'schema/x.ts', importsHeader('../src/widgets/app_header'), `${TOOL_UP}widgets/`],
+  [
+    'a widget importing a screen by the alias',
+    'src/widgets/x.tsx',
+    importsScanRule('#/screens/home_screen'),
+    WIDGET_UP,
+  ],
+  [
+    'the checker importing a widget by the alias',
+    'tools/x.ts',
+    importsHeader('#/widgets/app_header'),
+    `${TOOL_UP}widgets/`,
+  ],
+  [
+    'the alias among the packages',
+    'src/platform/x/index.ts',
+    "import { useState } from 'react';\nimport { configUrl } from '#/settings';\nexport const x = [useState, configUrl];\n",
+    'There should be at least one empty line between import groups',
+  ],
+  [
+    'a widget importing a native module beside a rule',
+    'src/widgets/x.tsx',
+    `${importsScanRule('../rules/scan_page')}${importsFiles}`,
+    FENCE,
+  ],
+];
+const layerPassing: readonly Case[] = [
+  ['the checker importing a rule', 'tools/x.ts', importsScanRule('../src/rules/scan_page')],
+  [
+    'the schema importing the icon tables',
+    'schema/x.ts',
+    "export { CARD_ICON_NAMES } from '../src/rules/icon_tables';\n",
+  ],
+  ['a widget importing a rule', 'src/widgets/x.tsx', importsScanRule('../rules/scan_page')],
+  ['a screen importing a widget', 'src/screens/x_screen.tsx', importsHeader('../widgets/app_header')],
+  ['a seam importing settings by the alias', 'src/platform/x/index.ts', "export { configUrl } from '#/settings';\n"],
+  [
+    "the alias among the project's own files",
+    'src/platform/http/x.ts',
+    "import { useState } from 'react';\n\nimport { configUrl } from '#/settings';\nimport { GET_REQUEST } from './request';\n\nexport const x = [useState, configUrl, GET_REQUEST];\n",
+  ],
+];
+
 const passing: readonly Case[] = [
   ['a seam importing expo-file-system', 'src/platform/files/x.ts', importsFiles],
   ['a seam variant using document', 'src/platform/x/index.web.ts', usesDocument],
@@ -189,6 +247,18 @@ describe('the platform fence', () => {
   });
 
   it.each(passing)('lets %s pass', (name) => {
+    expect(found.get(name)).toEqual([]);
+  });
+});
+
+describe('the layers', () => {
+  const found = ruleIdsOf([...layerFailing.map(([name, path, code]) => [name, path, code] as const), ...layerPassing]);
+
+  it.each(layerFailing)('fails %s, with its message', (name, _path, _code, message) => {
+    expect(found.get(name)).toEqual(expect.arrayContaining([expect.stringContaining(message)]));
+  });
+
+  it.each(layerPassing)('lets %s pass', (name) => {
     expect(found.get(name)).toEqual([]);
   });
 });

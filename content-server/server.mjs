@@ -317,8 +317,8 @@ async function appModule(path) {
 function appRules() {
   rules ??= (async () => {
     const [{ logoForm }, { isAbsoluteWebAddress }] = await Promise.all([
-      appModule('../src/models/logo_reference.ts'),
-      appModule('../src/models/web_address.ts'),
+      appModule('../src/rules/logo_reference.ts'),
+      appModule('../src/rules/web_address.ts'),
     ]);
     return { fetchesLogo: (logo) => logoForm(logo) === 'web' && isAbsoluteWebAddress(logo) };
   })();

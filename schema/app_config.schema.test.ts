@@ -19,9 +19,9 @@ import {
   readConfig,
 } from '../src/models/config_model';
 import { isJsonObject } from '../src/models/json';
+import { CARD_ICON_NAMES, sidebarIconOf } from '../src/rules/icon_tables';
 import { decodeBody } from '../src/services/body_text';
 import { parseConfigText } from '../src/services/config_text';
-import { CARD_ICON_NAMES, sidebarIconOf } from '../src/widgets/icons';
 
 const ROOT = resolve(__dirname, '..');
 const FIXTURES = join(ROOT, 'tools', 'fixtures');

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { CONFIG_FIELDS, GRID_ITEM_FIELDS, MENU_ITEM_FIELDS } from '../src/models/config_model';
 import { jsonTypeOf, type KeyOf, type Table, writeValue } from '../src/models/field_table';
 import type { JsonObject, JsonValue } from '../src/models/json';
+import { CARD_ICON_NAMES, SIDEBAR_ICON_NAMES } from '../src/rules/icon_tables';
 import { BUILT_IN_LOGO } from '../src/settings';
-import { CARD_ICON_NAMES, SIDEBAR_ICON_NAMES } from '../src/widgets/icons';
 
 export const SCHEMA_PATH = join(__dirname, 'app_config.schema.json');
 

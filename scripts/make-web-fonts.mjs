@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { sourceGlyphNames } from './web_font_glyphs';
-import { tableGlyphs } from '../src/widgets/icons';
+import { tableGlyphs } from '../src/rules/icon_tables';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT_DIR = join(ROOT, 'public', 'fonts');

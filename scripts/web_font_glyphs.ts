@@ -1,8 +1,11 @@
-// The icon glyphs that the screens name in their code (beside the two icon tables): literal
-// names given to an icon button, a footer button, `materialGlyph` or an icon's `name`. Shared by
-// the font generator and the test that checks the generated subset is complete.
+// The icon glyphs that the screens name in their code (beside the two icon tables of
+// src/rules/icon_tables.ts, whose name-to-glyph rule they share): literal names given to an icon
+// button, a footer button, `materialGlyph` or an icon's `name`. Shared by the font generator and
+// the test that checks the generated subset is complete.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { materialGlyph, type MaterialIconName } from '../src/rules/icon_tables';
 
 const LITERALS = [
   /\bicon="([a-z0-9_]+)"/g,
@@ -10,12 +13,6 @@ const LITERALS = [
   /\bmaterialGlyph\('([a-z0-9_]+)'\)/g,
   /<MaterialIcons\s+name="([a-z0-9-]+)"/g,
 ];
-const SUBSTITUTES: Readonly<Record<string, string>> = {
-  thumb_up_alt_outlined: 'thumb-up-off-alt',
-  thumb_down_alt_outlined: 'thumb-down-off-alt',
-  web_asset_outlined: 'web-asset',
-};
-
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -32,7 +29,7 @@ export function sourceGlyphNames(dir: string): string[] {
     for (const pattern of LITERALS) {
       for (const match of text.matchAll(pattern)) {
         const name = match[1] ?? '';
-        names.add(SUBSTITUTES[name] ?? name.replaceAll('_', '-'));
+        names.add(materialGlyph(name as MaterialIconName));
       }
     }
   }

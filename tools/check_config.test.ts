@@ -27,10 +27,10 @@ import {
   readConfig,
 } from '../src/models/config_model';
 import { RequestTimeoutError } from '../src/platform/http/request';
+import { LOGO_MAX_BYTES } from '../src/rules/logo_limits';
 import { decodeBody } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';
 import { parseConfigText } from '../src/services/config_text';
-import { LOGO_MAX_BYTES } from '../src/services/logo_limits';
 import {
   builtInAboutUrl,
   builtInScanUrl,

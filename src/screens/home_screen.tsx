@@ -13,13 +13,13 @@ import {
   View,
 } from 'react-native';
 
-import { opensWebPage } from './card_action';
 import { refreshWithNotice } from './refresh_notice';
-import { searchPageOf } from './search_page';
 import type { ConfigModel, GridItem } from '../models/config_model';
 import { type AppNavigation, goHomeAlone, pushWebPage, useAppNavigation } from '../navigation/routes';
 import { useTapGuard } from '../navigation/tap_guard';
 import { useConfigProvider, useConfigState } from '../providers/config_scope';
+import { opensWebPage } from '../rules/card_action';
+import { searchPageOf } from '../rules/search_page';
 import { text } from '../texts/texts';
 import { colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';

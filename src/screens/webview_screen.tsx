@@ -4,13 +4,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pageScreenSearchPageOf } from './search_page';
 import { type Argb, cssColor, withOpacity } from '../models/color';
 import { goHomeAlone, popScreen, pushWebPage, type RootStackParamList } from '../navigation/routes';
 import { requestCameraPermission } from '../platform/permissions';
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WebViewHandle } from '../platform/web_view/types';
 import { useConfigState } from '../providers/config_scope';
+import { pageScreenSearchPageOf } from '../rules/search_page';
 import { text } from '../texts/texts';
 import { BRAND, colors } from '../theme/theme';
 import { AppFooter } from '../widgets/app_footer';

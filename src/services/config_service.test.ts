@@ -14,7 +14,7 @@ import {
   UNREADABLE_CACHE_CONFIG,
 } from './config_service';
 import { parseConfigText } from './config_text';
-import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../rules/logo_limits';
 
 // The phone's client reads a body under a byte limit (the logo's) through Expo's fetch: here it
 // goes to the same stand-in server as every other request.

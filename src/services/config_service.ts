@@ -2,21 +2,21 @@
 // cached copy, then to a built-in configuration. It keeps nothing in memory: its whole state is
 // the key-value store and the logo file, so any number of instances behave as one.
 import { errorText } from '../errors';
+import { decodeBody } from './body_text';
 import { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY } from './cache_keys';
 import { parseConfigText } from './config_text';
+import { IMAGE_SIGNATURE_BYTES, looksLikeImage } from './image_signature';
 import { ConfigModel, GridItem } from '../models/config_model';
-import { logoForm } from '../models/logo_reference';
-import { requireWebAddress } from '../models/web_address';
 import { files as realFiles } from '../platform/files';
 import type { Files } from '../platform/files/types';
 import { http as realHttp, type Http } from '../platform/http';
 import { kvStore as realKvStore, type KeyValueStore } from '../platform/kv_store';
 import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../rules/logo_limits';
+import { logoForm } from '../rules/logo_reference';
+import { requireWebAddress } from '../rules/web_address';
 import { BUILT_IN_LOGO, configUrl } from '../settings';
-import { decodeBody } from './body_text';
-import { IMAGE_SIGNATURE_BYTES, looksLikeImage } from './image_signature';
-import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from './logo_limits';
 
 export { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY };
 

@@ -7,7 +7,7 @@ import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-ic
 
 import { MATERIAL_CODEPOINTS, MATERIAL_ICONS_URL, ROBOTO_URLS } from './web_fonts.generated';
 import { sourceGlyphNames } from '../../scripts/web_font_glyphs';
-import { tableGlyphs } from '../widgets/icons';
+import { tableGlyphs } from '../rules/icon_tables';
 
 const ROOT = join(__dirname, '..', '..');
 const full: Readonly<Record<string, number>> = fullGlyphMap;

@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { materialGlyph, type MaterialIconName } from './icons';
 import MaterialIcons from './material_icons';
 import { iconDirectionStyle } from './reading_direction';
 import { withOpacity } from '../models/color';
 import { useSafeAreaInsets } from '../platform/safe_area';
+import { materialGlyph, type MaterialIconName } from '../rules/icon_tables';
 import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, shadow } from '../theme/theme';

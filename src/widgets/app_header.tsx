@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './icon_button';
-import { materialGlyph } from './icons';
 import { LogoImage } from './logo_image';
 import MaterialIcons from './material_icons';
 import { type Argb, cssColor } from '../models/color';
@@ -13,7 +12,8 @@ import type { ConfigModel } from '../models/config_model';
 import { type AppNavigation, pushScanner, type RootStackParamList, useAppNavigation } from '../navigation/routes';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { useConfigState } from '../providers/config_scope';
-import { scanPageOf } from '../screens/scan_page';
+import { materialGlyph } from '../rules/icon_tables';
+import { scanPageOf } from '../rules/scan_page';
 import { APP_TITLE } from '../settings';
 import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';

@@ -3,9 +3,9 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { materialGlyph, type MaterialIconName } from './icons';
 import MaterialIcons from './material_icons';
 import { iconDirectionStyle } from './reading_direction';
+import { materialGlyph, type MaterialIconName } from '../rules/icon_tables';
 import { colors } from '../theme/theme';
 
 const ICON_BUTTON_SIZE = 48;

@@ -5,8 +5,8 @@ import { type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { useFileImageUri } from './use_file_image_uri';
-import { logoForm } from '../models/logo_reference';
-import { isAbsoluteWebAddress } from '../models/web_address';
+import { logoForm } from '../rules/logo_reference';
+import { isAbsoluteWebAddress } from '../rules/web_address';
 
 // The bundler resolves `require` at build time only, so every packaged image that a
 // configuration may name is listed here. A Map, so that "constructor" and the like find nothing.

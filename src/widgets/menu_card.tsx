@@ -1,8 +1,8 @@
 // One cell of the home grid: a raised card with an icon above a title, tappable as a whole.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardIconOf, type MaterialGlyph, materialGlyph } from './icons';
 import MaterialIcons from './material_icons';
+import { cardIconOf, type MaterialGlyph, materialGlyph } from '../rules/icon_tables';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, elevationShadow, pressedLayer, textStyles } from '../theme/theme';
 

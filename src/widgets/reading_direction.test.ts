@@ -1,6 +1,6 @@
 // Which icons turn with the reading direction.
-import type { MaterialIconName } from './icons';
 import { iconDirectionStyle } from './reading_direction';
+import type { MaterialIconName } from '../rules/icon_tables';
 
 const MIRRORED = { transform: [{ scaleX: -1 }] };
 

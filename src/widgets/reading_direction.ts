@@ -1,6 +1,6 @@
 // Icons that point along the reading direction (back, forward) face the other way when the app is
 // laid out right to left, as Material Design mirrors them; the rest are drawn as they are.
-import type { MaterialIconName } from './icons';
+import type { MaterialIconName } from '../rules/icon_tables';
 import { RIGHT_TO_LEFT } from '../texts/texts';
 
 const DIRECTIONAL: ReadonlySet<MaterialIconName> = new Set<MaterialIconName>(['arrow_back', 'arrow_forward']);

@@ -3,10 +3,8 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type MaterialGlyph, materialGlyph, sidebarIconOf } from './icons';
 import { LogoImage } from './logo_image';
 import MaterialIcons from './material_icons';
-import { menuActionOf } from './menu_action';
 import { MenuList } from './menu_list';
 import { showSnack } from './snack_host';
 import { withOpacity, cssColor } from '../models/color';
@@ -16,6 +14,8 @@ import { useTapGuard } from '../navigation/tap_guard';
 import { log, type Log } from '../platform/log';
 import { SafeAreaView } from '../platform/safe_area';
 import { type ShareRequest, shareText, type ShareText } from '../platform/share';
+import { type MaterialGlyph, materialGlyph, sidebarIconOf } from '../rules/icon_tables';
+import { menuActionOf } from '../rules/menu_action';
 import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';
 import { colors, ON_BRAND, shadow, textStyles } from '../theme/theme';

@@ -1,6 +1,6 @@
 // Which addresses of the document the app refuses to open or download.
 import { ORIGIN_PLACEHOLDER, type SourceFinding } from './findings';
-import { isAbsoluteWebAddress, WebAddressError } from '../../src/models/web_address';
+import { isAbsoluteWebAddress, WebAddressError } from '../../src/rules/web_address';
 import { addressSafe } from '../terminal_text';
 
 /**

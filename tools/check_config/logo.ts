@@ -3,9 +3,9 @@ import { stat } from 'node:fs/promises';
 
 import { type CheckOptions, type LogoFinding, ORIGIN_PLACEHOLDER } from './findings';
 import { causeText } from './read';
-import { logoForm } from '../../src/models/logo_reference';
-import { isAbsoluteWebAddress, WebAddressError } from '../../src/models/web_address';
-import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../../src/services/logo_limits';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../../src/rules/logo_limits';
+import { logoForm } from '../../src/rules/logo_reference';
+import { isAbsoluteWebAddress, WebAddressError } from '../../src/rules/web_address';
 import { BUILT_IN_LOGO, requestTimeLimitMs } from '../../src/settings';
 import { bodySizeUpTo, fileBesideDocument, fileSize } from '../logo_file';
 

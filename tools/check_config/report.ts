@@ -12,7 +12,7 @@ import {
   type Summary,
 } from './findings';
 import { count, LOGO_CAP_TEXT, logLineText, quote, shownColor } from './shown';
-import { LOGO_MAX_BYTES } from '../../src/services/logo_limits';
+import { LOGO_MAX_BYTES } from '../../src/rules/logo_limits';
 import type { StoredSize } from '../stored_size';
 import { addressSafe, terminalLines } from '../terminal_text';
 

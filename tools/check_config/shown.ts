@@ -1,7 +1,7 @@
 // How the document's values are written in the checker's lines, its warnings and its report alike.
 import type { ColorFinding, MenuEntryFinding } from './findings';
 import type { JsonValue } from '../../src/models/json';
-import { LOGO_MAX_BYTES } from '../../src/services/logo_limits';
+import { LOGO_MAX_BYTES } from '../../src/rules/logo_limits';
 import { jsonText } from '../json_text';
 import { addressSafe } from '../terminal_text';
 

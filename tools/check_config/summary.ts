@@ -19,12 +19,12 @@ import { formatColor } from '../../src/models/color';
 import { ConfigModel, type ConfigReadings, type GridItem, type MenuItem } from '../../src/models/config_model';
 import type { EntryReading, FieldReading, Table } from '../../src/models/field_table';
 import type { JsonObject, JsonValue } from '../../src/models/json';
-import { opensWebPage } from '../../src/screens/card_action';
-import { pageScreenSearchPageOf, searchPageOf } from '../../src/screens/search_page';
+import { opensWebPage } from '../../src/rules/card_action';
+import { cardIconOf, sidebarIconOf } from '../../src/rules/icon_tables';
+import { aboutPageOf, menuActionOf, shareParts } from '../../src/rules/menu_action';
+import { pageScreenSearchPageOf, searchPageOf } from '../../src/rules/search_page';
 import { CACHED_CONFIG_KEY } from '../../src/services/cache_keys';
 import { builtInScanUrl, contentServerUrl } from '../../src/settings';
-import { cardIconOf, sidebarIconOf } from '../../src/widgets/icons';
-import { aboutPageOf, menuActionOf, shareParts } from '../../src/widgets/menu_action';
 import { jsonText, nestsDeeperThan } from '../json_text';
 import { storedSize } from '../stored_size';
 

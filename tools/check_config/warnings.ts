@@ -15,10 +15,10 @@ import {
 import { argbText, count, LOGO_CAP_TEXT, logLineText, quote, shownColor } from './shown';
 import { DEFAULT_BACKGROUND_COLOR } from '../../src/models/color';
 import { type ConfigModel, type ConfigReadings, TEXT_KEYS } from '../../src/models/config_model';
-import { scanPageOf } from '../../src/screens/scan_page';
-import { LOGO_MAX_BYTES } from '../../src/services/logo_limits';
+import { LOGO_MAX_BYTES } from '../../src/rules/logo_limits';
+import { isMenuType, MENU_TYPES } from '../../src/rules/menu_action';
+import { scanPageOf } from '../../src/rules/scan_page';
 import { BUILT_IN_LOGO } from '../../src/settings';
-import { isMenuType, MENU_TYPES } from '../../src/widgets/menu_action';
 import { svgReason } from '../logo_file';
 import type { StoreFit } from '../stored_size';
 import { addressSafe, terminalSafe } from '../terminal_text';

@@ -4,9 +4,9 @@
 // setting on the web either: it looks at a frame every 300 ms.
 import { useSyncExternalStore } from 'react';
 
+import { text } from '#/texts/texts';
 import { CameraGate, errorMessage } from './camera_gate';
 import { CAMERA_TROUBLE_TEXT, type CameraTrouble, type CodeScannerModule, type CodeScannerViewProps } from './types';
-import { text } from '../../texts/texts';
 
 /** Where the app serves its copy of the reader (scripts/copy-zxing-wasm.mjs puts it in public/). */
 const ZXING_WASM_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing_reader.wasm`;

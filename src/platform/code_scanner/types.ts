@@ -5,7 +5,7 @@ import type { BarcodeType } from 'expo-camera';
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { text } from '../../texts/texts';
+import { text } from '#/texts/texts';
 /** One code as the scanner reads it: the type is the library's own string (see formatName). */
 export type DetectedCode = Readonly<{ rawValue: string | null | undefined; type: string }>;
 

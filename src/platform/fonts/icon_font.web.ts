@@ -1,8 +1,8 @@
 // The browser's icon font: requested as soon as the page runs, ahead of the configuration and
 // the first screen, so that the icons are ready when the first cards are drawn. `block` keeps a
 // glyph invisible (never a box) during the few milliseconds the small file may still take.
+import { MATERIAL_ICONS_URL } from '#/theme/web_fonts.generated';
 import type { StartIconFont } from './types';
-import { MATERIAL_ICONS_URL } from '../../theme/web_fonts.generated';
 
 export const ICON_FONT_FAMILY = 'MaterialIcons';
 

@@ -8,8 +8,8 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
 
+import { markRobotoLoaded, robotoFamilies as families } from '#/theme/roboto_state';
 import type { LoadFonts } from './types';
-import { markRobotoLoaded, robotoFamilies as families } from '../../theme/roboto_state';
 
 export const loadFonts = (() =>
   loadAsync({

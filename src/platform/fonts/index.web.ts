@@ -2,9 +2,9 @@
 // fonts.mjs). They are requested only once the page is idle, after the first screens have been
 // drawn, so that they take nothing from the start; until they are ready, and if they cannot
 // load, text uses the system font.
+import { markRobotoLoaded, robotoFamilies as families, type RobotoWeight } from '#/theme/roboto_state';
+import { ROBOTO_URLS } from '#/theme/web_fonts.generated';
 import type { LoadFonts } from './types';
-import { markRobotoLoaded, robotoFamilies as families, type RobotoWeight } from '../../theme/roboto_state';
-import { ROBOTO_URLS } from '../../theme/web_fonts.generated';
 
 /** Longest wait for an idle moment; a page that is never idle still gets its fonts. */
 const IDLE_TIMEOUT_MS = 2000;

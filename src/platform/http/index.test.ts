@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { REQUEST_TIME_LIMIT_MS } from '#/settings';
 import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from '.';
-import { REQUEST_TIME_LIMIT_MS } from '../../settings';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 const mockExpoFetch = jest.mocked(expoFetch);

@@ -1,6 +1,6 @@
+import { REQUEST_TIME_LIMIT_MS } from '#/settings';
 import { GET_REQUEST, resetEarlyRequestForTests, startEarlyRequest } from './early_request.web';
 import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from './index.web';
-import { REQUEST_TIME_LIMIT_MS } from '../../settings';
 
 const CONFIG = 'https://content.example/velmo/app/app_config.json';
 const LOGO = 'https://content.example/velmo/app/logo.png';

@@ -7,9 +7,9 @@
 // loaded at first use, as it needs its native module.
 import type * as ExpoFetch from 'expo/fetch';
 
+import { requestTimeLimitMs } from '#/settings';
 import { GET_REQUEST, limitedHttp } from './request';
 import type { Http } from './types';
-import { requestTimeLimitMs } from '../../settings';
 
 export type { GetLimits, Http, HttpResponse } from './types';
 export { RequestTimeoutError, ResponseTooLargeError } from './request';

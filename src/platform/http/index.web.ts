@@ -3,10 +3,10 @@
 // (page_start/index.web.ts) takes that response instead of asking again, without a console line
 // of its own: the start prints the service's lines only.
 // Redirects follow the browser's rule (20 at most). A body under a byte limit is read as a stream.
+import { requestTimeLimitMs } from '#/settings';
 import { takeEarlyRequest } from './early_request.web';
 import { GET_REQUEST, limitedHttp } from './request';
 import type { Http } from './types';
-import { requestTimeLimitMs } from '../../settings';
 
 export type { GetLimits, Http, HttpResponse } from './types';
 export { RequestTimeoutError, ResponseTooLargeError } from './request';

@@ -1,5 +1,5 @@
 // Registers each platform component on its own; a failure is one console line and start-up goes on.
-import { errorText } from '../../errors';
+import { errorText } from '#/errors';
 import { log as defaultLog, type Log } from '../log';
 import type { PlatformComponent } from './registry';
 

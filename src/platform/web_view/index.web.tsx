@@ -30,9 +30,9 @@
 import { memo, useCallback, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { webAddressForm } from '#/rules/web_address';
+import { fillText, RIGHT_TO_LEFT, SHOWN_LANGUAGE, text, type TextKey } from '#/texts/texts';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
-import { webAddressForm } from '../../models/web_address';
-import { fillText, RIGHT_TO_LEFT, SHOWN_LANGUAGE, text, type TextKey } from '../../texts/texts';
 
 const SANDBOX = [
   'allow-scripts',
@@ -140,7 +140,7 @@ export class FrameHistory {
 
 /**
  * The address the frame loads, or why it loads none. Only absolute http(s) addresses are loaded
- * (models/web_address): a browser reads any other text against the app's own page, so "/velmo" or
+ * (rules/web_address): a browser reads any other text against the app's own page, so "/velmo" or
  * "http:/x" would open the app's origin inside the app, past the check below. What passes is
  * parsed here without a base, and that is the address given to the frame, so the origin checked is
  * the origin loaded.

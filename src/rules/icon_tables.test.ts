@@ -1,6 +1,6 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { CARD_ICON_NAMES, cardIconOf, type MaterialIconName, materialGlyph, sidebarIconOf } from './icons';
+import { CARD_ICON_NAMES, cardIconOf, type MaterialIconName, materialGlyph, sidebarIconOf } from './icon_tables';
 
 // Written out again here, so that a name dropped from or added to the table shows up.
 const CARD_NAMES = `dashboard home settings info account_circle web favorite shopping_cart mail phone
