@@ -28,8 +28,7 @@ import type { EntryReading, FieldReading, Table } from '../src/models/field_tabl
 import type { JsonObject, JsonValue } from '../src/models/json';
 import { logoForm } from '../src/models/logo_reference';
 import { isAbsoluteWebAddress, WebAddressError } from '../src/models/web_address';
-import { GET_REQUEST, limitedHttp, RequestTimeoutError } from '../src/platform/http/request';
-import type { HttpResponse } from '../src/platform/http/types';
+import { GET_REQUEST, type HttpResponse, limitedHttp, RequestTimeoutError } from '../src/platform/http';
 import { opensWebPage } from '../src/screens/card_action';
 import { scanPageOf } from '../src/screens/scan_page';
 import { pageScreenSearchPageOf, searchPageOf } from '../src/screens/search_page';

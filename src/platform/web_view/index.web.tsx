@@ -34,6 +34,8 @@ import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 import { webAddressForm } from '../../models/web_address';
 import { fillText, RIGHT_TO_LEFT, SHOWN_LANGUAGE, text, type TextKey } from '../../texts/texts';
 
+export type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
+
 const SANDBOX = [
   'allow-scripts',
   'allow-same-origin',
