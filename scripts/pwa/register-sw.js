@@ -99,7 +99,7 @@
       },
     );
   };
-  // The app marks its first screen after the splash (src/platform/first_screen/index.web.ts); until
+  // The app marks its first screen after the splash (src/platform/worker_start/index.web.ts); until
   // then it is still fetching its document and drawing. A page that never gets there registers
   // after the longest wait all the same.
   const FIRST_SCREEN_ATTRIBUTE = 'data-velmo-first-screen';
