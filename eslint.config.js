@@ -1,7 +1,7 @@
 // Flat config: Expo's rules, plus a fence that keeps native modules and browser globals inside
 // src/platform, where each seam has its native and web variant.
 const { existsSync, readdirSync } = require('node:fs');
-const { dirname, join } = require('node:path');
+const { dirname, join, relative, resolve, sep } = require('node:path');
 
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -181,9 +181,63 @@ function layerBlocks(folder, patterns) {
   ];
 }
 
+// Each seam has one door, its folder: what others need is exported from its index. Only the two
+// files that load lazily are imported by path (the scanner's view when the scanner opens, the
+// JavaScript SHA-256 where the browser has none), as their chunks are named after them.
+const SEAM_DOOR_MESSAGE =
+  "Import a seam by its folder (../platform/files), not a file inside it: what others need is exported from the seam's index.";
+const LAZY_SEAM_FILES = ['code_scanner/code_scanner', 'sha256/sha256_script'];
+const PLATFORM = join(ROOT, 'src', 'platform');
+
+/** The seam and the path inside it of an absolute file name below src/platform, else null. */
+function seamPathOf(file) {
+  const inside = relative(PLATFORM, file).split(sep);
+  if (inside[0] === '..' || inside.length < 2) return null;
+  return { seam: inside[0], rest: inside.slice(1).join('/') };
+}
+
+const seamDoors = {
+  meta: { type: 'problem', schema: [], messages: { door: SEAM_DOOR_MESSAGE } },
+  create(context) {
+    const from = seamPathOf(context.filename);
+    const check = (node) => {
+      if (node?.type !== 'Literal' || typeof node.value !== 'string') return;
+      // A relative path, or one through the #/ alias for src/.
+      const path = node.value.startsWith('#/')
+        ? join(ROOT, 'src', node.value.slice(2))
+        : node.value.startsWith('.')
+          ? resolve(dirname(context.filename), node.value)
+          : null;
+      if (path === null) return;
+      const target = seamPathOf(path);
+      if (!target || target.seam === from?.seam) return;
+      if (LAZY_SEAM_FILES.includes(`${target.seam}/${target.rest.replace(/\.(web\.)?tsx?$/, '')}`)) return;
+      context.report({ node, messageId: 'door' });
+    };
+    const moduleCalls = /^(require|mock|doMock|unmock|requireActual|requireMock)$/;
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      // require(), and jest.mock() and its like, which name a module by its path too.
+      CallExpression(node) {
+        const callee = node.callee.type === 'MemberExpression' ? node.callee.property : node.callee;
+        if (callee.type === 'Identifier' && moduleCalls.test(callee.name)) check(node.arguments[0]);
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
+  {
+    // Everywhere, tests and the tools included: a seam is reached through its index alone.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { seams: { rules: { 'one-door': seamDoors } } },
+    rules: { 'seams/one-door': 'error' },
+  },
   {
     // Tests may name a library directly, to render against its own mock or compare with it.
     files: ['src/**/*.{ts,tsx,cjs}', 'index.ts'],

@@ -47,6 +47,8 @@ const usesStorage = "export const read = (): string | null => localStorage.getIt
 const FENCE = 'Native modules are reached through a seam in src/platform only.';
 const GLOBALS = 'Browser globals are reached through a seam in src/platform only.';
 const BY_FOLDER = 'Import a seam by its folder (../platform/files); Metro picks the variant.';
+const ONE_DOOR =
+  "Import a seam by its folder (../platform/files), not a file inside it: what others need is exported from the seam's index.";
 const TYPESCRIPT =
   'Code in src/ is TypeScript (.ts, .tsx), or type-checked CommonJS (.cjs) that plain Node loads too, so that the fence and the type check read it.';
 
@@ -109,6 +111,48 @@ const failing: readonly (readonly [...Case, message: string])[] = [
     'src/screens/x_screen.tsx',
     "import { files } from '../platform/files/index.web';\nexport const f = files;\n",
     BY_FOLDER,
+  ],
+  [
+    "a service importing a seam's types file",
+    'src/services/x.ts',
+    "import type { Files } from '../platform/files/types';\nexport type F = Files;\n",
+    ONE_DOOR,
+  ],
+  [
+    "a seam reaching inside another seam's folder",
+    'src/platform/early_requests/index.web.ts',
+    "import { startIconFont } from '../fonts/icon_font';\nexport const start = startIconFont;\n",
+    ONE_DOOR,
+  ],
+  [
+    "a seam importing another seam's web variant by its path",
+    'src/platform/component_check/index.web.ts',
+    "import { checkFileStorage } from '../files/index.web';\nexport const check = checkFileStorage;\n",
+    ONE_DOOR,
+  ],
+  [
+    "a seam's index named as a file",
+    'src/screens/x_screen.tsx',
+    "import { files } from '../platform/files/index';\nexport const f = files;\n",
+    ONE_DOOR,
+  ],
+  [
+    'a tool importing a file of the HTTP seam',
+    'tools/x.ts',
+    "import { limitedHttp } from '../src/platform/http/request';\nexport const l = limitedHttp;\n",
+    ONE_DOOR,
+  ],
+  [
+    'the entry requiring a file of a seam',
+    'index.ts',
+    "export const early: unknown = require('./src/platform/http/early_request.web');\n",
+    ONE_DOOR,
+  ],
+  [
+    'a test mocking a file inside a seam',
+    'src/services/x.test.ts',
+    "jest.mock('../platform/files/exclusive');\n",
+    ONE_DOOR,
   ],
   ['a JavaScript file in src', 'src/widgets/x.js', 'export const x = 1;\n', TYPESCRIPT],
   [
@@ -217,6 +261,36 @@ const passing: readonly Case[] = [
     "export { files } from '../platform/files';\n",
   ],
   ['the entry requiring the app after its check', 'index.ts', "export const app: unknown = require('./src/main');\n"],
+  [
+    "the scanner screen loading the scanner's view by its file, when it opens",
+    'src/screens/x_screen.tsx',
+    "export const load = () => import('../platform/code_scanner/code_scanner');\n",
+  ],
+  [
+    "a test mocking the scanner's view by its file",
+    'src/screens/x_screen.test.tsx',
+    "jest.mock('../platform/code_scanner/code_scanner');\n",
+  ],
+  [
+    'a module loading the JavaScript SHA-256 by its file',
+    'src/services/x.ts',
+    "export const load = () => import('../platform/sha256/sha256_script');\n",
+  ],
+  [
+    'a seam importing another seam by its folder',
+    'src/platform/early_requests/index.web.ts',
+    "import { startIconFont } from '../fonts';\nexport const start = startIconFont;\n",
+  ],
+  [
+    'a seam importing a file of its own',
+    'src/platform/http/index.ts',
+    "import { limitedHttp } from './request';\nexport const l = limitedHttp;\n",
+  ],
+  [
+    'a tool importing a seam by its folder',
+    'tools/x.ts',
+    "import { limitedHttp } from '../src/platform/http';\nexport const l = limitedHttp;\n",
+  ],
 ];
 
 const privateFailing: readonly Case[] = [

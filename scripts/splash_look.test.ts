@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { FIRST_SCREEN_ATTRIBUTE } from '../src/platform/first_screen/index.web';
+import { FIRST_SCREEN_ATTRIBUTE } from '../src/platform/worker_start';
 import { SPLASH_GRADIENT } from '../src/screens/splash_look';
 
 const SCRIPT = pathToFileURL(resolve(__dirname, 'splash-look.mjs')).href;

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { createAppStackNavigator } from './navigation/stack';
-import { markFirstScreen } from './platform/first_screen';
+import { markFirstScreen } from './platform/worker_start';
 import { useConfigProvider, useConfigState } from './providers/config_scope';
 import { HomeScreen } from './screens/home_screen';
 import { ScannerScreen } from './screens/scanner_screen';

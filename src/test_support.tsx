@@ -3,7 +3,7 @@ import { act, fireEvent, type screen } from '@testing-library/react-native';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
 import { ConfigModel, GridItem, MenuItem } from './models/config_model';
-import type { Files } from './platform/files/types';
+import type { Files } from './platform/files';
 import type { ConfigProvider, ConfigServiceCalls, ConfigState } from './providers/config_provider';
 
 /** A promise that never settles. */

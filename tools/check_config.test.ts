@@ -26,7 +26,7 @@ import {
   type JsonObject,
   readConfig,
 } from '../src/models/config_model';
-import { RequestTimeoutError } from '../src/platform/http/request';
+import { RequestTimeoutError } from '../src/platform/http';
 import { LOGO_MAX_BYTES } from '../src/rules/logo_limits';
 import { decodeBody } from '../src/services/body_text';
 import { CACHED_CONFIG_KEY } from '../src/services/cache_keys';

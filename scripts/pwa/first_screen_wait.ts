@@ -1,7 +1,7 @@
 // The wait of the worker's registration for the app's first screen after the splash
-// (src/platform/first_screen, which marks it): until then the app is still fetching its document
+// (src/platform/worker_start, which marks it): until then the app is still fetching its document
 // and drawing, and the worker's install, which downloads the whole app shell, would compete with it.
-import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_EVENT } from '../../src/platform/first_screen/index.web';
+import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_EVENT } from '../../src/platform/worker_start';
 
 /** A page that never gets to its first screen registers after this wait all the same. */
 export const LONGEST_WAIT_MS = 30000;

@@ -2,9 +2,8 @@
 // screens and services see the same state; React reads it through config_scope.tsx.
 import { errorText } from '../errors';
 import type { ConfigModel } from '../models/config_model';
-import { afterNextFrame } from '../platform/first_screen';
-import type { AfterNextFrame } from '../platform/first_screen/types';
 import { log as defaultLog, type Log } from '../platform/log';
+import { afterNextFrame, type AfterNextFrame } from '../platform/next_frame';
 import { ConfigService, type ShownConfig, stored } from '../services/config_service';
 
 /**

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
-import type { CodeScannerViewProps, DetectedCode } from '../platform/code_scanner/types';
+import type { CodeScannerViewProps, DetectedCode } from '../platform/code_scanner';
 import { builtInScanUrl } from '../settings';
 import { SCAN_RESULT_PARAM, type ScanResultParams } from './scan_result';
 import { createScannerScreen } from './scanner_screen';

@@ -16,7 +16,7 @@ import {
 import { ScannerLoadBoundary } from './scanner_load_boundary';
 import { cssColor, withOpacity } from '../models/color';
 import type { RootStackParamList } from '../navigation/routes';
-import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner/types';
+import type { CameraFacing, CodeScannerModule, DetectedCode } from '../platform/code_scanner';
 import { log } from '../platform/log';
 import { text } from '../texts/texts';
 import { useRoboto } from '../theme/roboto_state';

@@ -9,7 +9,7 @@ import { cssColor } from '../models/color';
 import type { ConfigModel } from '../models/config_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { requestCameraPermission } from '../platform/permissions';
-import type { WebViewHandle, WebViewProps } from '../platform/web_view/types';
+import type { WebViewHandle, WebViewProps } from '../platform/web_view';
 import { ConfigProvider } from '../providers/config_provider';
 import { ConfigScope } from '../providers/config_scope';
 import { builtInSearchUrl } from '../settings';

@@ -1,8 +1,7 @@
 import { createHash } from 'crypto';
 
 import { ConfigModel, type ConfigJson, GridItem } from '../models/config_model';
-import { taskQueue } from '../platform/files/exclusive';
-import type { Files } from '../platform/files/types';
+import { type Files, taskQueue } from '../platform/files';
 import { createHttp, type Http, type HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv_store';
 import { BUILT_IN_LOGO, configUrl, REQUEST_TIME_LIMIT_MS } from '../settings';

@@ -7,16 +7,15 @@ import { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY } from './cache_keys';
 import { parseConfigText } from './config_text';
 import { IMAGE_SIGNATURE_BYTES, looksLikeImage } from './image_signature';
 import { ConfigModel, GridItem } from '../models/config_model';
-import { files as realFiles } from '../platform/files';
-import type { Files } from '../platform/files/types';
-import { http as realHttp, type Http } from '../platform/http';
+import { files as realFiles, type Files } from '../platform/files';
+import { createHttp, type Http } from '../platform/http';
 import { kvStore as realKvStore, type KeyValueStore } from '../platform/kv_store';
 import { log as realLog, type Log } from '../platform/log';
 import { sha256Hex, type Sha256 } from '../platform/sha256';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS } from '../rules/logo_limits';
 import { logoForm } from '../rules/logo_reference';
 import { requireWebAddress } from '../rules/web_address';
-import { BUILT_IN_LOGO, configUrl } from '../settings';
+import { BUILT_IN_LOGO, configUrl, requestTimeLimitMs } from '../settings';
 
 export { CACHED_CONFIG_KEY, CACHED_LOGO_PATH_KEY };
 
@@ -98,7 +97,7 @@ export class ConfigService {
 
   constructor(platform: Partial<ServicePlatform> = {}) {
     this.platform = {
-      http: platform.http ?? realHttp,
+      http: platform.http ?? createHttp(requestTimeLimitMs),
       kvStore: platform.kvStore ?? realKvStore,
       files: platform.files ?? realFiles,
       sha256: platform.sha256 ?? sha256Hex,

@@ -1,6 +1,6 @@
-// Whether Roboto has loaded, for both font loaders (src/platform/fonts): the family names the
-// screens use and one flag that components follow, so text switches from the system font once
-// the faces are ready.
+// Whether Roboto has loaded: the family names the screens use, which the start-up hands to the
+// font loader (src/platform/fonts), and one flag that components follow, so text switches from the
+// system font once the loader reports the faces ready.
 import { useSyncExternalStore } from 'react';
 
 export type RobotoWeight = 400 | 500 | 600 | 700;

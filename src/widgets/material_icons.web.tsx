@@ -6,7 +6,7 @@ import type MaterialIconsNative from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { ICON_FONT_FAMILY } from '../platform/fonts/icon_font';
+import { ICON_FONT_FAMILY } from '../platform/fonts';
 import { MATERIAL_CODEPOINTS } from '../theme/web_fonts.generated';
 
 type NativeProps = ComponentProps<typeof MaterialIconsNative>;

@@ -21,8 +21,7 @@ import { checkLogo, logoBesideDocument } from './logo';
 import { causeText, failure, fetchFailureLine, readDocumentBytes } from './read';
 import { summarize } from './summary';
 import { ConfigModel } from '../../src/models/config_model';
-import { GET_REQUEST, limitedHttp, RequestTimeoutError } from '../../src/platform/http/request';
-import type { HttpResponse } from '../../src/platform/http/types';
+import { GET_REQUEST, type HttpResponse, limitedHttp, RequestTimeoutError } from '../../src/platform/http';
 import { charsetFor, decodeBody } from '../../src/services/body_text';
 import { requestTimeLimitMs } from '../../src/settings';
 

@@ -3,12 +3,15 @@
 import type * as FileSystem from 'expo-file-system';
 
 import { taskQueue } from './exclusive';
-import type { Files } from './types';
+import type { CheckFileStorage, Files } from './types';
+
+export type { CheckFileStorage, Files } from './types';
+export { taskQueue } from './exclusive';
 
 let loaded: typeof FileSystem | null = null;
 
 /** expo-file-system; throws when its native module is not linked. */
-export function fileSystem(): typeof FileSystem {
+function fileSystem(): typeof FileSystem {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at first use, see above
   loaded ??= require('expo-file-system') as typeof FileSystem;
   return loaded;
@@ -71,3 +74,8 @@ export const files = {
   imageUri: async (path) => toUri(path),
   releaseImageUri: (_uri: string) => undefined,
 } satisfies Files;
+
+/** Checks at start-up that the device has a documents directory. */
+export const checkFileStorage = (() => {
+  if (!fileSystem().Paths.document.uri) throw new Error('no documents directory');
+}) satisfies CheckFileStorage;

@@ -4,7 +4,10 @@
 // paths of the files written are mirrored in localStorage for the synchronous `exists`. Files that
 // earlier versions wrote into the Origin Private File System are still read and deleted there.
 import { taskQueue } from './exclusive';
-import type { Files } from './types';
+import type { CheckFileStorage, Files } from './types';
+
+export type { CheckFileStorage, Files } from './types';
+export { taskQueue } from './exclusive';
 
 const DOCUMENTS = '/documents';
 /** The localStorage key of the list of paths written; its form is shared with earlier versions. */
@@ -221,6 +224,6 @@ export const files = {
 } satisfies Files;
 
 /** Checks at start-up that the browser offers the storage the files need. */
-export async function checkFileStorage(): Promise<void> {
+export const checkFileStorage = (async (): Promise<void> => {
   await openDatabase();
-}
+}) satisfies CheckFileStorage;

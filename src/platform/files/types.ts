@@ -28,3 +28,6 @@ export interface Files {
    */
   releaseImageUri(uri: string): void;
 }
+
+/** Fails at start-up when the platform lacks the storage the files need (reported, not fatal). */
+export type CheckFileStorage = () => void | Promise<void>;

@@ -8,13 +8,15 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { markRobotoLoaded, robotoFamilies as families } from '#/theme/roboto_state';
 import type { LoadFonts } from './types';
 
-export const loadFonts = (() =>
+export type { LoadFonts, RobotoFamilies, RobotoWeight, StartIconFont } from './types';
+export { ICON_FONT_FAMILY, startIconFont } from './icon_font';
+
+export const loadFonts = ((families) =>
   loadAsync({
     [families[400]]: Roboto_400Regular,
     [families[500]]: Roboto_500Medium,
     [families[600]]: Roboto_600SemiBold,
     [families[700]]: Roboto_700Bold,
-  }).then(markRobotoLoaded)) satisfies LoadFonts;
+  })) satisfies LoadFonts;

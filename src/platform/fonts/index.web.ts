@@ -2,9 +2,11 @@
 // fonts.mjs). They are requested only once the page is idle, after the first screens have been
 // drawn, so that they take nothing from the start; until they are ready, and if they cannot
 // load, text uses the system font.
-import { markRobotoLoaded, robotoFamilies as families, type RobotoWeight } from '#/theme/roboto_state';
 import { ROBOTO_URLS } from '#/theme/web_fonts.generated';
-import type { LoadFonts } from './types';
+import type { LoadFonts, RobotoWeight } from './types';
+
+export type { LoadFonts, RobotoFamilies, RobotoWeight, StartIconFont } from './types';
+export { ICON_FONT_FAMILY, startIconFont } from './icon_font';
 
 /** Longest wait for an idle moment; a page that is never idle still gets its fonts. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -16,7 +18,7 @@ function whenIdle(): Promise<void> {
   });
 }
 
-export const loadFonts = (async (): Promise<void> => {
+export const loadFonts = (async (families): Promise<void> => {
   // Two idle moments: the first comes while the first screen is still settling.
   await whenIdle();
   await whenIdle();
@@ -31,5 +33,4 @@ export const loadFonts = (async (): Promise<void> => {
       await face.load();
     }),
   );
-  markRobotoLoaded();
 }) satisfies LoadFonts;

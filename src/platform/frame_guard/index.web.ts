@@ -3,4 +3,6 @@
 // and made to rewrite the app's storage. So a framed copy shows nothing and runs nothing.
 import type { FrameGuard } from './types';
 
+export type { FrameGuard } from './types';
+
 export const mayStart = (() => window.top === window.self) satisfies FrameGuard;

@@ -1,12 +1,14 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { REQUEST_TIME_LIMIT_MS } from '#/settings';
-import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from '.';
+import { createHttp, RequestTimeoutError, ResponseTooLargeError } from '.';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 const mockExpoFetch = jest.mocked(expoFetch);
 
 const URL_ = 'https://content.test/velmo/app/app_config.json';
+// The client the service makes with the build's time limit.
+const http = createHttp(REQUEST_TIME_LIMIT_MS);
 
 /** A stand-in for the platform's fetch whose answer the test builds; it records the signal. */
 function fakeFetch(answer: (signal: AbortSignal) => Promise<Response>) {

@@ -1,9 +1,11 @@
 import { REQUEST_TIME_LIMIT_MS } from '#/settings';
-import { GET_REQUEST, resetEarlyRequestForTests, startEarlyRequest } from './early_request.web';
-import { createHttp, http, RequestTimeoutError, ResponseTooLargeError } from './index.web';
+import { resetEarlyRequestForTests } from './early_request.web';
+import { createHttp, GET_REQUEST, RequestTimeoutError, ResponseTooLargeError, startEarlyRequest } from './index.web';
 
 const CONFIG = 'https://content.example/velmo/app/app_config.json';
 const LOGO = 'https://content.example/velmo/app/logo.png';
+// The client the service makes with the build's time limit.
+const http = createHttp(REQUEST_TIME_LIMIT_MS);
 
 function response(text: string, status = 200): Response {
   return new Response(text, { status, headers: { 'content-type': 'application/json' } });
@@ -32,7 +34,7 @@ describe('the web HTTP client and the request started at page load', () => {
     fetchMock
       .mockResolvedValueOnce(response('{"from":"page load"}'))
       .mockResolvedValueOnce(response('{"from":"refresh"}'));
-    startEarlyRequest(CONFIG, GET_REQUEST);
+    startEarlyRequest(CONFIG);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledWith(CONFIG, GET_REQUEST);
 
@@ -51,7 +53,7 @@ describe('the web HTTP client and the request started at page load', () => {
 
   it('leaves the early request alone for another address', async () => {
     fetchMock.mockResolvedValueOnce(response('{}')).mockResolvedValueOnce(response('logo bytes'));
-    startEarlyRequest(CONFIG, GET_REQUEST);
+    startEarlyRequest(CONFIG);
 
     const logo = await http.get(LOGO);
     expect(new TextDecoder().decode(logo.body)).toBe('logo bytes');
@@ -67,7 +69,7 @@ describe('the web HTTP client and the request started at page load', () => {
     process.on('unhandledRejection', unhandled);
     try {
       fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-      startEarlyRequest(CONFIG, GET_REQUEST);
+      startEarlyRequest(CONFIG);
       // Let the rejection settle before anyone takes the request.
       await new Promise((done) => setTimeout(done, 10));
       expect(unhandled).not.toHaveBeenCalled();
@@ -81,14 +83,14 @@ describe('the web HTTP client and the request started at page load', () => {
 
   it('starts one early request only', () => {
     fetchMock.mockResolvedValue(response('{}'));
-    startEarlyRequest(CONFIG, GET_REQUEST);
-    startEarlyRequest(CONFIG, GET_REQUEST);
+    startEarlyRequest(CONFIG);
+    startEarlyRequest(CONFIG);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the status of a non-200 answer', async () => {
     fetchMock.mockResolvedValueOnce(response('gone', 404));
-    startEarlyRequest(CONFIG, GET_REQUEST);
+    startEarlyRequest(CONFIG);
     const answer = await http.get(CONFIG);
     expect(answer.status).toBe(404);
   });
@@ -97,7 +99,7 @@ describe('the web HTTP client and the request started at page load', () => {
     jest.useFakeTimers();
     try {
       fetchMock.mockReturnValueOnce(new Promise<Response>(() => undefined));
-      startEarlyRequest(CONFIG, GET_REQUEST);
+      startEarlyRequest(CONFIG);
       const answer = createHttp(REQUEST_TIME_LIMIT_MS).get(CONFIG);
       const settled = expect(answer).rejects.toThrow(RequestTimeoutError);
       jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);

@@ -7,12 +7,11 @@
 // loaded at first use, as it needs its native module.
 import type * as ExpoFetch from 'expo/fetch';
 
-import { requestTimeLimitMs } from '#/settings';
 import { GET_REQUEST, limitedHttp } from './request';
-import type { Http } from './types';
+import type { Http, StartEarlyRequest } from './types';
 
-export type { GetLimits, Http, HttpResponse } from './types';
-export { RequestTimeoutError, ResponseTooLargeError } from './request';
+export type { GetLimits, Http, HttpResponse, SendGet, StartEarlyRequest } from './types';
+export { GET_REQUEST, limitedHttp, RequestTimeoutError, ResponseTooLargeError } from './request';
 
 let expoFetch: typeof ExpoFetch.fetch | null = null;
 
@@ -31,4 +30,5 @@ export function createHttp(limitMs: number): Http {
   });
 }
 
-export const http: Http = createHttp(requestTimeLimitMs);
+/** A phone's app starts no request ahead of its own start-up. */
+export const startEarlyRequest: StartEarlyRequest = () => {};

@@ -1,7 +1,7 @@
 // The GET both HTTP clients send and the limits around it: headers and body together must arrive
 // within the time limit, or the request is aborted and fails with `RequestTimeoutError`; a body
 // longer than a request's byte limit is not read to its end, and fails with `ResponseTooLargeError`.
-import type { GetLimits, Http, HttpResponse } from './types';
+import type { GetLimits, Http, HttpResponse, SendGet } from './types';
 
 /**
  * What every GET of the app sends. `no-cache` revalidates with the server instead of answering
@@ -31,12 +31,6 @@ function sizeText(bytes: number): string {
   const mib = 1024 * 1024;
   return bytes % mib === 0 ? `${bytes / mib} MB` : `${bytes} bytes`;
 }
-
-/**
- * Sends the GET of `url`; `signal` aborts it once a limit is reached. `streamed` asks for a
- * response whose body can be read piece by piece (a byte limit applies).
- */
-type SendGet = (url: string, signal: AbortSignal, streamed: boolean) => Promise<Response>;
 
 /** The body's bytes; with `maxBytes`, no further than one piece past it. */
 async function readBody(response: Response, url: string, maxBytes: number | undefined): Promise<Uint8Array> {

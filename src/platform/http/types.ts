@@ -18,3 +18,15 @@ export interface Http {
   /** Fails with `RequestTimeoutError` when the whole body has not arrived within the limit. */
   get(url: string, limits?: GetLimits): Promise<HttpResponse>;
 }
+
+/**
+ * Sends a GET of `url` as the page loads, which the first GET of the same address by any client
+ * takes instead of asking again (a browser's start; nothing on a phone).
+ */
+export type StartEarlyRequest = (url: string) => void;
+
+/**
+ * Sends the GET of `url`; `signal` aborts it once a limit is reached. `streamed` asks for a
+ * response whose body can be read piece by piece (a byte limit applies).
+ */
+export type SendGet = (url: string, signal: AbortSignal, streamed: boolean) => Promise<Response>;

@@ -7,6 +7,8 @@ import { getLocales } from 'expo-localization';
 
 import type { DirectionRoot, PreferredLanguages, ShowLanguage } from './types';
 
+export type { DirectionRoot, PreferredLanguages, ShowLanguage } from './types';
+
 export const preferredLanguages: PreferredLanguages = () => getLocales().map((locale) => locale.languageTag);
 
 export const showLanguage: ShowLanguage = () => {};

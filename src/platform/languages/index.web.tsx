@@ -6,6 +6,8 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { DirectionRoot, PreferredLanguages, ShowLanguage } from './types';
 
+export type { DirectionRoot, PreferredLanguages, ShowLanguage } from './types';
+
 export const preferredLanguages: PreferredLanguages = () => {
   const { languages, language } = navigator;
   if (languages && languages.length > 0) return languages;

@@ -4,6 +4,8 @@ import { Camera } from 'expo-camera';
 
 import type { RequestCameraPermission } from './types';
 
+export type { RequestCameraPermission } from './types';
+
 /** The system asks the user only while they have not decided. */
 export const requestCameraPermission = (async () => {
   await Camera.requestCameraPermissionsAsync();

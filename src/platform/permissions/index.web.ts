@@ -3,4 +3,6 @@
 // page wants it, so nothing is done here.
 import type { RequestCameraPermission } from './types';
 
+export type { RequestCameraPermission } from './types';
+
 export const requestCameraPermission = (() => Promise.resolve()) satisfies RequestCameraPermission;

@@ -2,4 +2,6 @@
 // gestures, over web views too, so nothing needs to know.
 import type { BrowserTouchScreen } from './types';
 
+export type { BrowserTouchScreen } from './types';
+
 export const isBrowserTouchScreen: BrowserTouchScreen = false;

@@ -27,6 +27,8 @@ import { WebView } from 'react-native-webview';
 
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 
+export type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
+
 // Any address is handed to the web view; with the library's default list, addresses that are not
 // http(s) would be passed to the system instead.
 const ANY_ORIGIN = ['*'];

@@ -34,6 +34,8 @@ import { webAddressForm } from '#/rules/web_address';
 import { fillText, RIGHT_TO_LEFT, SHOWN_LANGUAGE, text, type TextKey } from '#/texts/texts';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 
+export type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
+
 const SANDBOX = [
   'allow-scripts',
   'allow-same-origin',

@@ -3,4 +3,6 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { FirstWindowMetrics } from './types';
 
+export type { FirstWindowMetrics } from './types';
+
 export const firstWindowMetrics = (() => initialWindowMetrics) satisfies FirstWindowMetrics;

@@ -9,6 +9,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import type { FirstWindowMetrics } from './types';
 
+export type { FirstWindowMetrics } from './types';
+
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 export const firstWindowMetrics = ((): Metrics => {

@@ -1,7 +1,10 @@
 // Browser variant: the web view is an iframe and needs nothing; file storage and localStorage
 // are checked so that a browser without them is reported at start.
-import type { PlatformComponent } from './registry';
-import { checkFileStorage } from '../files/index.web';
+import type { PlatformComponent } from './types';
+import { checkFileStorage } from '../files';
+
+export type { PlatformComponent } from './types';
+export { registerPlatformComponents } from './register';
 
 export const platformComponents: readonly PlatformComponent[] = [
   { name: 'web view', register() {} },

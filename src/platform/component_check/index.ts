@@ -2,13 +2,12 @@
 // reported plainly instead of failing later inside a screen.
 import { UIManager } from 'react-native';
 
-import { fileSystem } from '../files';
+import type { PlatformComponent } from './types';
+import { checkFileStorage } from '../files';
 import { asyncStorage } from '../kv_store';
 
-export interface PlatformComponent {
-  readonly name: string;
-  register(): void | Promise<void>;
-}
+export type { PlatformComponent } from './types';
+export { registerPlatformComponents } from './register';
 
 export const platformComponents: readonly PlatformComponent[] = [
   {
@@ -17,12 +16,7 @@ export const platformComponents: readonly PlatformComponent[] = [
       if (!UIManager.hasViewManagerConfig('RNCWebView')) throw new Error('the native web view is not linked');
     },
   },
-  {
-    name: 'documents directory',
-    register() {
-      if (!fileSystem().Paths.document.uri) throw new Error('no documents directory');
-    },
-  },
+  { name: 'documents directory', register: checkFileStorage },
   {
     name: 'key-value store',
     register() {

@@ -1,7 +1,7 @@
 // Registers each platform component on its own; a failure is one console line and start-up goes on.
 import { errorText } from '#/errors';
 import { log as defaultLog, type Log } from '../log';
-import type { PlatformComponent } from './registry';
+import type { PlatformComponent } from './types';
 
 export function registerPlatformComponents(components: readonly PlatformComponent[], log: Log = defaultLog): void {
   for (const component of components) {

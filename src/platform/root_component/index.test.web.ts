@@ -9,7 +9,7 @@ describe('the web root registration', () => {
     const global = globalThis as Record<string, unknown>;
     delete global[LOADER];
     jest.isolateModules(() => {
-      require('./root');
+      require('.');
     });
     expect(global[LOADER]).toEqual(expect.any(Function));
   });
