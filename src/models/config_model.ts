@@ -22,7 +22,7 @@ import {
   type WrongType,
   writeRecord,
 } from './field_table';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject } from './json';
 
 export { ConfigFormatError };
 export type { WrongType };
@@ -200,7 +200,7 @@ export const ENTRY_KEYS: readonly (keyof EntryJson)[] = Object.freeze(
   Object.values(GRID_ITEM_FIELDS).map((row) => row.key),
 );
 
-export type { JsonObject, JsonValue };
+export type { JsonObject };
 
 /** The keys whose value is one text. */
 export const TEXT_KEYS: readonly ConfigKey[] = Object.freeze(

@@ -70,8 +70,8 @@ interface StoredLogo {
 }
 
 /** The line of a fetched copy that is shown but could not be stored: prefix, failure, suffix. */
-export const UNCACHED_PREFIX = 'Error caching config: ';
-export const UNCACHED_SUFFIX = '. Showing the fetched config; the next offline start cannot have it.';
+const UNCACHED_PREFIX = 'Error caching config: ';
+const UNCACHED_SUFFIX = '. Showing the fetched config; the next offline start cannot have it.';
 
 /** A configuration to show now, and the storing that may wait until it is on screen. */
 export interface ShownConfig {

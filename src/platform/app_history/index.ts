@@ -1,7 +1,7 @@
 // A phone's stack has no browser history under it.
 import type { ReturnToFirstEntry, ReturnToPreviousEntry } from './types';
 
-export type { HistoryStep, ReturnToFirstEntry, ReturnToPreviousEntry } from './types';
+export type { ReturnToFirstEntry, ReturnToPreviousEntry } from './types';
 
 export const returnToFirstEntry: ReturnToFirstEntry = () => null;
 

@@ -5,7 +5,7 @@
 // are not among them), and traversing to one skips whatever lies between.
 import type { HistoryStep, ReturnToFirstEntry, ReturnToPreviousEntry } from './types';
 
-export type { HistoryStep, ReturnToFirstEntry, ReturnToPreviousEntry } from './types';
+export type { ReturnToFirstEntry, ReturnToPreviousEntry } from './types';
 
 /** The parts of the Navigation API used here; not in TypeScript's DOM types yet. */
 interface HistoryEntry {

@@ -10,7 +10,7 @@ import { loadAsync } from 'expo-font';
 
 import type { LoadFonts } from './types';
 
-export type { LoadFonts, RobotoFamilies, RobotoWeight, StartIconFont } from './types';
+export type { LoadFonts } from './types';
 export { ICON_FONT_FAMILY, startIconFont } from './icon_font';
 
 export const loadFonts = ((families) =>

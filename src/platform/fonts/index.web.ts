@@ -5,7 +5,7 @@
 import { ROBOTO_URLS } from '#/theme/web_fonts.generated';
 import type { LoadFonts, RobotoWeight } from './types';
 
-export type { LoadFonts, RobotoFamilies, RobotoWeight, StartIconFont } from './types';
+export type { LoadFonts } from './types';
 export { ICON_FONT_FAMILY, startIconFont } from './icon_font';
 
 /** Longest wait for an idle moment; a page that is never idle still gets its fonts. */

@@ -3,7 +3,7 @@
 /** The weights of Roboto the screens use. */
 export type RobotoWeight = 400 | 500 | 600 | 700;
 /** The family name under which each weight is registered, as the screens' styles name it. */
-export type RobotoFamilies = Readonly<Record<RobotoWeight, string>>;
+type RobotoFamilies = Readonly<Record<RobotoWeight, string>>;
 
 /**
  * Loads Roboto's four weights under the given family names, and settles once they can be drawn;

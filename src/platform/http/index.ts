@@ -10,7 +10,7 @@ import type * as ExpoFetch from 'expo/fetch';
 import { GET_REQUEST, limitedHttp } from './request';
 import type { Http, StartEarlyRequest } from './types';
 
-export type { GetLimits, Http, HttpResponse, SendGet, StartEarlyRequest } from './types';
+export type { Http, HttpResponse, StartEarlyRequest } from './types';
 export { GET_REQUEST, limitedHttp, RequestTimeoutError, ResponseTooLargeError } from './request';
 
 let expoFetch: typeof ExpoFetch.fetch | null = null;

@@ -7,7 +7,7 @@ import { takeEarlyRequest } from './early_request.web';
 import { GET_REQUEST, limitedHttp } from './request';
 import type { Http } from './types';
 
-export type { GetLimits, Http, HttpResponse, SendGet, StartEarlyRequest } from './types';
+export type { Http, HttpResponse, StartEarlyRequest } from './types';
 export { GET_REQUEST, limitedHttp, RequestTimeoutError, ResponseTooLargeError } from './request';
 export { startEarlyRequest } from './early_request.web';
 

@@ -3,7 +3,7 @@
 // happens.
 import type { ShareText } from './types';
 
-export type { ShareRequest, ShareRoute, ShareText } from './types';
+export type { ShareRequest, ShareText } from './types';
 
 export const shareText: ShareText = (text) => {
   const browser = globalThis.navigator;

@@ -1,7 +1,7 @@
 // The system share sheet as the side menu sees it, the same on every platform.
 
 /** Where a share request went: a share sheet, the clipboard (a browser without a sheet), or nowhere. */
-export type ShareRoute = 'sheet' | 'clipboard' | 'none';
+type ShareRoute = 'sheet' | 'clipboard' | 'none';
 
 export interface ShareRequest {
   readonly via: ShareRoute;
