@@ -210,4 +210,30 @@ test.describe('a second brand', () => {
       });
     });
   }
+
+  test.describe('in a browser set to ar-EG, 400 wide', () => {
+    test.use({ locale: 'ar-EG', viewport: { width: 400, height: 800 } });
+
+    test('the drawer comes in from the right edge and goes back out of it', async ({ page, contentServer }) => {
+      await contentServer.start({
+        configBody: { ...DOCUMENT, sidebar_menus: [{ title: 'About Us', icon: 'about', type: 'about' }] },
+      });
+      await page.goto(`${APP}/`);
+      await expect(card(page, 'Orders')).toBeVisible();
+      const menu = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+      await page.getByRole('button', { name: 'القائمة', exact: true }).click();
+      await expect(menu).toBeVisible();
+      // Open, the panel lies against the right edge, the backdrop to its left.
+      await expect.poll(async () => (await menu.boundingBox())?.x).toBeGreaterThan(0);
+      await expect
+        .poll(async () =>
+          Math.round(((await menu.boundingBox()) ?? { x: 0, width: 0 }).x + ((await menu.boundingBox())?.width ?? 0)),
+        )
+        .toBe(400);
+      // The backdrop shows left of the panel.
+      await page.getByRole('button', { name: 'إغلاق القائمة', exact: true }).click({ position: { x: 40, y: 400 } });
+      // Closed, it has left by the right edge.
+      await expect.poll(async () => (await menu.boundingBox())?.x ?? 400).toBeGreaterThanOrEqual(400);
+    });
+  });
 });
