@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { LAUNCH_BACKGROUND } from './native_images.cjs';
 import { FIRST_SCREEN_ATTRIBUTE } from '../src/platform/worker_start';
 import { SPLASH_GRADIENT } from '../src/screens/splash_look';
 
@@ -37,6 +38,10 @@ function drawLook(html: string, times = 2): { html: string; colours: string[]; s
 
 const PAGE = '<!DOCTYPE html><html><head><title>VELMO</title></head><body><div id="root"></div></body></html>';
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+it("gives the phones' launch screens and the web manifest the splash gradient's top colour", () => {
+  expect(LAUNCH_BACKGROUND.toLowerCase()).toBe(hex(SPLASH_GRADIENT[0]));
+});
 
 describe('the splash look in index.html', () => {
   it('draws the splash gradient until the first screen is drawn, once however often it runs', () => {

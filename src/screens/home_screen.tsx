@@ -86,7 +86,7 @@ export function HomeScreen() {
   } else if (!config) {
     content = (
       <View role="main" style={styles.centre}>
-        <Text style={styles.message}>Configuration not available.</Text>
+        <Text style={styles.message}>{text('home.unavailable')}</Text>
       </View>
     );
   } else {

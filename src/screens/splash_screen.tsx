@@ -42,7 +42,7 @@ export function SplashScreen() {
       <View style={styles.gap8} />
       <Text style={styles.loading}>Loading please wait...</Text>
       <View style={styles.gap4} />
-      <Text style={styles.version}>Version 1.0.0</Text>
+      <Text style={styles.version}>{text('splash.version')}</Text>
       <View style={styles.gap40} />
       <RingSpinner size={36} stroke={3} color={ACCENT} accessibilityLabel={text('loading')} />
     </LinearGradient>

@@ -92,7 +92,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
             iconColor={WHITE}
           />
           {/* Named, as the page in it may have a main region of its own. */}
-          <View role="main" aria-label="Web page" style={styles.page}>
+          <View role="main" aria-label={text('webPage.frameName')} style={styles.page}>
             <EmbeddedWebView
               url={url}
               onCreated={onCreated}

@@ -16,6 +16,7 @@ const TODAY: readonly (readonly [TextKey, string])[] = [
   ['home.errorTitle', 'Error'],
   ['home.errorMessage', 'Error loading config: {error}'],
   ['home.refreshFailed', 'The configuration could not be refreshed.'],
+  ['home.unavailable', 'Configuration not available.'],
   ['header.menu', 'Menu'],
   ['header.scan', 'Scan QR Code'],
   ['header.refresh', 'Refresh'],
@@ -70,6 +71,7 @@ const TODAY: readonly (readonly [TextKey, string])[] = [
     'This browser blocks the camera for this site. To allow it again, open the site settings from the icon at the ' +
       'left of the address bar, set Camera to Allow, then press Grant camera access.',
   ],
+  ['splash.version', 'Version 1.0.0'],
 ];
 
 const TRANSLATIONS: Readonly<Record<string, Translation>> = {
