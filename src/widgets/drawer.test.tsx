@@ -33,6 +33,8 @@ describe('the drawer’s swipe rules', () => {
     ['a long slow swipe left closes', true, -80, -0.1, false],
     ['a fling left closes, whatever the distance went', true, 40, -0.9, false],
     ['a short slow swipe leaves it open', true, -30, -0.2, true],
+    ['a long slow swipe right that eases back at release still opens', false, 80, -0.05, true],
+    ['a long slow swipe left that eases back at release still closes', true, -80, 0.05, false],
   ])('%s', (_, open, dx, vx, opens) => {
     expect(opensAfterSwipe(open, dx, vx)).toBe(opens);
   });

@@ -41,5 +41,6 @@ export function swipedOffset(startOffset: number, startX: number, dx: number, wi
 export function opensAfterSwipe(open: boolean, dx: number, vx: number): boolean {
   const flung = Math.abs(dx) > SWIPE_MIN_OFFSET && Math.abs(vx) > SWIPE_MIN_VELOCITY;
   if (!flung && Math.abs(dx) <= SWIPE_MIN_DISTANCE) return open;
-  return (vx === 0 ? dx : vx) > 0;
+  // A fling goes the way it was flung; a slow swipe the way it went, whatever the finger did last.
+  return (flung ? vx : dx) > 0;
 }

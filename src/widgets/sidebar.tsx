@@ -126,7 +126,7 @@ export function Sidebar({ config, navigator, closeDrawer }: SidebarProps) {
   return (
     <SafeAreaView
       role="navigation"
-      aria-label="Side menu"
+      aria-label={text('sideMenu.name')}
       style={styles.container}
       edges={closeDrawer ? ['top', 'bottom', 'left'] : ['bottom', 'left']}
     >
