@@ -266,6 +266,16 @@ test.describe('the title bar', () => {
     const title = scannerTitle(page);
     await expect(title).toBeVisible();
     await expect.poll(() => title.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Roboto_700Bold');
+    // Measured in Roboto itself, not in the fallback drawn while it loads.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some(
+            (face) => face.family.replace(/"/g, '') === 'Roboto_700Bold' && face.status === 'loaded',
+          ),
+        ),
+      )
+      .toBe(true);
 
     const look = () =>
       title.evaluate((node) => {

@@ -188,7 +188,8 @@ test.describe('web page screen', () => {
       const counts = { media: 0 };
       (window as unknown as { __cameraAsks: typeof counts }).__cameraAsks = counts;
       const devices = navigator.mediaDevices;
-      if (!devices) return;
+      // Without the API this count would prove nothing: the origins here are secure, so it is there.
+      if (!devices) throw new Error('navigator.mediaDevices is missing');
       const getUserMedia = devices.getUserMedia.bind(devices);
       devices.getUserMedia = (constraints) => {
         counts.media += 1;

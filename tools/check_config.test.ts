@@ -16,6 +16,7 @@ import { readDocumentText } from './check_config/read';
 import { formatFindings, formatFindingsJson } from './check_config/report';
 import { jsonText, nestsDeeperThan } from './json_text';
 import { ANDROID_WINDOW_LIMIT, ANDROID_WINDOW_OVERHEAD, WEB_OTHER_ENTRIES, WEB_STORAGE_LIMIT } from './stored_size';
+import { addressSafe } from './terminal_text';
 import schema from '../schema/app_config.schema.json';
 import { errorText } from '../src/errors';
 import {
@@ -1646,6 +1647,13 @@ describe('addresses with characters that show nothing', () => {
   const SHOWN = 'https://exa\\u200bmple.com';
   // What would hide in an address if it were printed as it is.
   const HIDDEN = /[\u00a0\u00ad\u0300-\u036f\u200b-\u200d\u2060\u3164\ufe0f\ufeff]|\udb40[\udc00-\udc7f]/;
+
+  it('escapes an address once: escaping what it printed changes nothing', () => {
+    const address = `${LOOKALIKE}/\u0301\u00a0\n\u202e`;
+    const shown = addressSafe(address);
+    expect(shown).not.toMatch(HIDDEN);
+    expect(addressSafe(shown)).toBe(shown);
+  });
 
   /** Answers the document (after a redirect to `finalUrl`) and any logo. */
   function server(document: unknown, finalUrl = ''): FetchLike {
